@@ -1,0 +1,26 @@
+// The launch rule: a stored account opens its role's home tab with its role's tab bar;
+// nobody signed in keeps the entry page (login).
+import { sameCode } from './api/records'
+import type { Store } from './store'
+
+export const CONSUMER_HOME = 'pages/index/index'
+export const TECHNICIAN_HOME = 'pages/tIndex/tIndex'
+
+export const isConsumer = (status: unknown) => sameCode(status, 0)
+
+export const homeOf = (status: unknown) => (isConsumer(status) ? CONSUMER_HOME : TECHNICIAN_HOME)
+
+/** Sets `tabbarOr` for the account and tells which home tab to open; undefined = stay on login. */
+export function launchRule(store: Store): string | undefined {
+  const user = store.get('user')
+  if (!user || user.id === undefined || user.id === null || user.id === '') return undefined
+  store.set('tabbarOr', isConsumer(user.status))
+  return homeOf(user.status)
+}
+
+/** Entering the app after a sign-in: the role's tab bar, then its home tab. */
+export function enterApp(store: Store, switchTab: (path: string) => unknown) {
+  const status = store.get('user').status
+  store.set('tabbarOr', isConsumer(status))
+  return switchTab(homeOf(status))
+}

@@ -1,0 +1,4 @@
+import './styles/base.css'
+import { startShell } from './shell'
+
+void startShell('#app')

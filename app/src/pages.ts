@@ -1,0 +1,106 @@
+// The page registry: every page in registration order with its window settings. The first
+// page is the entry page. Each screen is its own lazy chunk, found by its path; a page whose
+// screen is not built yet opens the shared "not available yet" screen.
+import type { Component } from 'vue'
+import type { PageDefinition } from './platform/navigation'
+
+type Loader = () => Promise<{ default: Component }>
+
+const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+const pending: Loader = () => import('./components/pendingPage/pendingPage.vue')
+
+const TABS = new Set([
+  'pages/index/index',
+  'pages/tech/tech',
+  'pages/msg/msg',
+  'pages/mall/mall',
+  'pages/mine/mine',
+  'pages/tIndex/tIndex',
+])
+
+// [path, title of the system bar (undefined: the page draws its own), label of the page]
+const REGISTRY: ReadonlyArray<readonly [string, string | undefined, string]> = [
+  ['pages/login/login', undefined, '登录'],
+  ['pages/index/index', undefined, '首页'],
+  ['pages/tech/tech', undefined, '技师'],
+  ['pages/msg/msg', '消息', '消息'],
+  ['pages/mall/mall', undefined, '积分商城'],
+  ['pages/index/chooseAddress/chooseAddress', '选择服务地址', '选择服务地址'],
+  ['pages/serviceDetails/serviceDetails', undefined, '服务详情'],
+  ['pages/serviceList/serviceList', undefined, '服务项目'],
+  ['pages/uOrder/uOrder', '我的订单', '我的订单'],
+  ['pages/comment/comment', '评价', '评价'],
+  ['pages/uOrder/waiting/waiting', undefined, '订单详情'],
+  ['pages/msg/customer/customer', '客服', '客服'],
+  ['pages/msg/systemMessage/systemMessage', '系统消息', '系统消息'],
+  ['pages/login/forgetPassword/forgetPassword', '忘记密码', '忘记密码'],
+  ['pages/login/register/register', undefined, '立即注册'],
+  ['pages/security/security', '账户安全', '账户安全'],
+  ['pages/security/changePassword/changePassword', undefined, '修改登录密码'],
+  ['pages/security/setPayPassword/setPayPassword', undefined, '修改支付密码'],
+  ['pages/mine/mine', undefined, '我的'],
+  ['pages/changeRole/changeRole', '切换身份', '切换身份'],
+  ['pages/changeRole/apply/apply', '技师申请', '技师申请'],
+  ['pages/changeRole/comfirmRole/comfirmRole', '技师申请', '技师申请'],
+  ['pages/changeRole/chooseShop/chooseShop', '技师申请', '技师申请'],
+  ['pages/mine/userMessage/userMessage', undefined, '个人资料'],
+  ['pages/mine/userMessage/changeNickName/changeNickName', undefined, '修改昵称'],
+  ['pages/mine/userMessage/changePhone/changePhone', '修改手机号', '修改手机号'],
+  ['pages/mine/userMessage/userAddres/userAddres', undefined, '地址管理'],
+  ['pages/mine/userMessage/userAddres/addAddress/addAddress', '添加新地址', '添加新地址'],
+  ['pages/mine/userMessage/userAddres/editAddress/editAddress', '编辑地址', '编辑地址'],
+  ['pages/mine/userCard/userCard', '我的优惠券', '我的优惠券'],
+  ['pages/mine/opinion/opinion', undefined, '意见反馈'],
+  ['pages/mine/about/about', undefined, '关于我们'],
+  ['pages/mine/wallet/wallet', undefined, '我的钱包'],
+  ['pages/mine/wallet/recharge/recharge', undefined, '充值'],
+  ['pages/mine/vip/vip', undefined, '超级会员'],
+  ['pages/tIndex/tIndex', undefined, '首页'],
+  ['pages/tIndex/serviceOrder/serviceOrder', undefined, '服务订单'],
+  ['pages/mall/goodsDetails/goodsDetails', undefined, '商品详情'],
+  ['pages/mall/waitPay/waitPay', undefined, '确认订单'],
+  ['pages/tOrder/tOrder', '我的订单', '我的订单'],
+  ['pages/mall/orderDetails/orderDetails', undefined, '订单详情'],
+  ['pages/mall/logistics/logistics', undefined, '物流信息'],
+  ['pages/mall/comment/comment', undefined, '评价'],
+  ['pages/tMarket/tMarket', undefined, '积分兑换'],
+  ['pages/mine/auth/auth', undefined, '实名认证'],
+  ['pages/mine/reviceService/reviceService', undefined, '接单设置'],
+  ['pages/mine/reviceService/serviceList/serviceList', undefined, '服务项目'],
+  ['pages/mine/myShop/myShop', undefined, '商城订单'],
+  ['pages/mine/myOrder/myOrder', undefined, '我的订单'],
+  ['pages/mine/myOrder/orderDetails/orderDetails', undefined, '订单详情'],
+  ['pages/index/search/search', undefined, '搜索'],
+  ['pages/mine/wallet/bindAipay/bindAipay', undefined, '绑定支付宝'],
+  ['pages/uOrder/await/await', undefined, '待接单'],
+  ['pages/login/bindPhone/bindPhone', '绑定手机', '绑定手机'],
+]
+
+export interface RegisteredPage extends PageDefinition {
+  /** What the page is called, also when it has no system bar. */
+  label: string
+  /** True until the page's own screen exists. */
+  pending: boolean
+}
+
+export const pages: readonly RegisteredPage[] = REGISTRY.map(([path, title, label]) => {
+  const screen = screens[`./pages/${path}.vue`]
+  const white = path === 'pages/index/chooseAddress/chooseAddress'
+  return {
+    path,
+    title,
+    label,
+    barBackground: white ? '#FFFFFF' : undefined,
+    barColor: white ? '#000000' : undefined,
+    tab: TABS.has(path),
+    firstLevel: TABS.has(path) || path === 'pages/login/login',
+    load: screen ?? pending,
+    pending: !screen,
+  }
+})
+
+export const ENTRY_PAGE = pages[0].path
+
+export function findPage(path: string): RegisteredPage | undefined {
+  return pages.find((p) => p.path === path)
+}

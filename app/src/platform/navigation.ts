@@ -1,0 +1,276 @@
+// The page stack: push, redirect, relaunch, switch tab, go back; the lifecycle hooks of a
+// screen; and the URL hash that follows the page on top. Tab pages stay alive once opened.
+import { inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
+
+export type Query = Record<string, string>
+
+export interface PageDefinition {
+  path: string
+  /** Title of the system bar; undefined = the page draws its own top area. */
+  title?: string
+  /** Colours of the system bar, when they differ from the brand defaults. */
+  barBackground?: string
+  barColor?: string
+  tab: boolean
+  /** Back on a first-level page leaves the app. */
+  firstLevel: boolean
+  load: () => Promise<{ default: Component }>
+}
+
+type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh'
+
+export interface PageEntry {
+  readonly key: number
+  readonly def: PageDefinition
+  readonly query: Query
+  readonly component: Component
+  readonly hooks: Record<HookName, Array<(arg?: any) => void>>
+  loaded: boolean
+}
+
+export interface NavigatorOptions {
+  pages: readonly PageDefinition[]
+  /** Called when back is pressed on a first-level page. */
+  exitApp?: () => void
+  /** Called after every change of the top page. */
+  onTopChange?: (top: PageEntry | undefined) => void
+}
+
+export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
+
+function newHooks(): PageEntry['hooks'] {
+  return { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] }
+}
+
+function run(entry: PageEntry | undefined, hook: HookName, arg?: unknown) {
+  if (!entry) return
+  for (const fn of entry.hooks[hook]) fn(arg)
+}
+
+/** Splits "pages/a/a?x=1" (with or without a leading "/") into path and query. */
+export function parseUrl(url: string): { path: string; query: Query } {
+  const [rawPath, search = ''] = url.split('?')
+  const query: Query = {}
+  for (const [k, v] of new URLSearchParams(search)) query[k] = v
+  return { path: rawPath.replace(/^\/+/, ''), query }
+}
+
+export function formatUrl(path: string, query: Query = {}): string {
+  const search = new URLSearchParams(query).toString()
+  return '/' + path + (search ? '?' + search : '')
+}
+
+export function createNavigator(options: NavigatorOptions) {
+  const defs = new Map(options.pages.map((p) => [p.path, p]))
+  /** The page stack, bottom first. */
+  const stack = shallowReactive<PageEntry[]>([])
+  /** Tab pages that have been opened, by path; they outlive the stack. */
+  const tabs = shallowReactive(new Map<string, PageEntry>())
+  let nextKey = 1
+  // Navigation is serialised: a screen's load and show always run in call order.
+  let queue: Promise<unknown> = Promise.resolve()
+
+  function definition(path: string): PageDefinition {
+    const def = defs.get(path)
+    if (!def) throw new Error(`unknown page: ${path}`)
+    return def
+  }
+
+  async function create(path: string, query: Query): Promise<PageEntry> {
+    const def = definition(path)
+    return build(def, query)
+  }
+
+  /** A page for the stack; tab pages are reached by switchTab or reLaunch only. */
+  async function createPage(path: string, query: Query): Promise<PageEntry> {
+    const def = definition(path)
+    if (def.tab) throw new Error(`a tab page is opened with switchTab: ${path}`)
+    return build(def, query)
+  }
+
+  async function build(def: PageDefinition, query: Query): Promise<PageEntry> {
+    const mod = await def.load()
+    return {
+      key: nextKey++,
+      def,
+      query: { ...query },
+      component: markRaw(mod.default),
+      hooks: newHooks(),
+      loaded: false,
+    }
+  }
+
+  const top = () => stack[stack.length - 1]
+
+  function close(entry: PageEntry) {
+    if (entry.def.tab) return // tab pages are never unloaded
+    run(entry, 'unload')
+  }
+
+  function changed() {
+    options.onTopChange?.(top())
+  }
+
+  function enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const result = queue.then(task)
+    queue = result.catch(() => undefined)
+    return result
+  }
+
+  /** The page host calls this once the screen is mounted and its hooks are registered. */
+  function mounted(entry: PageEntry) {
+    if (entry.loaded) return
+    entry.loaded = true
+    run(entry, 'load', entry.query)
+    if (top() === entry) run(entry, 'show')
+  }
+
+  function show(entry: PageEntry) {
+    if (entry.loaded) run(entry, 'show')
+  }
+
+  function navigateTo(path: string, query: Query = {}) {
+    return enqueue(async () => {
+      const entry = await createPage(path, query)
+      run(top(), 'hide')
+      stack.push(entry)
+      changed()
+    })
+  }
+
+  function redirectTo(path: string, query: Query = {}) {
+    return enqueue(async () => {
+      const entry = await createPage(path, query)
+      const old = stack.pop()
+      if (old) {
+        run(old, 'hide')
+        close(old)
+      }
+      stack.push(entry)
+      changed()
+    })
+  }
+
+  function closeAll() {
+    const current = top()
+    run(current, 'hide')
+    while (stack.length) close(stack.pop()!)
+  }
+
+  function reLaunch(path: string, query: Query = {}) {
+    return enqueue(async () => {
+      const def = definition(path)
+      const entry = await create(path, query)
+      closeAll()
+      // A relaunch starts the app over: tab pages opened before are closed too.
+      for (const t of tabs.values()) run(t, 'unload')
+      tabs.clear()
+      if (def.tab) tabs.set(path, entry)
+      stack.push(entry)
+      changed()
+    })
+  }
+
+  async function tabEntry(path: string, query: Query): Promise<PageEntry> {
+    const alive = tabs.get(path)
+    if (alive) return alive
+    const entry = await create(path, query)
+    tabs.set(path, entry)
+    return entry
+  }
+
+  function switchTab(path: string) {
+    return enqueue(async () => {
+      if (!definition(path).tab) throw new Error(`not a tab page: ${path}`)
+      const entry = await tabEntry(path, {})
+      if (stack.length === 1 && top() === entry) return
+      closeAll()
+      stack.push(entry)
+      changed()
+      show(entry)
+    })
+  }
+
+  /** Closes the top n pages; the bottom page always stays. */
+  function navigateBack(n = 1) {
+    return enqueue(async () => {
+      const count = Math.min(Math.max(1, n), stack.length - 1)
+      if (count <= 0) return
+      run(top(), 'hide')
+      for (let i = 0; i < count; i++) close(stack.pop()!)
+      changed()
+      show(top())
+    })
+  }
+
+  /** The system back action: leaves the app on first-level pages, else goes back one page. */
+  function systemBack() {
+    const current = top()
+    if (!current || current.def.firstLevel || stack.length === 1) {
+      options.exitApp?.()
+      return Promise.resolve()
+    }
+    return navigateBack(1)
+  }
+
+  /** Every page that must stay mounted: the stack and the tab pages kept alive. */
+  function alivePages(): PageEntry[] {
+    const list = [...tabs.values()].filter((t) => !stack.includes(t))
+    return [...list, ...stack]
+  }
+
+  return {
+    stack,
+    tabs,
+    top,
+    alivePages,
+    mounted,
+    navigateTo,
+    redirectTo,
+    reLaunch,
+    switchTab,
+    navigateBack,
+    systemBack,
+    reachBottom: (entry: PageEntry) => run(entry, 'reachBottom'),
+    pullDownRefresh: (entry: PageEntry) => run(entry, 'pullDownRefresh'),
+    /** Resolves once every navigation asked for so far has been carried out. */
+    settled: () => queue.then(() => undefined),
+  }
+}
+
+export type Navigator = ReturnType<typeof createNavigator>
+
+let appNavigator: Navigator | undefined
+
+export function installNavigator(nav: Navigator): Navigator {
+  appNavigator = nav
+  return nav
+}
+
+function nav(): Navigator {
+  if (!appNavigator) throw new Error('the page stack is not installed')
+  return appNavigator
+}
+
+// The navigation words screens use.
+export const navigateTo = (path: string, query?: Query) => nav().navigateTo(path, query)
+export const redirectTo = (path: string, query?: Query) => nav().redirectTo(path, query)
+export const reLaunch = (path: string, query?: Query) => nav().reLaunch(path, query)
+export const switchTab = (path: string) => nav().switchTab(path)
+export const navigateBack = (n = 1) => nav().navigateBack(n)
+
+// Lifecycle hooks, called in a screen's setup.
+function hook(name: HookName) {
+  return (fn: (arg?: any) => void) => {
+    const entry = inject(PAGE_ENTRY, null)
+    if (!entry) throw new Error(`on${name} outside a page`)
+    entry.hooks[name].push(fn)
+  }
+}
+
+export const onLoad: (fn: (query: Query) => void) => void = hook('load')
+export const onShow: (fn: () => void) => void = hook('show')
+export const onHide: (fn: () => void) => void = hook('hide')
+export const onUnload: (fn: () => void) => void = hook('unload')
+export const onReachBottom: (fn: () => void) => void = hook('reachBottom')
+export const onPullDownRefresh: (fn: () => void) => void = hook('pullDownRefresh')

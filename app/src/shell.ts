@@ -1,0 +1,69 @@
+// Start-up in the shell's order: store, controls and slot access, the application, the app
+// services (toast/upload/pay helpers, $d, transport, catalogue), the IM instance, the date
+// formatter, then mount and the launch rule.
+import { createApp, type App as VueApp } from 'vue'
+import App from './App.vue'
+import { createStore, installStore, type Store } from './store'
+import { createNavigator, installNavigator, reLaunch, switchTab, navigateTo, type Navigator } from './platform/navigation'
+import { bindBrowserHistory, exitApp, followTop, pageInHash } from './platform/browserHistory'
+import { hideLoading, showLoading } from './platform/feedback'
+import { pages, ENTRY_PAGE, findPage } from './pages'
+import { launchRule } from './launch'
+import { createTransport, installTransport } from './api/http'
+import { createCatalogue, installCatalogue } from './api/catalogue'
+import { $d } from './utils/d'
+import { formatDate } from './utils/formatDate'
+import { config } from './config'
+
+export interface Shell {
+  app: VueApp
+  store: Store
+  nav: Navigator
+}
+
+/** Signs out: clears the app's storage and slots, then shows the login page alone. */
+export function signOut(store: Store) {
+  store.signOutReset()
+  return reLaunch(ENTRY_PAGE)
+}
+
+/** Hook for the app services of the utilities layer and the IM instance (installed later). */
+export type ServiceInstaller = (app: VueApp, store: Store) => void
+
+export async function startShell(el: string | Element, extra: { utilities?: ServiceInstaller; im?: ServiceInstaller } = {}): Promise<Shell> {
+  // 1. the store, restored from "lifeData"
+  const store = installStore(createStore())
+  const nav = installNavigator(createNavigator({ pages, exitApp, onTopChange: followTop }))
+  // 2–3. the application, with every slot readable by name and the set-slot operation
+  const app = createApp(App, { nav })
+  app.config.globalProperties.$store = store
+  // 4. app services, in order
+  extra.utilities?.(app, store)
+  app.config.globalProperties.$d = $d
+  installTransport(
+    createTransport({
+      baseUrl: config.baseUrl,
+      showLoading,
+      hideLoading,
+      onUnauthorized: () => void signOut(store),
+    }),
+  )
+  app.config.globalProperties.$api = installCatalogue(createCatalogue())
+  // 5. one IM client instance for the whole app
+  extra.im?.(app, store)
+  // 6. the date formatter
+  app.config.globalProperties.formatDate = formatDate
+  // 7. mount, then the launch rule, then the page a cold start's hash names
+  const requested = pageInHash()
+  app.mount(el)
+  bindBrowserHistory(nav)
+  const home = launchRule(store)
+  await (home ? switchTab(home) : reLaunch(ENTRY_PAGE))
+  const page = requested && findPage(requested.path)
+  if (page && page.path !== nav.top()?.def.path) {
+    await (page.tab ? switchTab(page.path) : navigateTo(page.path, requested.query))
+  } else {
+    followTop(nav.top())
+  }
+  return { app, store, nav }
+}

@@ -1,0 +1,52 @@
+// buildServer(): the whole local backend — the operations of the catalogue, the sandbox
+// stand-ins, uploads, the IM hub and the built app — used by main.ts and in-process by tests.
+import Fastify, { type FastifyInstance } from 'fastify'
+import cookie from '@fastify/cookie'
+import formbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { openDatabase, type DB } from './db/database'
+import { seedIfEmpty } from './db/seed'
+import { registerOperations } from './ops/registry'
+import { handlerTables } from './ops'
+import type { Deps } from './deps'
+import type { OperationName } from '../../app/src/api/operations'
+
+export interface ServerOptions {
+  /** Database and uploaded pictures. */
+  dataDir: string
+  sandbox?: boolean
+  /** The built app to serve at "/"; not served when missing. */
+  distDir?: string
+  logger?: boolean
+  now?: () => number
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    deps: Deps
+    closedOperations: OperationName[]
+  }
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const dataDir = resolve(options.dataDir)
+  const db: DB = openDatabase(join(dataDir, 'velmor.db'))
+  const now = options.now ?? Date.now
+  seedIfEmpty(db, now())
+  const deps: Deps = { db, dataDir, sandbox: options.sandbox ?? true, now }
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
+  app.decorate('deps', deps)
+  await app.register(cookie)
+  await app.register(formbody)
+  app.decorate('closedOperations', registerOperations(app, deps, handlerTables))
+
+  const distDir = options.distDir
+  if (distDir && existsSync(join(distDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] })
+  }
+  app.addHook('onClose', async () => db.close())
+  return app
+}

@@ -1,0 +1,4 @@
+// The handlers of every controller prefix, one module each.
+import type { HandlerTable } from './registry'
+
+export const handlerTables: HandlerTable[] = []
