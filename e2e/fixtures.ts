@@ -1,0 +1,101 @@
+// Browser-test fixtures: each worker starts the real local backend (serving the built app) on a
+// free port with a fresh data folder; every test gets a phone-sized page against it.
+import { test as base, expect, type Page } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync, existsSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+export interface AppServer {
+  url: string
+  dataDir: string
+  /** GETs a sandbox path (such as /dev/sms?phone=N) and parses the JSON answer. */
+  sandbox<T = any>(path: string): Promise<T>
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.once('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number }
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
+async function startServer(): Promise<{ server: AppServer; stop: () => Promise<void> }> {
+  if (!existsSync(join(process.cwd(), 'dist', 'index.html'))) {
+    throw new Error('The app is not built: run `npm run test:e2e` (it builds first) or `npx vite build`.')
+  }
+  const port = await freePort()
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmor-e2e-'))
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SANDBOX: 'on' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let output = ''
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30000)
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString()
+      if (output.includes('running at')) {
+        clearTimeout(timer)
+        resolve()
+      }
+    }
+    child.stdout!.on('data', onData)
+    child.stderr!.on('data', (c: Buffer) => (output += c.toString()))
+    child.once('exit', (code) => {
+      clearTimeout(timer)
+      reject(new Error(`server exited with ${code}:\n${output}`))
+    })
+  })
+  const url = `http://127.0.0.1:${port}`
+  return {
+    server: {
+      url,
+      dataDir,
+      async sandbox(path) {
+        const res = await fetch(url + path)
+        if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`)
+        return res.json()
+      },
+    },
+    stop: async () => {
+      child.removeAllListeners('exit')
+      await new Promise<void>((resolve) => {
+        child.once('exit', () => resolve())
+        child.kill('SIGTERM')
+        setTimeout(() => child.kill('SIGKILL'), 5000).unref()
+      })
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export const test = base.extend<{ app: AppServer }, { appServer: AppServer }>({
+  appServer: [
+    async ({}, use) => {
+      const { server, stop } = await startServer()
+      await use(server)
+      await stop()
+    },
+    { scope: 'worker' },
+  ],
+  app: async ({ appServer }, use) => use(appServer),
+  baseURL: async ({ appServer }, use) => use(appServer.url),
+})
+
+export { expect }
+
+/** Stores an account in "lifeData" before the app starts, as a signed-in device would have it. */
+export async function storeAccount(page: Page, user: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((u) => {
+    if (!sessionStorage.getItem('velmor-e2e-seeded')) {
+      localStorage.setItem('lifeData', JSON.stringify({ user: u }))
+      sessionStorage.setItem('velmor-e2e-seeded', '1')
+    }
+  }, user)
+}
