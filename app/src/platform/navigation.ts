@@ -102,9 +102,10 @@ export function createNavigator(options: NavigatorOptions) {
 
   const top = () => stack[stack.length - 1]
 
-  function close(entry: PageEntry) {
-    if (entry.def.tab) return // tab pages are never unloaded
-    run(entry, 'unload')
+  /** Takes a page off the stack: others are unloaded; a tab page stays alive, hidden if it was on top. */
+  function close(entry: PageEntry, wasTop: boolean) {
+    if (!entry.def.tab) run(entry, 'unload')
+    else if (wasTop) run(entry, 'hide')
   }
 
   function changed() {
@@ -142,10 +143,7 @@ export function createNavigator(options: NavigatorOptions) {
     return enqueue(async () => {
       const entry = await createPage(path, query)
       const old = stack.pop()
-      if (old) {
-        run(old, 'hide')
-        close(old)
-      }
+      if (old) close(old, true)
       stack.push(entry)
       changed()
     })
@@ -153,8 +151,10 @@ export function createNavigator(options: NavigatorOptions) {
 
   function closeAll() {
     const current = top()
-    run(current, 'hide')
-    while (stack.length) close(stack.pop()!)
+    while (stack.length) {
+      const entry = stack.pop()!
+      close(entry, entry === current)
+    }
   }
 
   function reLaunch(path: string, query: Query = {}) {
@@ -171,20 +171,14 @@ export function createNavigator(options: NavigatorOptions) {
     })
   }
 
-  async function tabEntry(path: string, query: Query): Promise<PageEntry> {
-    const alive = tabs.get(path)
-    if (alive) return alive
-    const entry = await create(path, query)
-    tabs.set(path, entry)
-    return entry
-  }
-
   function switchTab(path: string) {
     return enqueue(async () => {
       if (!definition(path).tab) throw new Error(`not a tab page: ${path}`)
-      const entry = await tabEntry(path, {})
-      if (stack.length === 1 && top() === entry) return
+      const alive = tabs.get(path)
+      if (alive && stack.length === 1 && top() === alive) return
+      const entry = alive ?? (await create(path, {}))
       closeAll()
+      if (!alive) tabs.set(path, entry)
       stack.push(entry)
       changed()
       show(entry)
@@ -196,8 +190,7 @@ export function createNavigator(options: NavigatorOptions) {
     return enqueue(async () => {
       const count = Math.min(Math.max(1, n), stack.length - 1)
       if (count <= 0) return
-      run(top(), 'hide')
-      for (let i = 0; i < count; i++) close(stack.pop()!)
+      for (let i = 0; i < count; i++) close(stack.pop()!, i === 0)
       changed()
       show(top())
     })

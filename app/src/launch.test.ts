@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest'
+import { createStore } from './store'
+import { enterApp, launchRule } from './launch'
+import type { KeyValueStorage } from './platform/storage'
+
+function storeWith(user: unknown) {
+  const data = new Map<string, string>()
+  if (user !== undefined) data.set('lifeData', JSON.stringify({ user }))
+  const storage: KeyValueStorage = {
+    getItem: (k) => data.get(k) ?? null,
+    setItem: (k, v) => void data.set(k, v),
+    removeItem: (k) => void data.delete(k),
+    clear: () => data.clear(),
+  }
+  return createStore(storage)
+}
+
+describe('launch rule', () => {
+  it.each([
+    [{ id: 1, status: '0' }, 'pages/index/index', true],
+    [{ id: 1, status: 0 }, 'pages/index/index', true],
+    [{ id: 2, status: '1' }, 'pages/tIndex/tIndex', false],
+    [{ id: 2, status: 1 }, 'pages/tIndex/tIndex', false],
+    [{ id: '2', status: '2' }, 'pages/tIndex/tIndex', false],
+  ])('a stored account %j opens %s', (user, home, tabbarOr) => {
+    const store = storeWith(user)
+    expect(launchRule(store)).toBe(home)
+    expect(store.get('tabbarOr')).toBe(tabbarOr)
+  })
+
+  it.each([
+    ['no record', undefined],
+    ['an account without id', { status: '1', phone: '13800000002' }],
+    ['an empty id', { id: '', status: '1' }],
+  ])('keeps the login page for %s, with tabbarOr still true', (_why, user) => {
+    const store = storeWith(user)
+    expect(launchRule(store)).toBeUndefined()
+    expect(store.get('tabbarOr')).toBe(true)
+  })
+
+  it('enters the app after sign-in by the stored role', () => {
+    const store = storeWith(undefined)
+    const opened: string[] = []
+    store.set('user', { id: 3, status: '1' })
+    enterApp(store, (p) => opened.push(p))
+    expect(store.get('tabbarOr')).toBe(false)
+    store.set('user', { id: 4, status: 0 })
+    enterApp(store, (p) => opened.push(p))
+    expect(store.get('tabbarOr')).toBe(true)
+    expect(opened).toEqual(['pages/tIndex/tIndex', 'pages/index/index'])
+  })
+})
