@@ -1,0 +1,36 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import myNavBar from './myNavBar.vue'
+import backDark from '../../static/all/back_dark.svg'
+import backWhite from '../../static/all/back_white.svg'
+
+const navigateBack = vi.fn()
+vi.mock('../../platform/navigation', () => ({ navigateBack: (n: number) => navigateBack(n) }))
+
+describe('myNavBar', () => {
+  it.each([
+    ['#FFF', backDark],
+    ['#5a489c', backWhite],
+    ['#5A489C', backWhite],
+    [undefined, backWhite],
+  ])('with bgColor %s shows the matching back arrow', (bgColor, arrow) => {
+    const w = mount(myNavBar, { props: { title: '修改登录密码', bgColor } })
+    expect(w.find('img.back').attributes('src')).toBe(arrow)
+    expect(w.find('.title').text()).toBe('修改登录密码')
+  })
+
+  it('hides the right-hand text unless show, and raises rightClick on a tap', async () => {
+    const w = mount(myNavBar, { props: { right: '保存' }, attachTo: document.body })
+    expect(w.find('.right span').isVisible()).toBe(false)
+    await w.setProps({ show: true })
+    expect(w.find('.right span').isVisible()).toBe(true)
+    await w.find('.right').trigger('click')
+    expect(w.emitted('rightClick')).toHaveLength(1)
+  })
+
+  it('goes back one page from the back icon', async () => {
+    const w = mount(myNavBar)
+    await w.find('.left').trigger('click')
+    expect(navigateBack).toHaveBeenCalledWith(1)
+  })
+})
