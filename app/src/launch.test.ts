@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createStore } from './store'
-import { enterApp, launchRule } from './launch'
+import { enterApp, launchRule, signOut } from './launch'
 import type { KeyValueStorage } from './platform/storage'
 
 function storeWith(user: unknown) {
@@ -48,5 +48,16 @@ describe('launch rule', () => {
     enterApp(store, (p) => opened.push(p))
     expect(store.get('tabbarOr')).toBe(true)
     expect(opened).toEqual(['pages/tIndex/tIndex', 'pages/index/index'])
+  })
+
+  it('signs out by clearing the store and relaunching the login page', () => {
+    const store = storeWith({ id: 3, status: '1' })
+    store.set('tabbarOr', false)
+    const relaunched: string[] = []
+    signOut(store, (p) => relaunched.push(p))
+    expect(store.get('user')).toEqual({})
+    expect(store.get('tabbarOr')).toBe(true)
+    expect(launchRule(store)).toBeUndefined()
+    expect(relaunched).toEqual(['pages/login/login'])
   })
 })

@@ -24,3 +24,11 @@ export function enterApp(store: Store, switchTab: (path: string) => unknown) {
   store.set('tabbarOr', isConsumer(status))
   return switchTab(homeOf(status))
 }
+
+export const LOGIN_PAGE = 'pages/login/login'
+
+/** Sign-out: the store's reset (all local storage of the app), then the login page alone. */
+export function signOut(store: Store, reLaunch: (path: string) => unknown) {
+  store.signOutReset()
+  return reLaunch(LOGIN_PAGE)
+}

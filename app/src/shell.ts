@@ -8,7 +8,7 @@ import { createNavigator, installNavigator, reLaunch, switchTab, navigateTo, typ
 import { bindBrowserHistory, exitApp, followTop, pageInHash } from './platform/browserHistory'
 import { hideLoading, showLoading } from './platform/feedback'
 import { pages, ENTRY_PAGE, findPage } from './pages'
-import { launchRule } from './launch'
+import { launchRule, signOut } from './launch'
 import { createTransport, installTransport } from './api/http'
 import { createCatalogue, installCatalogue } from './api/catalogue'
 import { $d } from './utils/d'
@@ -19,12 +19,6 @@ export interface Shell {
   app: VueApp
   store: Store
   nav: Navigator
-}
-
-/** Signs out: clears the app's storage and slots, then shows the login page alone. */
-export function signOut(store: Store) {
-  store.signOutReset()
-  return reLaunch(ENTRY_PAGE)
 }
 
 /** Hook for the app services of the utilities layer and the IM instance (installed later). */
@@ -45,7 +39,7 @@ export async function startShell(el: string | Element, extra: { utilities?: Serv
       baseUrl: config.baseUrl,
       showLoading,
       hideLoading,
-      onUnauthorized: () => void signOut(store),
+      onUnauthorized: () => void signOut(store, reLaunch),
     }),
   )
   app.config.globalProperties.$api = installCatalogue(createCatalogue())
