@@ -1,18 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createStore } from './store'
 import { enterApp, launchRule, signOut } from './launch'
-import type { KeyValueStorage } from './platform/storage'
+import { memoryStorage } from './testing/memoryStorage'
 
 function storeWith(user: unknown) {
-  const data = new Map<string, string>()
-  if (user !== undefined) data.set('lifeData', JSON.stringify({ user }))
-  const storage: KeyValueStorage = {
-    getItem: (k) => data.get(k) ?? null,
-    setItem: (k, v) => void data.set(k, v),
-    removeItem: (k) => void data.delete(k),
-    clear: () => data.clear(),
-  }
-  return createStore(storage)
+  return createStore(memoryStorage(user === undefined ? {} : { lifeData: JSON.stringify({ user }) }))
 }
 
 describe('launch rule', () => {

@@ -1,17 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createStore, LIFE_DATA_KEY } from './index'
-import type { KeyValueStorage } from '../platform/storage'
-
-function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial))
-  return {
-    data,
-    getItem: (k) => data.get(k) ?? null,
-    setItem: (k, v) => void data.set(k, v),
-    removeItem: (k) => void data.delete(k),
-    clear: () => data.clear(),
-  }
-}
+import { memoryStorage } from '../testing/memoryStorage'
 
 const account = { id: 7, status: '0', phone: '13800000001', paymentPassword: '' }
 
