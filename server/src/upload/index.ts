@@ -1,0 +1,79 @@
+// Picture upload and serving. POST /a/api/SystemApiController/upload takes one multipart file
+// part "file" from a signed-in account, keeps it only when its bytes are a PNG, JPEG, GIF or
+// WebP picture within the size limit, stores it under a generated name in DATA_DIR/upload and
+// answers {"AttUrl": "/upload/<name>"}. GET /upload/<name> serves it with the type of its kind.
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import multipart from '@fastify/multipart'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { uploadImage } from '../../../app/src/api/operations'
+import { findSession, SESSION_COOKIE } from '../domain/sessions'
+import { randomToken } from '../domain/secrets'
+import type { Deps } from '../deps'
+import { CONTENT_TYPES, pictureKind, STORED_NAME, type PictureKind } from './pictures'
+
+export const UPLOAD_PATH = uploadImage
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
+
+export function uploadDir(deps: Pick<Deps, 'dataDir'>): string {
+  return join(deps.dataDir, 'upload')
+}
+
+function refuse(reply: FastifyReply, status: number, msg: string) {
+  reply.code(status)
+  return { success: false, msg }
+}
+
+export function uploads(deps: Deps) {
+  return async function uploadRoutes(app: FastifyInstance) {
+    const dir = uploadDir(deps)
+    mkdirSync(dir, { recursive: true })
+    await app.register(multipart, {
+      limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 4, fieldSize: 4096, parts: 6 },
+    })
+
+    app.post(UPLOAD_PATH, { bodyLimit: MAX_PICTURE_BYTES + 64 * 1024 }, async (req, reply) => {
+      if (!findSession(deps.db, req.cookies[SESSION_COOKIE])) return refuse(reply, 401, '请先登录')
+      if (!req.isMultipart()) return refuse(reply, 400, '请上传图片')
+      let bytes: Buffer | undefined
+      try {
+        for await (const part of req.parts()) {
+          if (part.type === 'file') {
+            if (part.fieldname !== 'file' || bytes) {
+              part.file.resume()
+              continue
+            }
+            bytes = await part.toBuffer()
+          }
+        }
+      } catch (err) {
+        const code = (err as { code?: string }).code
+        if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse(reply, 413, '图片不能大于5MB')
+        return refuse(reply, 400, '上传内容无法读取')
+      }
+      if (!bytes || bytes.length === 0) return refuse(reply, 400, '请上传图片')
+      const kind = pictureKind(bytes)
+      if (!kind) return refuse(reply, 415, '只能上传PNG、JPEG、GIF或WebP图片')
+      const name = `${randomToken(18)}.${kind}`
+      writeFileSync(join(dir, name), bytes, { flag: 'wx' })
+      return { AttUrl: `/upload/${name}` }
+    })
+
+    app.get<{ Params: { name: string } }>('/upload/:name', async (req, reply) => {
+      const { name } = req.params
+      if (!STORED_NAME.test(name)) return refuse(reply, 404, '图片不存在')
+      let bytes: Buffer
+      try {
+        bytes = await readFile(join(dir, name))
+      } catch {
+        return refuse(reply, 404, '图片不存在')
+      }
+      const kind = name.slice(name.lastIndexOf('.') + 1) as PictureKind
+      reply.header('content-type', CONTENT_TYPES[kind])
+      reply.header('x-content-type-options', 'nosniff')
+      reply.header('cache-control', 'public, max-age=31536000, immutable')
+      return reply.send(bytes)
+    })
+  }
+}

@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { testServer, CONSUMER, type TestServer } from '../testing'
+import { MAX_PICTURE_BYTES, UPLOAD_PATH } from '.'
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 1)])
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(40, 2)])
+
+function multipart(bytes: Buffer, filename: string, type = 'image/png') {
+  const boundary = '----velmorTestBoundary'
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="userImage"\r\n\r\nblob:local/1\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
+  )
+  return {
+    payload: Buffer.concat([head, bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
+}
+
+let s: TestServer
+let cookie: string
+const stored = () => (existsSync(join(s.dataDir, 'upload')) ? readdirSync(join(s.dataDir, 'upload')) : [])
+
+beforeAll(async () => {
+  s = await testServer()
+  cookie = s.cookieOf(CONSUMER)
+})
+afterAll(() => s.close())
+
+describe('picture upload', () => {
+  it.each([
+    ['a PNG', PNG, 'holiday.png', 'image/png'],
+    ['a JPEG named .png', JPEG, 'portrait.png', 'image/jpeg'],
+  ])('stores %s under a generated name and serves it with the type of its bytes', async (_what, bytes, name, type) => {
+    const { payload, headers } = multipart(bytes, name)
+    const res = await s.app.inject({ method: 'POST', url: UPLOAD_PATH, payload, headers: { ...headers, cookie } })
+    expect(res.statusCode).toBe(200)
+    const url: string = res.json().AttUrl
+    expect(url).toMatch(/^\/upload\/[A-Za-z0-9_-]+\.(png|jpg)$/)
+    expect(url).not.toContain(name.replace(/\..*/, ''))
+    const got = await s.app.inject({ method: 'GET', url })
+    expect(got.statusCode).toBe(200)
+    expect(got.headers['content-type']).toBe(type)
+    expect(got.rawPayload.equals(bytes)).toBe(true)
+  })
+
+  it.each([
+    ['a text file renamed .png', { ...multipart(Buffer.from('hello, not a picture'), 'x.png'), cookie: true }, 415],
+    ['an oversized picture', { ...multipart(Buffer.concat([PNG, Buffer.alloc(MAX_PICTURE_BYTES)]), 'big.png'), cookie: true }, 413],
+    ['no session', { ...multipart(PNG, 'a.png'), cookie: false }, 401],
+  ])('refuses %s with a JSON message and stores nothing', async (_what, req, status) => {
+    const before = stored().length
+    const res = await s.app.inject({
+      method: 'POST',
+      url: UPLOAD_PATH,
+      payload: req.payload,
+      headers: { ...req.headers, ...(req.cookie ? { cookie } : {}) },
+    })
+    expect(res.statusCode).toBe(status)
+    expect(res.json()).toMatchObject({ success: false, msg: expect.any(String) })
+    expect(stored().length).toBe(before)
+  })
+
+  it('serves nothing outside the stored names', async () => {
+    for (const url of ['/upload/..%2Fvelmor.db', '/upload/velmor.db', '/upload/%2e%2e%2f%2e%2e%2fpackage.json']) {
+      expect((await s.app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    }
+  })
+})
