@@ -10,6 +10,7 @@ import { openDatabase, type DB } from './db/database'
 import { seedIfEmpty } from './db/seed'
 import { registerOperations } from './ops/registry'
 import { handlerTables } from './ops'
+import { registerSignInSandbox } from './sandbox/oauth'
 import type { Deps } from './deps'
 import type { OperationName } from '../../app/src/api/operations'
 
@@ -42,6 +43,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(cookie)
   await app.register(formbody)
   app.decorate('closedOperations', registerOperations(app, deps, handlerTables))
+  registerSignInSandbox(app, deps)
 
   const distDir = options.distDir
   if (distDir && existsSync(join(distDir, 'index.html'))) {

@@ -2,8 +2,10 @@
 // runs once, in one transaction, when the database has no accounts yet.
 import type { DB } from '../database'
 import { seedAccounts } from './accounts'
+import { seedOutsideAccounts } from './outsideAccounts'
+import { seedAgreements } from './agreements'
 
-const seeders: Array<(db: DB, now: number) => void> = [seedAccounts]
+const seeders: Array<(db: DB, now: number) => void> = [seedAccounts, seedOutsideAccounts, seedAgreements]
 
 export function seedIfEmpty(db: DB, now = Date.now()): boolean {
   const count = db.prepare('SELECT COUNT(*) FROM accounts').pluck().get() as number
