@@ -84,7 +84,8 @@ export interface RegisteredPage extends PageDefinition {
 }
 
 export const pages: readonly RegisteredPage[] = REGISTRY.map(([path, title, label]) => {
-  const screen = screens[`./pages/${path}.vue`]
+  // The path already starts with "pages/": pages/login/login is ./pages/login/login.vue.
+  const screen = screens[`./${path}.vue`]
   const white = path === 'pages/index/chooseAddress/chooseAddress'
   return {
     path,
