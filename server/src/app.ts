@@ -13,6 +13,9 @@ import { handlerTables } from './ops'
 import { registerSignInSandbox } from './sandbox/oauth'
 import type { Deps } from './deps'
 import type { OperationName } from '../../app/src/api/operations'
+import { uploads } from './upload'
+import { sandboxPayments } from './sandbox/payment'
+import { imHub } from './im/hub'
 
 export interface ServerOptions {
   /** Database and uploaded pictures. */
@@ -44,6 +47,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(formbody)
   app.decorate('closedOperations', registerOperations(app, deps, handlerTables))
   registerSignInSandbox(app, deps)
+  await app.register(uploads(deps))
+  await app.register(sandboxPayments(deps))
+  await app.register(imHub(deps))
 
   const distDir = options.distDir
   if (distDir && existsSync(join(distDir, 'index.html'))) {

@@ -1,0 +1,442 @@
+// The IM client: one connection to the IM hub, speaking JSON frames over a WebSocket. It logs
+// in, sends private text and picture messages, reads history and conversations, marks messages
+// read and reports new messages and conversation updates as events.
+//
+// A dropped connection is opened again (with a growing delay) and logs in again with the id of
+// the last message seen, so the hub hands over what arrived meanwhile. Requests not answered
+// yet are sent again after the new login; every message carries an id of its own (`clientId`),
+// so the hub stores a resent message once and the sender recognises it when it comes back.
+import { uploadImage } from '../api/operations'
+import { uploadFile } from '../platform/upload'
+
+export const SCENE = Object.freeze({ PRIVATE: 'private' as const })
+
+export const EVENT = Object.freeze({
+  CONVERSATIONS_UPDATED: 'CONVERSATIONS_UPDATED' as const,
+  PRIVATE_MESSAGE_RECEIVED: 'PRIVATE_MESSAGE_RECEIVED' as const,
+  CONNECTED: 'CONNECTED' as const,
+  DISCONNECTED: 'DISCONNECTED' as const,
+})
+
+export type ImEvent = (typeof EVENT)[keyof typeof EVENT]
+
+export const APPKEY_PATTERN = /^[A-Z]{2}-[0-9a-f]{32}$/
+
+export interface Recipient {
+  id: string
+  type: typeof SCENE.PRIVATE
+  data: { name: string; avatar: string }
+}
+
+export interface ImMessage {
+  messageId: string
+  clientId: string
+  senderId: string
+  receiverId: string
+  /** ms */
+  timestamp: number
+  type: 'text' | 'image' | string
+  /** "sending", "fail", else sent ("success"). */
+  status: 'sending' | 'fail' | 'success'
+  payload: { text?: string; url?: string }
+  to?: Recipient
+}
+
+export interface Conversation {
+  userId: string
+  type: typeof SCENE.PRIVATE
+  unread: number
+  data: { name: string; avatar: string }
+  lastMessage: ImMessage
+}
+
+export interface ConversationList {
+  conversations: Conversation[]
+  unreadTotal: number
+}
+
+/** A picture to send: a File/Blob, a temporary path from the picker, or the picker's result. */
+export type ImageFile = Blob | string | { tempFilePaths: string[] } | { path: string }
+
+/** What the client needs of a WebSocket (the browser's, or `ws` in Node). */
+export interface WebSocketLike {
+  readyState: number
+  send(data: string): void
+  close(code?: number, reason?: string): void
+  onopen: ((ev: any) => void) | null
+  onmessage: ((ev: { data: unknown }) => void) | null
+  onclose: ((ev: any) => void) | null
+  onerror: ((ev: any) => void) | null
+}
+
+export interface ImClientOptions {
+  /** Where the hub listens: an origin (http(s)/ws(s)), optionally with the path. */
+  host: string
+  appkey: string
+  createSocket?: (url: string) => WebSocketLike
+  /** Upload address of pictures; defaults to the host's origin + the upload path. */
+  uploadUrl?: string
+  fetch?: typeof fetch
+  reconnectDelayMs?: number
+  requestTimeoutMs?: number
+}
+
+export class ImError extends Error {
+  name = 'ImError'
+}
+
+type Handler = (data: any) => void
+
+interface Pending {
+  frame: Record<string, unknown>
+  resolve: (data: any) => void
+  reject: (err: Error) => void
+  timer: ReturnType<typeof setTimeout>
+}
+
+const OPEN = 1
+const MAX_RECONNECT_MS = 15000
+
+function randomId(): string {
+  const bytes = new Uint8Array(12)
+  globalThis.crypto.getRandomValues(bytes)
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/** The hub's WebSocket URL for a host setting. */
+export function socketUrl(host: string): string {
+  const withScheme = /^[a-z]+:\/\//i.test(host) ? host : `wss://${host}`
+  const url = new URL(withScheme.replace(/^http/i, 'ws'))
+  if (url.pathname === '/' || url.pathname === '') url.pathname = '/im'
+  return url.toString()
+}
+
+function httpOrigin(host: string): string {
+  return new URL(socketUrl(host).replace(/^ws/i, 'http')).origin
+}
+
+export class GoEasyIMClient {
+  private socket: WebSocketLike | null = null
+  private user: { id: string; data: { name: string; avatar: string }; token?: string } | null = null
+  private ready = false
+  private closing = false
+  private seq = 0
+  private loginRid = 0
+  private cursor = 0
+  /** Logged in before on this connection's account: a new login asks for what was missed. */
+  private resuming = false
+  private retryMs: number
+  private retryTimer: ReturnType<typeof setTimeout> | undefined
+  private readonly pending = new Map<number, Pending>()
+  private readonly waiters: Array<{ resolve: () => void; reject: (e: Error) => void }> = []
+  private readonly handlers = new Map<string, Set<Handler>>()
+  private readonly seen = new Set<string>()
+  private readonly uploads = new Map<string, ImageFile>()
+  private readonly createSocket: (url: string) => WebSocketLike
+
+  constructor(readonly options: ImClientOptions) {
+    if (!APPKEY_PATTERN.test(options.appkey)) throw new ImError('the IM app key must be two capitals, a hyphen and 32 lowercase hex digits')
+    this.createSocket = options.createSocket ?? ((url) => new WebSocket(url) as unknown as WebSocketLike)
+    this.retryMs = options.reconnectDelayMs ?? 1000
+  }
+
+  /** The account this client is logged in as (or logging in as). */
+  get currentUserId(): string | undefined {
+    return this.user?.id
+  }
+
+  get connected(): boolean {
+    return this.ready
+  }
+
+  on(event: ImEvent, handler: Handler): void {
+    if (!this.handlers.has(event)) this.handlers.set(event, new Set())
+    this.handlers.get(event)!.add(handler)
+  }
+
+  off(event: ImEvent, handler: Handler): void {
+    this.handlers.get(event)?.delete(handler)
+  }
+
+  private emit(event: ImEvent, data?: unknown) {
+    for (const h of [...(this.handlers.get(event) ?? [])]) {
+      try {
+        h(data)
+      } catch (err) {
+        console.error(err)
+      }
+    }
+  }
+
+  /** Logs in as `id`; a token is needed only for the customer-service account. */
+  connect(options: { id: string | number; data?: { name?: string; avatar?: string }; token?: string }): Promise<void> {
+    const id = String(options.id)
+    if (this.user?.id === id && this.ready) return Promise.resolve()
+    if (this.user && this.user.id !== id) this.disconnect()
+    this.user = { id, data: { name: options.data?.name ?? '', avatar: options.data?.avatar ?? '' }, token: options.token }
+    this.closing = false
+    const done = new Promise<void>((resolve, reject) => this.waiters.push({ resolve, reject }))
+    if (!this.socket) this.open()
+    return done
+  }
+
+  /** Logs out: closes the connection and fails whatever is still waiting. */
+  disconnect(): Promise<void> {
+    this.closing = true
+    clearTimeout(this.retryTimer)
+    this.user = null
+    this.ready = false
+    this.cursor = 0
+    this.resuming = false
+    this.seen.clear()
+    const socket = this.socket
+    this.socket = null
+    socket?.close(1000, 'logout')
+    this.failAll(new ImError('disconnected'))
+    return Promise.resolve()
+  }
+
+  private failAll(err: Error) {
+    for (const [rid, p] of this.pending) {
+      clearTimeout(p.timer)
+      this.pending.delete(rid)
+      p.reject(err)
+    }
+    for (const w of this.waiters.splice(0)) w.reject(err)
+  }
+
+  private open() {
+    if (!this.user) return
+    const socket = this.createSocket(socketUrl(this.options.host))
+    this.socket = socket
+    socket.onopen = () => {
+      if (this.socket !== socket || !this.user) return
+      this.loginRid = ++this.seq
+      socket.send(
+        JSON.stringify({
+          t: 'login',
+          rid: this.loginRid,
+          appkey: this.options.appkey,
+          id: this.user.id,
+          data: this.user.data,
+          token: this.user.token,
+          after: this.resuming ? this.cursor : undefined,
+        }),
+      )
+    }
+    socket.onmessage = (ev) => {
+      if (this.socket !== socket) return
+      let frame: any
+      try {
+        frame = JSON.parse(String(ev.data))
+      } catch {
+        return
+      }
+      this.dispatch(frame)
+    }
+    socket.onerror = () => {}
+    socket.onclose = () => {
+      if (this.socket !== socket) return
+      this.socket = null
+      const wasReady = this.ready
+      this.ready = false
+      if (wasReady) this.emit(EVENT.DISCONNECTED)
+      // A first login that never got an answer is reported as failed; retrying goes on.
+      for (const w of this.waiters.splice(0)) w.reject(new ImError('connection failed'))
+      if (this.closing || !this.user) return
+      this.retryTimer = setTimeout(() => this.open(), this.retryMs)
+      this.retryMs = Math.min(this.retryMs * 2, MAX_RECONNECT_MS)
+    }
+  }
+
+  private dispatch(frame: any) {
+    if (frame.t === 'reply' && frame.rid === this.loginRid) return this.loggedIn(frame)
+    if (frame.t === 'reply') {
+      const p = this.pending.get(frame.rid)
+      if (!p) return
+      this.pending.delete(frame.rid)
+      clearTimeout(p.timer)
+      if (frame.ok) p.resolve(frame.data)
+      else p.reject(new ImError(String(frame.error ?? 'refused')))
+      return
+    }
+    if (frame.t === 'message' && frame.message) return this.arrived(frame.message as ImMessage)
+    if (frame.t === 'conversations') {
+      this.emit(EVENT.CONVERSATIONS_UPDATED, { conversations: frame.conversations ?? [], unreadTotal: frame.unreadTotal ?? 0 })
+    }
+  }
+
+  private loggedIn(frame: any) {
+    if (!frame.ok) {
+      // Refused (wrong account, key or token): no retrying, everything waiting fails.
+      const err = new ImError(String(frame.error ?? 'login refused'))
+      this.closing = true
+      this.user = null
+      this.socket?.close(1000, 'refused')
+      this.socket = null
+      this.failAll(err)
+      return
+    }
+    this.ready = true
+    this.resuming = true
+    this.retryMs = this.options.reconnectDelayMs ?? 1000
+    this.cursor = Math.max(this.cursor, Number(frame.data?.lastId) || 0)
+    for (const w of this.waiters.splice(0)) w.resolve()
+    for (const [rid, p] of this.pending) this.transmit(rid, p.frame)
+    this.emit(EVENT.CONNECTED)
+  }
+
+  private arrived(message: ImMessage) {
+    this.cursor = Math.max(this.cursor, Number(message.messageId) || 0)
+    if (this.seen.has(message.messageId)) return
+    this.seen.add(message.messageId)
+    // One of our own sends whose answer was lost with the connection: this is its answer.
+    if (message.senderId === this.user?.id) {
+      for (const [rid, p] of this.pending) {
+        if (p.frame.t === 'send' && p.frame.cid === message.clientId) {
+          this.pending.delete(rid)
+          clearTimeout(p.timer)
+          p.resolve(message)
+          return
+        }
+      }
+    }
+    this.emit(EVENT.PRIVATE_MESSAGE_RECEIVED, message)
+  }
+
+  private transmit(rid: number, frame: Record<string, unknown>) {
+    if (this.ready && this.socket?.readyState === OPEN) this.socket.send(JSON.stringify({ ...frame, rid }))
+  }
+
+  /** Sends a request once logged in (again after a reconnect) and waits for its answer. */
+  private request<T>(frame: Record<string, unknown>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      if (!this.user) return reject(new ImError('not logged in'))
+      const rid = ++this.seq
+      const timer = setTimeout(() => {
+        this.pending.delete(rid)
+        reject(new ImError('timed out'))
+      }, this.options.requestTimeoutMs ?? 30000)
+      this.pending.set(rid, { frame, resolve, reject, timer })
+      this.transmit(rid, frame)
+    })
+  }
+
+  private draft(to: Recipient, type: string, payload: ImMessage['payload']): ImMessage {
+    const clientId = randomId()
+    return {
+      messageId: clientId,
+      clientId,
+      senderId: this.user?.id ?? '',
+      receiverId: String(to.id),
+      timestamp: Date.now(),
+      type,
+      status: 'sending',
+      payload,
+      to: { id: String(to.id), type: to.type, data: { name: to.data?.name ?? '', avatar: to.data?.avatar ?? '' } },
+    }
+  }
+
+  createTextMessage(options: { text: string; to: Recipient }): ImMessage {
+    return this.draft(options.to, 'text', { text: options.text })
+  }
+
+  /** A picture message; the picture is uploaded when the message is sent. */
+  createImageMessage(options: { to: Recipient; file: ImageFile; onProgress?: (e: { progress: number }) => void }): ImMessage {
+    const message = this.draft(options.to, 'image', { url: localPath(options.file) })
+    this.uploads.set(message.clientId, options.file)
+    options.onProgress?.({ progress: 0 })
+    return message
+  }
+
+  /**
+   * Sends a message made by createTextMessage/createImageMessage. The message object itself
+   * is updated: its stored id and time on success, status "success" or "fail".
+   */
+  async sendMessage(arg: ImMessage | { message: ImMessage }): Promise<ImMessage> {
+    const message = 'message' in arg && !('clientId' in arg) ? arg.message : (arg as ImMessage)
+    message.status = 'sending'
+    try {
+      const file = this.uploads.get(message.clientId)
+      if (file !== undefined) {
+        message.payload.url = await this.upload(file)
+        this.uploads.delete(message.clientId)
+      }
+      const stored = await this.request<ImMessage>({
+        t: 'send',
+        cid: message.clientId,
+        to: message.to,
+        type: message.type,
+        payload: message.payload,
+      })
+      this.seen.add(stored.messageId)
+      this.cursor = Math.max(this.cursor, Number(stored.messageId) || 0)
+      Object.assign(message, { messageId: stored.messageId, timestamp: stored.timestamp, payload: stored.payload, status: 'success' })
+      return message
+    } catch (err) {
+      message.status = 'fail'
+      throw err
+    }
+  }
+
+  private async upload(file: ImageFile): Promise<string> {
+    const url = this.options.uploadUrl ?? httpOrigin(this.options.host) + uploadImage
+    let body: string
+    if (file instanceof Blob) {
+      const form = new FormData()
+      const name = (file as File).name || 'picture'
+      form.append('userImage', name)
+      form.append('file', file, name)
+      const res = await (this.options.fetch ?? fetch)(url, { method: 'POST', body: form, credentials: 'include' })
+      if (!res.ok) throw new ImError(`upload failed: ${res.status}`)
+      body = await res.text()
+    } else {
+      const path = localPath(file)
+      const res = await uploadFile({ url, filePath: path, name: 'file', formData: { userImage: path }, fetch: this.options.fetch })
+      if (res.statusCode !== 200) throw new ImError(`upload failed: ${res.statusCode}`)
+      body = res.data
+    }
+    const stored = JSON.parse(body)?.AttUrl
+    if (typeof stored !== 'string' || !stored) throw new ImError('upload answered no picture')
+    return stored
+  }
+
+  /** Up to `limit` messages with the peer older than `lastTimestamp`, oldest first. */
+  history(options: { userId: string; lastTimestamp?: number; limit?: number }): Promise<ImMessage[]> {
+    return this.request<ImMessage[]>({
+      t: 'history',
+      peer: String(options.userId),
+      before: options.lastTimestamp ?? Date.now() + 1,
+      limit: options.limit ?? 20,
+    })
+  }
+
+  markPrivateMessageAsRead(peer: string | { userId: string }): Promise<void> {
+    const userId = typeof peer === 'string' ? peer : peer.userId
+    return this.request({ t: 'read', peer: String(userId) }).then(() => undefined)
+  }
+
+  latestConversations(): Promise<{ content: ConversationList }> {
+    return this.request<ConversationList>({ t: 'conversations' }).then((content) => ({ content }))
+  }
+}
+
+function localPath(file: ImageFile): string {
+  if (typeof file === 'string') return file
+  if (file instanceof Blob) return (file as File).name || ''
+  if ('tempFilePaths' in file) return file.tempFilePaths[0] ?? ''
+  return file.path
+}
+
+let instance: GoEasyIMClient | undefined
+
+/** The IM constants and the app's one client instance. */
+export const GoEasyIM = Object.freeze({
+  SCENE,
+  EVENT,
+  /** Makes the app's client instance once; later calls give the same instance. */
+  getInstance(options: ImClientOptions): GoEasyIMClient {
+    if (!instance) instance = new GoEasyIMClient(options)
+    return instance
+  },
+})

@@ -1,0 +1,243 @@
+// The app's IM client and chat-service wrapper, running in Node over `ws`, against the real hub
+// listening on a free port in this process.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import WS from 'ws'
+import { testServer, CONSUMER, TECHNICIAN, type TestServer } from '../testing'
+import { accountByPhone } from '../domain/accounts'
+import { GoEasyIMClient, EVENT, SCENE, type ImMessage, type WebSocketLike, type ConversationList } from '../../../app/src/im/goEasyIM'
+import { ChatService } from '../../../app/src/im/chatService'
+import { KEFU_ID } from './store'
+
+const KEFU_TOKEN = 'kefu-token-for-tests-0123456789'
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])
+
+let s: TestServer
+let host: string
+let appkey: string
+let consumerId: string
+let technicianId: string
+const opened: WS[] = []
+
+interface Taps {
+  /** Return true to swallow a frame from the hub before the client sees it. */
+  drop?: (frame: any, ws: WS) => boolean
+}
+
+/** A `ws` socket in the shape the client uses, sending the session cookie like a browser. */
+function tapped(url: string, cookie: string | undefined, taps: Taps) {
+  const ws = new WS(url, { headers: cookie ? { cookie } : {} })
+  const like: WebSocketLike = {
+    get readyState() {
+      return ws.readyState
+    },
+    send: (data) => ws.send(data),
+    close: (code, reason) => ws.close(code, reason),
+    onopen: null,
+    onmessage: null,
+    onclose: null,
+    onerror: null,
+  }
+  ws.onopen = (e) => like.onopen?.(e)
+  ws.onmessage = (e) => {
+    if (taps.drop?.(JSON.parse(String(e.data)), ws)) return
+    like.onmessage?.({ data: e.data })
+  }
+  ws.onclose = (e) => like.onclose?.(e)
+  ws.onerror = (e) => like.onerror?.(e)
+  opened.push(ws)
+  return { ws, like }
+}
+
+function client(cookie: string | undefined, taps: Taps = {}, key = appkey) {
+  const sockets: WS[] = []
+  const im = new GoEasyIMClient({
+    host,
+    appkey: key,
+    reconnectDelayMs: 20,
+    requestTimeoutMs: 5000,
+    createSocket: (url) => {
+      const t = tapped(url, cookie, taps)
+      sockets.push(t.ws)
+      return t.like
+    },
+    fetch: (url, init) => fetch(url, { ...init, headers: { ...(init?.headers as object), ...(cookie ? { cookie } : {}) } }),
+  })
+  return { im, sockets }
+}
+
+async function until(check: () => boolean, what: string, ms = 3000) {
+  const end = Date.now() + ms
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 10))
+  }
+}
+
+/** A signed-in wrapper, recording every new-message report. */
+async function chat(id: string, cookie: string | undefined, taps: Taps = {}, token?: string) {
+  const c = client(cookie, taps)
+  const service = new ChatService(c.im)
+  const reports: Array<[string, ImMessage]> = []
+  await service.login({ id, name: id === KEFU_ID ? '客服' : '用户' + id, photo: '', token })
+  await service.initial()
+  service.onNewPrivateMessageReceive = (peer, m) => reports.push([peer, m])
+  return { ...c, service, reports }
+}
+
+const toKefu = { id: KEFU_ID, type: SCENE.PRIVATE, data: { name: '客服', avatar: '/static/kefu.svg' } }
+const toConsumer = () => ({ id: consumerId, type: SCENE.PRIVATE, data: { name: '用户', avatar: '' } })
+const stored = (cid: string) => s.app.deps.db.prepare('SELECT COUNT(*) FROM im_messages WHERE client_id = ?').pluck().get(cid)
+
+beforeAll(async () => {
+  process.env.KEFU_TOKEN = KEFU_TOKEN
+  s = await testServer()
+  await s.app.listen({ port: 0, host: '127.0.0.1' })
+  const addr = s.app.server.address() as { port: number }
+  host = `http://127.0.0.1:${addr.port}`
+  appkey = (await import('./settings')).imSettings().appKey
+  consumerId = String(accountByPhone(s.app.deps.db, CONSUMER)!.id)
+  technicianId = String(accountByPhone(s.app.deps.db, TECHNICIAN)!.id)
+})
+afterAll(async () => {
+  for (const ws of opened) ws.terminate()
+  delete process.env.KEFU_TOKEN
+  await s.close()
+})
+
+describe('IM between the app and customer service', () => {
+  it('delivers a text and a picture once, pages history back and zeroes unread counts with read marks', async () => {
+    const consumer = await chat(consumerId, s.cookieOf(CONSUMER))
+    const kefu = await chat(KEFU_ID, undefined, {}, KEFU_TOKEN)
+
+    const text = await consumer.service.sendMessage(consumer.im.createTextMessage({ text: ' 你好 ', to: toKefu }))
+    expect(text.status).toBe('success')
+    const picture = consumer.im.createImageMessage({ to: toKefu, file: new File([PNG], 'p.png', { type: 'image/png' }) })
+    const sentPicture = await consumer.service.sendMessage(picture)
+    expect(sentPicture.status).toBe('success')
+    expect(sentPicture.payload.url).toMatch(/^\/upload\/[\w-]+\.png$/)
+    expect((await fetch(host + sentPicture.payload.url)).headers.get('content-type')).toBe('image/png')
+
+    await until(() => kefu.reports.length === 2, 'both messages at customer service')
+    await new Promise((r) => setTimeout(r, 50))
+    expect(kefu.reports.map(([peer, m]) => [peer, m.type, m.payload])).toEqual([
+      [consumerId, 'text', { text: ' 你好 ' }],
+      [consumerId, 'image', { url: sentPicture.payload.url }],
+    ])
+    expect(kefu.service.getPrivateMessages(consumerId).map((m) => m.messageId)).toEqual([text.messageId, sentPicture.messageId])
+    expect(consumer.service.getPrivateMessages(KEFU_ID).map((m) => m.status)).toEqual(['success', 'success'])
+
+    const before = (await kefu.im.latestConversations()).content
+    expect(before).toMatchObject({ unreadTotal: 2, conversations: [{ userId: consumerId, unread: 2, data: { name: '用户' + consumerId } }] })
+    expect(before.conversations[0].lastMessage.type).toBe('image')
+    await kefu.im.markPrivateMessageAsRead(consumerId)
+    expect((await kefu.im.latestConversations()).content).toMatchObject({ unreadTotal: 0, conversations: [{ unread: 0 }] })
+
+    // History pages back from a time: a fresh wrapper of the consumer loads the two, then no more.
+    for (let i = 0; i < 3; i++) await kefu.service.sendMessage(kefu.im.createTextMessage({ text: `回复${i}`, to: toConsumer() }))
+    const page = await consumer.im.history({ userId: KEFU_ID, lastTimestamp: Date.now() + 1, limit: 2 })
+    expect(page.map((m) => m.payload.text)).toEqual(['回复1', '回复2'])
+    const earlier = await consumer.im.history({ userId: KEFU_ID, lastTimestamp: page[0].timestamp, limit: 10 })
+    expect(earlier.map((m) => m.payload.text ?? m.type)).toEqual([' 你好 ', 'image', '回复0'])
+    expect(await consumer.im.history({ userId: KEFU_ID, lastTimestamp: earlier[0].timestamp })).toEqual([])
+
+    const fresh = new ChatService(consumer.im)
+    fresh.currentUser = consumer.service.currentUser
+    const all = await fresh.loadPrivateHistoryMessage(KEFU_ID, Date.now() + 1)
+    expect(all).toHaveLength(5)
+    expect((await fresh.loadPrivateHistoryMessage(KEFU_ID, all[0].timestamp)).length).toBe(5)
+  })
+
+  it('pushes new messages and conversation updates to every open client of the account', async () => {
+    const kefu = await chat(KEFU_ID, undefined, {}, KEFU_TOKEN)
+    const phone = await chat(technicianId, s.cookieOf(TECHNICIAN))
+    const tablet = await chat(technicianId, s.cookieOf(TECHNICIAN))
+    const updates: ConversationList[] = []
+    tablet.im.on(EVENT.CONVERSATIONS_UPDATED, (u) => updates.push(u))
+
+    const reply = await kefu.service.sendMessage(
+      kefu.im.createTextMessage({ text: '您好', to: { id: technicianId, type: SCENE.PRIVATE, data: { name: '师傅', avatar: '' } } }),
+    )
+    await until(() => phone.reports.length === 1 && tablet.reports.length === 1 && updates.length === 1, 'the reply on both clients')
+    expect(tablet.reports[0][1].messageId).toBe(reply.messageId)
+    expect(updates[0]).toMatchObject({ unreadTotal: 1, conversations: [{ userId: KEFU_ID, unread: 1, data: { name: '客服' } }] })
+
+    // Read on the phone: the tablet's badge follows.
+    await phone.im.markPrivateMessageAsRead(KEFU_ID)
+    await until(() => updates.length === 2, 'the read mark on the other client')
+    expect(updates[1].unreadTotal).toBe(0)
+
+    // The technician's own message from the phone shows on the tablet too, once.
+    const own = await phone.service.sendMessage(phone.im.createTextMessage({ text: '收到', to: toKefu }))
+    await until(() => tablet.service.getPrivateMessages(KEFU_ID).some((m) => m.messageId === own.messageId), 'own message on the tablet')
+    expect(phone.service.getPrivateMessages(KEFU_ID).filter((m) => m.messageId === own.messageId)).toHaveLength(1)
+  })
+
+  it('lets a client log in only as its own session account, with the app key, and customer service only with its token', async () => {
+    const cookie = s.cookieOf(CONSUMER)
+    const refused = [
+      ['another account', client(cookie).im.connect({ id: technicianId })],
+      ['no session', client(undefined).im.connect({ id: consumerId })],
+      ['customer service without the token', client(cookie).im.connect({ id: KEFU_ID, token: 'guess' })],
+      ['another app key', client(cookie, {}, 'XY-' + '0'.repeat(32)).im.connect({ id: consumerId })],
+    ] as const
+    for (const [what, attempt] of refused) await expect(attempt, what).rejects.toThrow(/refused/)
+    expect(() => new GoEasyIMClient({ host, appkey: 'VM-123' })).toThrow(/app key/)
+
+    // A signed-in client may not write to another ordinary account.
+    const consumer = await chat(consumerId, cookie)
+    const sent = await consumer.service.sendMessage(
+      consumer.im.createTextMessage({ text: 'hi', to: { id: technicianId, type: SCENE.PRIVATE, data: { name: '', avatar: '' } } }),
+    )
+    expect(sent.status).toBe('fail')
+    expect(stored(sent.clientId)).toBe(0)
+  })
+
+  it('neither loses nor doubles a message when a connection drops', async () => {
+    // The consumer's first send reaches the hub but its answer is lost with the connection.
+    let loseNextSendAnswer = true
+    const consumer = await chat(consumerId, s.cookieOf(CONSUMER), {
+      drop(frame, ws) {
+        if (loseNextSendAnswer && frame.t === 'reply' && frame.data?.clientId) {
+          loseNextSendAnswer = false
+          ws.terminate()
+          return true
+        }
+        return false
+      },
+    })
+    const kefu = await chat(KEFU_ID, undefined, {}, KEFU_TOKEN)
+    const sockets = consumer.sockets.length
+
+    const msg = await consumer.service.sendMessage(consumer.im.createTextMessage({ text: '断线前', to: toKefu }))
+    expect(msg.status).toBe('success')
+    expect(consumer.sockets.length).toBeGreaterThan(sockets)
+    expect(stored(msg.clientId)).toBe(1)
+    await until(() => kefu.reports.some(([, m]) => m.clientId === msg.clientId), 'the message at customer service')
+    expect(consumer.service.getPrivateMessages(KEFU_ID).filter((m) => m.clientId === msg.clientId)).toHaveLength(1)
+
+    // Customer service is away while the consumer writes; it catches up after reconnecting.
+    kefu.sockets[kefu.sockets.length - 1].terminate()
+    await until(() => !kefu.im.connected, 'customer service offline')
+    const whileAway = await consumer.service.sendMessage(consumer.im.createTextMessage({ text: '离线时', to: toKefu }))
+    await until(() => kefu.reports.some(([, m]) => m.messageId === whileAway.messageId), 'the missed message after reconnecting')
+    await new Promise((r) => setTimeout(r, 50))
+    const atKefu = kefu.service.getPrivateMessages(consumerId)
+    expect(atKefu.filter((m) => m.messageId === whileAway.messageId)).toHaveLength(1)
+    expect(atKefu.filter((m) => m.clientId === msg.clientId)).toHaveLength(1)
+    expect(kefu.reports.filter(([, m]) => m.messageId === whileAway.messageId)).toHaveLength(1)
+
+    // A resend of a stored message (same client id) is answered with the stored one, not stored again.
+    const raw = new WS(host.replace('http', 'ws') + '/im', { headers: { cookie: s.cookieOf(CONSUMER) } })
+    opened.push(raw)
+    const answers: any[] = []
+    raw.on('message', (d) => answers.push(JSON.parse(String(d))))
+    await new Promise((r) => raw.once('open', r))
+    raw.send(JSON.stringify({ t: 'login', rid: 1, appkey, id: consumerId, data: { name: '', avatar: '' } }))
+    raw.send(JSON.stringify({ t: 'send', rid: 2, cid: whileAway.clientId, to: toKefu, type: 'text', payload: { text: '离线时' } }))
+    await until(() => answers.some((a) => a.rid === 2), 'the answer to the resend')
+    expect(answers.find((a) => a.rid === 2)).toMatchObject({ ok: true, data: { messageId: whileAway.messageId } })
+    expect(stored(whileAway.clientId)).toBe(1)
+    await new Promise((r) => setTimeout(r, 50))
+    expect(kefu.reports.filter(([, m]) => m.messageId === whileAway.messageId)).toHaveLength(1)
+  })
+})

@@ -1,0 +1,233 @@
+// The IM hub: a WebSocket endpoint at /im speaking JSON frames. A client logs in as the account
+// of its session cookie (or as customer service with the customer-service token), sends private
+// text and picture messages, reads history and conversations and marks messages read. Every open
+// client of both parties gets new messages and conversation updates pushed.
+//
+// Frames from a client carry `t` (kind) and `rid` (request id, echoed in the reply):
+//   login { appkey, id, data: { name, avatar }, after?, token? }  -> { lastId }
+//   send { cid, to: { id, type, data }, type, payload }           -> the stored message
+//   history { peer, before, limit? }                              -> messages, oldest first
+//   read { peer }                                                 -> { marked }
+//   conversations {}                                              -> { conversations, unreadTotal }
+// Replies are { t: 'reply', rid, ok, data | error }; pushes are { t: 'message', message } and
+// { t: 'conversations', conversations, unreadTotal }.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import websocket from '@fastify/websocket'
+import type { WebSocket } from 'ws'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { createHash, timingSafeEqual } from 'node:crypto'
+import type { Deps } from '../deps'
+import { findSession, SESSION_COOKIE } from '../domain/sessions'
+import { accountById } from '../domain/accounts'
+import { STORED_PATH } from '../upload/pictures'
+import { uploadDir } from '../upload'
+import { createImStore, KEFU_ID, type ImStore } from './store'
+import { imSettings, type ImSettings } from './settings'
+
+export const IM_PATH = '/im'
+const MAX_TEXT = 2000
+const HISTORY_LIMIT = 50
+const HEARTBEAT_MS = 30000
+
+class Refusal extends Error {}
+
+interface Client {
+  socket: WebSocket
+  userId?: string
+  /** The session token the account logged in with; customer service has none. */
+  sessionToken?: string
+  alive: boolean
+}
+
+type Frame = Record<string, unknown>
+
+const text = (v: unknown, max: number) => (typeof v === 'string' ? v.slice(0, max) : '')
+
+function sameSecret(given: unknown, expected: string): boolean {
+  if (typeof given !== 'string') return false
+  const a = createHash('sha256').update(given).digest()
+  const b = createHash('sha256').update(expected).digest()
+  return timingSafeEqual(a, b)
+}
+
+/** A picture path stored by this server: a relative path, never an outside URL. */
+const safeAvatar = (v: unknown) => {
+  const s = text(v, 256)
+  return /^\/[A-Za-z0-9_\-./]*$/.test(s) && !s.includes('..') ? s : ''
+}
+
+export function imHub(deps: Deps, settings: ImSettings = imSettings()) {
+  return async function imHubRoutes(app: FastifyInstance) {
+    const store: ImStore = createImStore(deps.db)
+    const online = new Map<string, Set<Client>>()
+    const pictures = uploadDir(deps)
+
+    const push = (userId: string, frame: Frame, except?: Client) => {
+      const data = JSON.stringify(frame)
+      for (const c of online.get(userId) ?? []) if (c !== except) c.socket.send(data)
+    }
+    const pushConversations = (userId: string) => {
+      if (online.get(userId)?.size) push(userId, { t: 'conversations', ...store.conversations(userId) })
+    }
+    const detach = (client: Client) => {
+      if (!client.userId) return
+      const set = online.get(client.userId)
+      set?.delete(client)
+      if (set && !set.size) online.delete(client.userId)
+      client.userId = undefined
+    }
+
+    /** Ordinary accounts talk with customer service; customer service with any account. */
+    const mayWrite = (me: string, peer: string) => {
+      if (me === peer) return false
+      if (me === KEFU_ID) return /^\d+$/.test(peer) && !!accountById(deps.db, Number(peer))
+      return peer === KEFU_ID
+    }
+
+    function login(client: Client, f: Frame, req: FastifyRequest) {
+      if (typeof f.appkey !== 'string' || f.appkey !== settings.appKey) throw new Refusal('app key refused')
+      const id = String(f.id ?? '')
+      let token: string | undefined
+      if (id === KEFU_ID) {
+        if (!settings.kefuToken || !sameSecret(f.token, settings.kefuToken)) throw new Refusal('login refused')
+      } else {
+        token = req.cookies[SESSION_COOKIE]
+        const session = findSession(deps.db, token)
+        if (!session || String(session.accountId) !== id) throw new Refusal('login refused')
+      }
+      detach(client)
+      client.userId = id
+      client.sessionToken = token
+      if (!online.has(id)) online.set(id, new Set())
+      online.get(id)!.add(client)
+      const data = (f.data ?? {}) as Frame
+      if (id !== KEFU_ID || text(data.name, 64)) store.saveProfile(id, text(data.name, 64), safeAvatar(data.avatar), deps.now())
+      // Catch up on what arrived while this client was away, before the reply moves its cursor.
+      const after = f.after === undefined || f.after === null ? NaN : Number(f.after)
+      if (Number.isInteger(after) && after >= 0) {
+        for (const message of store.since(id, after)) client.socket.send(JSON.stringify({ t: 'message', message }))
+      }
+      return { lastId: store.lastId(id) }
+    }
+
+    function send(me: string, client: Client, f: Frame) {
+      const cid = text(f.cid, 64)
+      if (!/^[A-Za-z0-9_-]{8,64}$/.test(cid)) throw new Refusal('bad message id')
+      const to = (f.to ?? {}) as Frame
+      const peer = String(to.id ?? '')
+      if (to.type !== 'private' || !mayWrite(me, peer)) throw new Refusal('recipient refused')
+      const payload = (f.payload ?? {}) as Frame
+      let body: { text?: string; url?: string }
+      if (f.type === 'text') {
+        if (typeof payload.text !== 'string' || !payload.text.trim() || payload.text.length > MAX_TEXT) throw new Refusal('bad text')
+        body = { text: payload.text }
+      } else if (f.type === 'image') {
+        const url = text(payload.url, 128)
+        if (!STORED_PATH.test(url) || !existsSync(join(pictures, url.slice('/upload/'.length)))) throw new Refusal('bad picture')
+        body = { url }
+      } else throw new Refusal('bad message type')
+      const toData = (to.data ?? {}) as Frame
+      const { message, created } = store.add(
+        { senderId: me, receiverId: peer, clientId: cid, type: f.type, payload: body, toData: { name: text(toData.name, 64), avatar: safeAvatar(toData.avatar) } },
+        deps.now(),
+      )
+      if (created) {
+        push(peer, { t: 'message', message })
+        push(me, { t: 'message', message }, client)
+        pushConversations(peer)
+        pushConversations(me)
+      }
+      return message
+    }
+
+    function handle(client: Client, f: Frame, req: FastifyRequest): unknown {
+      if (f.t === 'login') return login(client, f, req)
+      const me = client.userId
+      if (!me) throw new Refusal('not logged in')
+      if (client.sessionToken && !findSession(deps.db, client.sessionToken)) {
+        // Signed out elsewhere: this connection speaks for nobody any more.
+        detach(client)
+        client.socket.close(4001, 'session ended')
+        throw new Refusal('session ended')
+      }
+      switch (f.t) {
+        case 'send':
+          return send(me, client, f)
+        case 'history': {
+          const before = Number(f.before)
+          const limit = Math.min(HISTORY_LIMIT, Math.max(1, Number(f.limit) || 20))
+          return store.history(me, String(f.peer ?? ''), Number.isFinite(before) ? before : deps.now() + 1, limit)
+        }
+        case 'read': {
+          const marked = store.markRead(me, String(f.peer ?? ''), deps.now())
+          if (marked) pushConversations(me)
+          return { marked }
+        }
+        case 'conversations':
+          return store.conversations(me)
+        default:
+          throw new Refusal('unknown request')
+      }
+    }
+
+    await app.register(websocket, { options: { maxPayload: 64 * 1024 } })
+
+    const clients = new WeakMap<WebSocket, Client>()
+    const heartbeat = setInterval(() => {
+      for (const client of app.websocketServer.clients) {
+        const c = clients.get(client)
+        if (!c) continue
+        if (!c.alive) client.terminate()
+        else {
+          c.alive = false
+          client.ping()
+        }
+      }
+    }, HEARTBEAT_MS)
+    heartbeat.unref()
+    app.addHook('onClose', async () => clearInterval(heartbeat))
+
+    app.get(
+      IM_PATH,
+      {
+        websocket: true,
+        // A page of another site may not open a connection that carries our session cookie.
+        preValidation: async (req, reply) => {
+          const origin = req.headers.origin
+          if (origin) {
+            let host = ''
+            try {
+              host = new URL(origin).host
+            } catch {}
+            if (host !== req.headers.host) return reply.code(403).send({ success: false, msg: 'origin refused' })
+          }
+        },
+      },
+      (socket, req) => {
+        const client: Client = { socket, alive: true }
+        clients.set(socket, client)
+        socket.on('pong', () => (client.alive = true))
+        socket.on('close', () => detach(client))
+        socket.on('message', (raw) => {
+          let f: Frame
+          try {
+            f = JSON.parse(String(raw))
+            if (!f || typeof f !== 'object') throw new Error('not an object')
+          } catch {
+            socket.close(1003, 'bad frame')
+            return
+          }
+          const rid = f.rid
+          try {
+            const data = handle(client, f, req)
+            socket.send(JSON.stringify({ t: 'reply', rid, ok: true, data }))
+          } catch (err) {
+            if (!(err instanceof Refusal)) req.log.error(err)
+            socket.send(JSON.stringify({ t: 'reply', rid, ok: false, error: err instanceof Refusal ? err.message : 'server error' }))
+          }
+        })
+      },
+    )
+  }
+}

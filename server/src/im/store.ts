@@ -1,0 +1,140 @@
+// The hub's messages and conversations in SQLite.
+import type { DB } from '../db/database'
+
+export const KEFU_ID = 'velmor-kefu'
+
+export type ImType = 'text' | 'image'
+
+export interface ImMessage {
+  messageId: string
+  senderId: string
+  receiverId: string
+  /** The sender's own id of the message, so a sender recognises it after a reconnect. */
+  clientId: string
+  timestamp: number
+  type: ImType
+  payload: { text?: string; url?: string }
+  status: 'success'
+}
+
+export interface ImConversation {
+  userId: string
+  type: 'private'
+  unread: number
+  data: { name: string; avatar: string }
+  lastMessage: ImMessage
+}
+
+interface MessageRow {
+  id: number
+  sender_id: string
+  receiver_id: string
+  client_id: string
+  type: ImType
+  payload: string
+  to_data: string
+  created_at: number
+  read_at: number | null
+}
+
+export function toMessage(row: MessageRow): ImMessage {
+  return {
+    messageId: String(row.id),
+    senderId: row.sender_id,
+    receiverId: row.receiver_id,
+    clientId: row.client_id,
+    timestamp: row.created_at,
+    type: row.type,
+    payload: JSON.parse(row.payload),
+    status: 'success',
+  }
+}
+
+export function createImStore(db: DB) {
+  // Timestamps are strictly increasing, so "before a time" cuts history between two messages.
+  let lastTs = (db.prepare('SELECT MAX(created_at) FROM im_messages').pluck().get() as number | null) ?? 0
+
+  const insert = db.prepare(
+    `INSERT INTO im_messages (sender_id, receiver_id, client_id, type, payload, to_data, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (sender_id, client_id) DO NOTHING`,
+  )
+  const byClientId = db.prepare('SELECT * FROM im_messages WHERE sender_id = ? AND client_id = ?')
+  const pair = `((sender_id = @me AND receiver_id = @peer) OR (sender_id = @peer AND receiver_id = @me))`
+
+  return {
+    /** Stores a message once per sender and client id; `created` is false for a resend. */
+    add(m: { senderId: string; receiverId: string; clientId: string; type: ImType; payload: object; toData: object }, now: number) {
+      const ts = Math.max(now, lastTs + 1)
+      const res = insert.run(m.senderId, m.receiverId, m.clientId, m.type, JSON.stringify(m.payload), JSON.stringify(m.toData), ts)
+      if (res.changes === 1) lastTs = ts
+      const row = byClientId.get(m.senderId, m.clientId) as MessageRow
+      return { message: toMessage(row), created: res.changes === 1 }
+    },
+
+    /** Up to `limit` messages with the peer older than `before`, oldest first. */
+    history(me: string, peer: string, before: number, limit: number): ImMessage[] {
+      const rows = db
+        .prepare(`SELECT * FROM im_messages WHERE ${pair} AND created_at < @before ORDER BY created_at DESC LIMIT @limit`)
+        .all({ me, peer, before, limit }) as MessageRow[]
+      return rows.reverse().map(toMessage)
+    },
+
+    /** Messages of the account after a message id, oldest first (catching up after a reconnect). */
+    since(me: string, afterId: number, limit = 500): ImMessage[] {
+      const rows = db
+        .prepare('SELECT * FROM im_messages WHERE (sender_id = ? OR receiver_id = ?) AND id > ? ORDER BY id LIMIT ?')
+        .all(me, me, afterId, limit) as MessageRow[]
+      return rows.map(toMessage)
+    },
+
+    lastId(me: string): number {
+      return (db.prepare('SELECT MAX(id) FROM im_messages WHERE sender_id = ? OR receiver_id = ?').pluck().get(me, me) as number | null) ?? 0
+    },
+
+    markRead(me: string, peer: string, now: number): number {
+      return db.prepare('UPDATE im_messages SET read_at = ? WHERE receiver_id = ? AND sender_id = ? AND read_at IS NULL').run(now, me, peer).changes
+    },
+
+    conversations(me: string): { conversations: ImConversation[]; unreadTotal: number } {
+      const rows = db
+        .prepare(
+          `SELECT CASE WHEN sender_id = @me THEN receiver_id ELSE sender_id END AS peer,
+                  MAX(id) AS last_id,
+                  SUM(CASE WHEN receiver_id = @me AND read_at IS NULL THEN 1 ELSE 0 END) AS unread
+           FROM im_messages WHERE sender_id = @me OR receiver_id = @me
+           GROUP BY peer ORDER BY last_id DESC`,
+        )
+        .all({ me }) as Array<{ peer: string; last_id: number; unread: number }>
+      const last = db.prepare('SELECT * FROM im_messages WHERE id = ?')
+      const conversations = rows.map((r) => ({
+        userId: r.peer,
+        type: 'private' as const,
+        unread: r.unread,
+        data: this.profileFor(me, r.peer),
+        lastMessage: toMessage(last.get(r.last_id) as MessageRow),
+      }))
+      return { conversations, unreadTotal: conversations.reduce((n, c) => n + c.unread, 0) }
+    },
+
+    /** The peer's name and picture: as the peer signed in, else as the account addressed it. */
+    profileFor(me: string, peer: string): { name: string; avatar: string } {
+      const user = db.prepare('SELECT name, avatar FROM im_users WHERE id = ?').get(peer) as { name: string; avatar: string } | undefined
+      if (user && user.name) return user
+      const sent = db
+        .prepare('SELECT to_data FROM im_messages WHERE sender_id = ? AND receiver_id = ? ORDER BY id DESC LIMIT 1')
+        .pluck()
+        .get(me, peer) as string | undefined
+      const data = sent ? (JSON.parse(sent) as { name?: string; avatar?: string }) : {}
+      return { name: data.name || user?.name || peer, avatar: data.avatar || user?.avatar || '' }
+    },
+
+    saveProfile(id: string, name: string, avatar: string, now: number): void {
+      db.prepare(
+        `INSERT INTO im_users (id, name, avatar, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (id) DO UPDATE SET name = excluded.name, avatar = excluded.avatar, updated_at = excluded.updated_at`,
+      ).run(id, name, avatar, now)
+    },
+  }
+}
+
+export type ImStore = ReturnType<typeof createImStore>
