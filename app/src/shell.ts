@@ -14,6 +14,18 @@ import { createCatalogue, installCatalogue } from './api/catalogue'
 import { $d } from './utils/d'
 import { formatDate } from './utils/formatDate'
 import { config } from './config'
+import { showToast } from './utils/showToast'
+import { upimg } from './utils/upimg'
+import { dpay } from './utils/pay'
+import { installIm } from './im'
+
+/** The app utilities every screen reaches as `$u`. */
+const appUtilities = { showToast, upimg, dpay }
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $u: typeof appUtilities
+  }
+}
 
 export interface Shell {
   app: VueApp
@@ -32,6 +44,7 @@ export async function startShell(el: string | Element, extra: { utilities?: Serv
   const app = createApp(App, { nav })
   app.config.globalProperties.$store = store
   // 4. app services, in order
+  app.config.globalProperties.$u = appUtilities
   extra.utilities?.(app, store)
   app.config.globalProperties.$d = $d
   installTransport(
@@ -44,7 +57,7 @@ export async function startShell(el: string | Element, extra: { utilities?: Serv
   )
   app.config.globalProperties.$api = installCatalogue(createCatalogue())
   // 5. one IM client instance for the whole app
-  extra.im?.(app, store)
+  ;(extra.im ?? installIm)(app, store)
   // 6. the date formatter
   app.config.globalProperties.formatDate = formatDate
   // 7. mount, then the launch rule, then the page a cold start's hash names
