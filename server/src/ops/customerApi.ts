@@ -2,6 +2,7 @@
 // code), the pay password, the login password and the phone number.
 import { accountById, accountByPhone, toUserRecord, type AccountRow } from '../domain/accounts'
 import { codePurpose, issueCode, verifyCodes } from '../domain/codes'
+import { isUniqueViolation } from '../domain/constraints'
 import { FORMAT_MSG, isLoginPassword, isMobile, isPayPassword } from '../domain/formats'
 import { attempt } from '../domain/lockout'
 import { hashSecret, verifySecret } from '../domain/secrets'
@@ -114,7 +115,12 @@ function updatePhone(ctx: OpContext): Envelope {
     ctx.deps.now(),
   )
   if (!checked.ok) return fail(checked.msg)
-  ctx.db.prepare('UPDATE accounts SET phone = ? WHERE id = ?').run(newPhone, account.id)
+  try {
+    ctx.db.prepare('UPDATE accounts SET phone = ? WHERE id = ?').run(newPhone, account.id)
+  } catch (err) {
+    if (isUniqueViolation(err)) return fail('该手机号已被其他账号使用')
+    throw err
+  }
   ctx.endOtherSessions()
   return ok({}, '修改成功')
 }

@@ -4,6 +4,7 @@
 import type { DB } from '../db/database'
 import { accountById, accountByPhone, toUserRecord, type AccountRow } from '../domain/accounts'
 import { verifyCodes } from '../domain/codes'
+import { isUniqueViolation } from '../domain/constraints'
 import { FORMAT_MSG, isLoginPassword, isMobile } from '../domain/formats'
 import { attempt, clearFailures } from '../domain/lockout'
 import {
@@ -72,7 +73,13 @@ function register(ctx: OpContext): Envelope {
   const now = ctx.deps.now()
   const checked = verifyCodes(ctx.db, [{ phone, purpose: 1, code }], now)
   if (!checked.ok) return fail(checked.msg)
-  createAccount(ctx.db, phone, now, { passwordHash: hashSecret(password) })
+  try {
+    createAccount(ctx.db, phone, now, { passwordHash: hashSecret(password) })
+  } catch (err) {
+    // Registered by a request that ran at the same time.
+    if (isUniqueViolation(err)) return fail('该手机号已注册')
+    throw err
+  }
   return ok({}, '注册成功')
 }
 

@@ -4,11 +4,11 @@ import type { DB } from '../database'
 import { DEMO_ACCOUNTS } from './accounts'
 
 export const SANDBOX_OUTSIDE_ACCOUNTS = [
-  { provider: 0, outsideId: 'wx-sandbox-demo', nickname: '微信·体验用户', avatar: 'wxdemo', boundTo: DEMO_ACCOUNTS[0].phone },
-  { provider: 0, outsideId: 'wx-sandbox-lin', nickname: '微信·林小满', avatar: 'wxlin', boundTo: '' },
-  { provider: 0, outsideId: 'wx-sandbox-zhou', nickname: '微信·周一禾', avatar: 'wxzhou', boundTo: '' },
-  { provider: 1, outsideId: 'ali-sandbox-demo', nickname: '支付宝·王师傅', avatar: 'alidemo', boundTo: DEMO_ACCOUNTS[1].phone },
-  { provider: 1, outsideId: 'ali-sandbox-chen', nickname: '支付宝·陈安然', avatar: 'alichen', boundTo: '' },
+  { provider: 0, outsideId: 'wx-sandbox-demo', nickname: '微信·体验用户', avatar: 'demo', boundTo: DEMO_ACCOUNTS[0].phone },
+  { provider: 0, outsideId: 'wx-sandbox-lin', nickname: '微信·林小满', avatar: 'lin', boundTo: '' },
+  { provider: 0, outsideId: 'wx-sandbox-zhou', nickname: '微信·周一禾', avatar: 'zhou', boundTo: '' },
+  { provider: 1, outsideId: 'ali-sandbox-demo', nickname: '支付宝·王师傅', avatar: 'wang', boundTo: DEMO_ACCOUNTS[1].phone },
+  { provider: 1, outsideId: 'ali-sandbox-chen', nickname: '支付宝·陈安然', avatar: 'chen', boundTo: '' },
 ] as const
 
 export function seedOutsideAccounts(db: DB, now: number): void {
