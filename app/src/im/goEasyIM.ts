@@ -308,10 +308,12 @@ export class GoEasyIMClient {
     if (this.ready && this.socket?.readyState === OPEN) this.socket.send(JSON.stringify({ ...frame, rid }))
   }
 
-  /** Sends a request once logged in (again after a reconnect) and waits for its answer. */
+  /**
+   * Sends a request once logged in (again after a reconnect) and waits for its answer; a
+   * request made before the login waits for it, up to the request time-out.
+   */
   private request<T>(frame: Record<string, unknown>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      if (!this.user) return reject(new ImError('not logged in'))
       const rid = ++this.seq
       const timer = setTimeout(() => {
         this.pending.delete(rid)

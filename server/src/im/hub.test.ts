@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WS from 'ws'
 import { testServer, CONSUMER, TECHNICIAN, type TestServer } from '../testing'
 import { accountByPhone } from '../domain/accounts'
+import { endSession } from '../domain/sessions'
 import { GoEasyIMClient, EVENT, SCENE, type ImMessage, type WebSocketLike, type ConversationList } from '../../../app/src/im/goEasyIM'
 import { ChatService } from '../../../app/src/im/chatService'
 import { KEFU_ID } from './store'
@@ -190,6 +191,11 @@ describe('IM between the app and customer service', () => {
     )
     expect(sent.status).toBe('fail')
     expect(stored(sent.clientId)).toBe(0)
+
+    // Signed out elsewhere: the connection's next request is refused and it speaks for nobody.
+    endSession(s.app.deps.db, cookie.split('=')[1])
+    await expect(consumer.im.latestConversations()).rejects.toThrow(/session ended/)
+    await until(() => !consumer.im.connected, 'the connection closed')
   })
 
   it('neither loses nor doubles a message when a connection drops', async () => {

@@ -38,6 +38,7 @@ interface Client {
   /** The session token the account logged in with; customer service has none. */
   sessionToken?: string
   alive: boolean
+  ended?: boolean
 }
 
 type Frame = Record<string, unknown>
@@ -146,9 +147,9 @@ export function imHub(deps: Deps, settings: ImSettings = imSettings()) {
       const me = client.userId
       if (!me) throw new Refusal('not logged in')
       if (client.sessionToken && !findSession(deps.db, client.sessionToken)) {
-        // Signed out elsewhere: this connection speaks for nobody any more.
+        // Signed out elsewhere: this connection speaks for nobody any more (closed after the reply).
         detach(client)
-        client.socket.close(4001, 'session ended')
+        client.ended = true
         throw new Refusal('session ended')
       }
       switch (f.t) {
@@ -226,6 +227,7 @@ export function imHub(deps: Deps, settings: ImSettings = imSettings()) {
             if (!(err instanceof Refusal)) req.log.error(err)
             socket.send(JSON.stringify({ t: 'reply', rid, ok: false, error: err instanceof Refusal ? err.message : 'server error' }))
           }
+          if (client.ended) socket.close(4001, 'session ended')
         })
       },
     )

@@ -20,8 +20,9 @@ afterEach(() => vi.unstubAllGlobals())
 
 const sheet = () => document.querySelector('[aria-label="沙箱收银台"]')
 const button = (text: string) => Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.includes(text))!
+/** Until the sheet (loaded with the first payment) shows the answer of the inspection. */
 const settle = async () => {
-  await new Promise((r) => setTimeout(r, 0))
+  for (let i = 0; i < 100 && !(sheet() && !cashierState.loading); i++) await new Promise((r) => setTimeout(r, 10))
   await nextTick()
 }
 

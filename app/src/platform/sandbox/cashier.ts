@@ -5,7 +5,6 @@
 import { createApp, reactive } from 'vue'
 import type { PaymentRequest } from '../payment'
 import { config } from '../../config'
-import cashierSheet from './cashierSheet.vue'
 
 export const cashierState = reactive({
   open: false,
@@ -35,13 +34,16 @@ async function post(path: string, request: PaymentRequest): Promise<{ success: b
   }
 }
 
+/** The sheet is loaded with the first payment, so screens that never pay do not carry it. */
 function mountSheet() {
   if (mounted || typeof document === 'undefined') return
   mounted = true
-  const el = document.createElement('div')
-  el.id = 'sandbox-cashier'
-  document.body.appendChild(el)
-  createApp(cashierSheet).mount(el)
+  void import('./cashierSheet.vue').then(({ default: cashierSheet }) => {
+    const el = document.createElement('div')
+    el.id = 'sandbox-cashier'
+    document.body.appendChild(el)
+    createApp(cashierSheet).mount(el)
+  })
 }
 
 function finish(error?: Error) {
