@@ -184,6 +184,19 @@ describe('IM between the app and customer service', () => {
     for (const [what, attempt] of refused) await expect(attempt, what).rejects.toThrow(/refused/)
     expect(() => new GoEasyIMClient({ host, appkey: 'VM-123' })).toThrow(/app key/)
 
+    // A page of another site cannot open a connection that carries the session cookie.
+    const foreign = new WS(host.replace('http', 'ws') + '/im', { origin: 'http://elsewhere.example', headers: { cookie } })
+    foreign.on('error', () => {})
+    const status = await new Promise((r) =>
+      foreign
+        .on('unexpected-response', (req, res) => {
+          r(res.statusCode)
+          req.destroy()
+        })
+        .on('open', () => r('open')),
+    )
+    expect(status).toBe(403)
+
     // A signed-in client may not write to another ordinary account.
     const consumer = await chat(consumerId, cookie)
     const sent = await consumer.service.sendMessage(
