@@ -80,3 +80,13 @@ describe('tab pager', () => {
     expect(indicator(w)).toBe('translateX(0%)')
   })
 })
+
+describe('tab pager panes', () => {
+  it('draws one shared pane slot per tab with its index when no own slot is given', () => {
+    const w = mount(tabPager, {
+      props: { list: ['全部', '待付款'] },
+      slots: { pane: ({ index }: { index: number }) => h('p', `列表${index}`), 'pane-1': () => h('p', '自有') },
+    })
+    expect(w.findAll('.pane').map((p) => p.text())).toEqual(['列表0', '自有'])
+  })
+})
