@@ -14,6 +14,8 @@ export default mergeConfig(
             root: './app',
             environment: 'happy-dom',
             include: ['src/**/*.test.ts'],
+            // Vant's components import their stylesheets: let Vite handle them in tests too.
+            server: { deps: { inline: ['vant'] } },
           },
         },
         {

@@ -8,7 +8,6 @@ import security from './security.vue'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), navigateBack: vi.fn() }))
 vi.mock('../../platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
-vi.mock('vant/es/popup/style/index', () => ({}))
 
 let store: Store
 beforeEach(() => {

@@ -8,7 +8,6 @@ import register from './register.vue'
 
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn() }))
 vi.mock('../../../platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
-vi.mock('vant/es/popup/style/index', () => ({}))
 vi.mock('../../../platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 const valid = { 请输入手机号: '13800000011', 请输入验证码: '123456', 请输入密码: 'abc123', 请确认密码输入: 'abc123' }
