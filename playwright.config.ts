@@ -5,7 +5,7 @@ export default defineConfig({
   testDir: './e2e',
   timeout: 60000,
   expect: { timeout: 10000 },
-  fullyParallel: false,
+  fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   reporter: [['list']],
