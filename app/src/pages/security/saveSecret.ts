@@ -3,10 +3,11 @@
 // failed request shows nothing and keeps the input.
 import type { Ref } from 'vue'
 import type { ApiResponse } from '../../api/records'
+import { answerOf } from '../../api/answer'
 import { LOGIN_PAGE } from '../../launch'
 import { navigateTo } from '../../platform/navigation'
 import { showToast, type ToastControl } from '../../utils/showToast'
-import { firstBroken, type Rule } from '../login/firstBroken'
+import { firstBroken, type Rule } from '../../utils/firstBroken'
 
 export const SIGN_IN_AGAIN_DELAY = 2000
 
@@ -17,13 +18,8 @@ export async function saveSecret(
 ): Promise<void> {
   const broken = firstBroken(rules)
   if (broken) return showToast(toast, broken, 'error')
-  let answer: ApiResponse<any>
-  try {
-    answer = await send()
-  } catch {
-    return
-  }
-  if (!answer.success) return
+  const answer = await answerOf(send())
+  if (!answer?.success) return
   showToast(toast, '修改成功！2秒后跳转首页重新登录', 'success')
   setTimeout(() => void navigateTo(LOGIN_PAGE), SIGN_IN_AGAIN_DELAY)
 }
