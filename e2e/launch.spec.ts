@@ -56,3 +56,16 @@ test('a cold start with a page in the hash opens it over the home tab; back retu
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
 })
+
+test('an account stored without a live session is signed out at its first account request', async ({ page }) => {
+  // The device remembers an account, but the backend has no session for it (expired, or ended elsewhere).
+  await storeAccount(page, { id: 1, status: '0', paymentPassword: '' })
+  await page.goto('/#/pages/security/security')
+  const security = page.locator('[data-page="pages/security/security"]')
+  await security.getByText('设置支付密码').click()
+  await page.keyboard.type('246810')
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  await expect(page.locator('[data-page="pages/login/login"]')).toBeVisible()
+  await expect(page.locator('.page-host')).toHaveCount(1)
+  expect(await page.evaluate(() => localStorage.getItem('lifeData'))).toBeNull()
+})
