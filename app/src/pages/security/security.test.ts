@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installFakeApi, ok, refused } from '../../testing/fakeApi'
 import { mountPage } from '../../testing/mountPage'
 import { createStore, installStore, type Store } from '../../store'
-import { toastOf } from '../login/screenTesting'
+import { toastOf } from '../../testing/screen'
 import security from './security.vue'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), navigateBack: vi.fn() }))

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeApi, ok, refused } from '../../../testing/fakeApi'
 import { mountPage } from '../../../testing/mountPage'
 import { createStore, installStore, type Store } from '../../../store'
-import { fill, tap } from '../screenTesting'
+import { fill, tap } from '../../../testing/screen'
 import bindPhone from './bindPhone.vue'
 
 const nav = vi.hoisted(() => ({ switchTab: vi.fn() }))

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeApi, ok, refused } from '../../../testing/fakeApi'
 import { mountPage } from '../../../testing/mountPage'
-import { fill, tap, toastOf } from '../screenTesting'
+import { fill, tap, toastOf } from '../../../testing/screen'
 import forgetPassword from './forgetPassword.vue'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeApi, ok, refused } from '../../../testing/fakeApi'
 import { mountPage } from '../../../testing/mountPage'
 import { createStore, installStore } from '../../../store'
-import { fill, tap, toastOf } from '../../login/screenTesting'
+import { fill, tap, toastOf } from '../../../testing/screen'
 import changePassword from './changePassword.vue'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))

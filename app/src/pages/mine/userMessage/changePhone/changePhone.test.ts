@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeApi, ok, refused } from '../../../../testing/fakeApi'
 import { mountPage } from '../../../../testing/mountPage'
 import { createStore, installStore, type Store } from '../../../../store'
-import { fill, tap, toastOf } from '../../../login/screenTesting'
+import { fill, tap, toastOf } from '../../../../testing/screen'
 import changePhone from './changePhone.vue'
 
 const nav = vi.hoisted(() => ({ reLaunch: vi.fn() }))
