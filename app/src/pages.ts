@@ -79,8 +79,6 @@ const REGISTRY: ReadonlyArray<readonly [string, string | undefined, string]> = [
 export interface RegisteredPage extends PageDefinition {
   /** What the page is called, also when it has no system bar. */
   label: string
-  /** True until the page's own screen exists. */
-  pending: boolean
 }
 
 export const pages: readonly RegisteredPage[] = REGISTRY.map(([path, title, label]) => {
@@ -96,7 +94,6 @@ export const pages: readonly RegisteredPage[] = REGISTRY.map(([path, title, labe
     tab: TABS.has(path),
     firstLevel: TABS.has(path) || path === 'pages/login/login',
     load: screen ?? pending,
-    pending: !screen,
   }
 })
 

@@ -33,10 +33,7 @@ export interface Shell {
   nav: Navigator
 }
 
-/** Hook for the app services of the utilities layer and the IM instance (installed later). */
-export type ServiceInstaller = (app: VueApp, store: Store) => void
-
-export async function startShell(el: string | Element, extra: { utilities?: ServiceInstaller; im?: ServiceInstaller } = {}): Promise<Shell> {
+export async function startShell(el: string | Element): Promise<Shell> {
   // 1. the store, restored from "lifeData"
   const store = installStore(createStore())
   const nav = installNavigator(createNavigator({ pages, exitApp, onTopChange: followTop }))
@@ -45,7 +42,6 @@ export async function startShell(el: string | Element, extra: { utilities?: Serv
   app.config.globalProperties.$store = store
   // 4. app services, in order
   app.config.globalProperties.$u = appUtilities
-  extra.utilities?.(app, store)
   app.config.globalProperties.$d = $d
   installTransport(
     createTransport({
@@ -57,7 +53,7 @@ export async function startShell(el: string | Element, extra: { utilities?: Serv
   )
   app.config.globalProperties.$api = installCatalogue(createCatalogue())
   // 5. one IM client instance for the whole app
-  ;(extra.im ?? installIm)(app, store)
+  installIm(app)
   // 6. the date formatter
   app.config.globalProperties.formatDate = formatDate
   // 7. mount, then the launch rule, then the page a cold start's hash names
