@@ -21,6 +21,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   base: '/',
+  resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
   css: { postcss: { plugins: [rpxUnits()] } },
   build: {

@@ -1,4 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
+import { fileURLToPath } from 'node:url'
 import viteConfig from './vite.config.ts'
 
 export default mergeConfig(
@@ -19,6 +20,8 @@ export default mergeConfig(
           },
         },
         {
+          // Server tests drive the app's IM client, which imports through the app's alias.
+          resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
           test: {
             name: 'server',
             root: './server',

@@ -1,8 +1,8 @@
 // The app's IM: one client instance made at start-up from the settings, reachable as `im`
 // and `GoEasyIM` on every screen and through useIm().
 import type { App } from 'vue'
-import { config } from '../config'
-import { uploadImage } from '../api/operations'
+import { config } from '@/config'
+import { uploadImage } from '@/api/operations'
 import { GoEasyIM, type GoEasyIMClient } from './goEasyIM'
 
 export { GoEasyIM } from './goEasyIM'

@@ -1,7 +1,7 @@
 import { describe, expect, it, beforeEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import App from '../App.vue'
+import App from '@/App.vue'
 import { createNavigator, onHide, onLoad, onShow, onUnload, parseUrl, formatUrl, type PageDefinition } from './navigation'
 
 let log: string[]

@@ -3,7 +3,7 @@
 // backend's test accounts (or refuses); the backend then records a short-lived grant for
 // this client, which the sign-in operations require.
 import { createApp, h } from 'vue'
-import { config } from '../config'
+import { config } from '@/config'
 
 export interface WeixinLoginResult {
   authResult: { openid: string }

@@ -1,8 +1,8 @@
 // The app-wide state store: named slots that screens share. `user` and `defaultAddress`
 // survive a restart as members of the local storage record "lifeData".
 import { reactive, readonly } from 'vue'
-import type { AddressRecord, UserRecord } from '../api/records'
-import { clearStorage, getStorageJson, setStorageJson, storage, type KeyValueStorage } from '../platform/storage'
+import type { AddressRecord, UserRecord } from '@/api/records'
+import { clearStorage, getStorageJson, setStorageJson, storage, type KeyValueStorage } from '@/platform/storage'
 import { consumerTabs, technicianTabs, type TabItem } from './tabbars'
 
 export const LIFE_DATA_KEY = 'lifeData'

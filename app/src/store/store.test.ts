@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createStore, LIFE_DATA_KEY } from './index'
-import { memoryStorage } from '../testing/memoryStorage'
+import { memoryStorage } from '@/testing/memoryStorage'
 
 const account = { id: 7, status: '0', phone: '13800000001', paymentPassword: '' }
 

@@ -1,8 +1,8 @@
 // A fake transport for component tests: answers keyed by operation name, every call recorded.
-import { createCatalogue, installCatalogue } from '../api/catalogue'
-import { operations, type OperationName } from '../api/operations'
-import type { Fields } from '../api/http'
-import type { ApiResponse } from '../api/records'
+import { createCatalogue, installCatalogue } from '@/api/catalogue'
+import { operations, type OperationName } from '@/api/operations'
+import type { Fields } from '@/api/http'
+import type { ApiResponse } from '@/api/records'
 
 type Answer = ApiResponse<any> | ((fields: Fields) => ApiResponse<any> | Promise<ApiResponse<any>>) | 'reject'
 

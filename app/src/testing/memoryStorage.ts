@@ -1,5 +1,5 @@
 // A local storage in memory, for tests of what the app keeps between starts.
-import type { KeyValueStorage } from '../platform/storage'
+import type { KeyValueStorage } from '@/platform/storage'
 
 export function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial))

@@ -1,7 +1,7 @@
 // Mounts one screen as a page of the stack, with its query, and runs its load and show hooks.
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, markRaw, provide, type Component } from 'vue'
-import { PAGE_ENTRY, type PageEntry, type Query } from '../platform/navigation'
+import { PAGE_ENTRY, type PageEntry, type Query } from '@/platform/navigation'
 
 export interface MountedPage {
   wrapper: VueWrapper

@@ -1,6 +1,6 @@
 // Shared client operations, reachable from every screen as $d.
-import { chooseImage as pickImages } from '../platform/images'
-import { uploadFile } from '../platform/upload'
+import { chooseImage as pickImages } from '@/platform/images'
+import { uploadFile } from '@/platform/upload'
 
 /** Sets `checked` = false on every element, in place. */
 export function setChecked<T extends object>(list: T[]): Array<T & { checked: boolean }> {

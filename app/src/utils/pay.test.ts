@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { requestPayment } from '../platform/payment'
-import { showToast } from '../platform/feedback'
-import { navigateBack } from '../platform/navigation'
+import { requestPayment } from '@/platform/payment'
+import { showToast } from '@/platform/feedback'
+import { navigateBack } from '@/platform/navigation'
 import { dpay } from './pay'
 
-vi.mock('../platform/payment', () => ({ requestPayment: vi.fn() }))
-vi.mock('../platform/feedback', () => ({ showToast: vi.fn() }))
-vi.mock('../platform/navigation', () => ({ navigateBack: vi.fn() }))
+vi.mock('@/platform/payment', () => ({ requestPayment: vi.fn() }))
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/navigation', () => ({ navigateBack: vi.fn() }))
 
 const WX = { appId: 'wx1', nonceStr: 'n0', packages: 'prepay_id=P1', partnerId: 'm1', prepayId: 'P1', sign: 's1', timeStamp: '1700000000' }
 const events: string[] = []

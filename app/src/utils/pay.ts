@@ -1,10 +1,10 @@
 // dpay(screen, data, type, callback, arg): hands a payment the backend prepared to Alipay (0)
 // or WeChat Pay (1) through the platform, reports the outcome with a toast and, 800 ms later,
 // closes the paying screen. The callback runs only after a successful payment.
-import { requestPayment, type PaymentRequest } from '../platform/payment'
-import { showToast } from '../platform/feedback'
-import { navigateBack } from '../platform/navigation'
-import { sameCode, type Code } from '../api/records'
+import { requestPayment, type PaymentRequest } from '@/platform/payment'
+import { showToast } from '@/platform/feedback'
+import { navigateBack } from '@/platform/navigation'
+import { sameCode, type Code } from '@/api/records'
 
 /** WeChat Pay's parameter set as the backend sends it. */
 export interface WxPayData {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { ref } from 'vue'
-import uToast from '../components/uToast/uToast.vue'
+import uToast from '@/components/uToast/uToast.vue'
 import { showToast, type ToastControl } from './showToast'
 
 describe('showToast', () => {

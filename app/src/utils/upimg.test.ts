@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { chooseImage } from '../platform/images'
-import { uploadFile, type UploadResult } from '../platform/upload'
+import { chooseImage } from '@/platform/images'
+import { uploadFile, type UploadResult } from '@/platform/upload'
 import { upimg } from './upimg'
 
-vi.mock('../platform/images', () => ({ chooseImage: vi.fn() }))
-vi.mock('../platform/upload', () => ({ uploadFile: vi.fn() }))
+vi.mock('@/platform/images', () => ({ chooseImage: vi.fn() }))
+vi.mock('@/platform/upload', () => ({ uploadFile: vi.fn() }))
 
 const URL = 'http://backend/a/api/SystemApiController/upload'
 

@@ -1,10 +1,10 @@
 // upimg(list, count, url): picks pictures from the album and uploads each one, appending the
 // stored paths to `list` in place in the order the answers arrive. The result resolves with the
 // list at the first answer; a cancelled picker or no answer at all leaves it pending for good.
-import { chooseImage } from '../platform/images'
-import { uploadFile } from '../platform/upload'
-import { uploadImage } from '../api/operations'
-import { config } from '../config'
+import { chooseImage } from '@/platform/images'
+import { uploadFile } from '@/platform/upload'
+import { uploadImage } from '@/api/operations'
+import { config } from '@/config'
 
 function storedPath(body: string): string | undefined {
   try {

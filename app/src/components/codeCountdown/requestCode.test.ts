@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { installFakeApi, ok, refused } from '../../testing/fakeApi'
+import { installFakeApi, ok, refused } from '@/testing/fakeApi'
 import { useCodeCountdown } from './useCodeCountdown'
 import { CodePurpose, requestCode } from './requestCode'
 
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../platform/feedback', () => feedback)
+vi.mock('@/platform/feedback', () => feedback)
 
 const plainToasts = () => feedback.showToast.mock.calls.map(([o]) => [o.title, o.icon])
 

@@ -1,9 +1,9 @@
 // The steps of asking the backend to text a one-time code, shared by every screen with a
 // code button. Screens differ only in the purpose and in what they say on a bad number or
 // a refusal.
-import { api } from '../../api/catalogue'
-import { hideLoading, showLoading, showToast } from '../../platform/feedback'
-import { isMobile } from '../../utils/validators'
+import { api } from '@/api/catalogue'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { isMobile } from '@/utils/validators'
 import type { CodeCountdown } from './useCodeCountdown'
 
 /** What a code is for, as the backend names it. */

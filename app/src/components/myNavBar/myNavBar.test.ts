@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import myNavBar from './myNavBar.vue'
-import backDark from '../../static/all/back_dark.svg'
-import backWhite from '../../static/all/back_white.svg'
+import backDark from '@/static/all/back_dark.svg'
+import backWhite from '@/static/all/back_white.svg'
 
 const navigateBack = vi.fn()
-vi.mock('../../platform/navigation', () => ({ navigateBack: (n: number) => navigateBack(n) }))
+vi.mock('@/platform/navigation', () => ({ navigateBack: (n: number) => navigateBack(n) }))
 
 describe('myNavBar', () => {
   it.each([

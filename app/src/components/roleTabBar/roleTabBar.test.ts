@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { mountPage } from '../../testing/mountPage'
-import { installStore, createStore } from '../../store'
+import { mountPage } from '@/testing/mountPage'
+import { installStore, createStore } from '@/store'
 import roleTabBar from './roleTabBar.vue'
 
 const switchTab = vi.fn()
-vi.mock('../../platform/navigation', async (orig) => ({
-  ...(await orig<typeof import('../../platform/navigation')>()),
+vi.mock('@/platform/navigation', async (orig) => ({
+  ...(await orig<typeof import('@/platform/navigation')>()),
   switchTab: (p: string) => switchTab(p),
 }))
 

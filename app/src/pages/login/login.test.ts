@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installFakeApi, ok, refused } from '../../testing/fakeApi'
-import { mountPage } from '../../testing/mountPage'
-import { createStore, installStore, type Store } from '../../store'
+import { installFakeApi, ok, refused } from '@/testing/fakeApi'
+import { mountPage } from '@/testing/mountPage'
+import { createStore, installStore, type Store } from '@/store'
 import login from './login.vue'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), switchTab: vi.fn() }))
-vi.mock('../../platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
+vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../platform/feedback', () => feedback)
+vi.mock('@/platform/feedback', () => feedback)
 const oauth = vi.hoisted(() => ({ login: vi.fn(), getUserInfo: vi.fn(), requireNativePlugin: vi.fn(), ALIPAY_STATUS: { success: '9000' } }))
-vi.mock('../../platform/oauth', () => oauth)
+vi.mock('@/platform/oauth', () => oauth)
 
 const consumer = { id: 7, status: '0', phone: '13800000001' }
 const technician = { id: 8, status: 1, phone: '13800000002' }

@@ -2,12 +2,12 @@
 // user is told and, two seconds later, signs in again on the login screen. A refusal or a
 // failed request shows nothing and keeps the input.
 import type { Ref } from 'vue'
-import type { ApiResponse } from '../../api/records'
-import { answerOf } from '../../api/answer'
-import { LOGIN_PAGE } from '../../launch'
-import { navigateTo } from '../../platform/navigation'
-import { showToast, type ToastControl } from '../../utils/showToast'
-import { firstBroken, type Rule } from '../../utils/firstBroken'
+import type { ApiResponse } from '@/api/records'
+import { answerOf } from '@/api/answer'
+import { LOGIN_PAGE } from '@/launch'
+import { navigateTo } from '@/platform/navigation'
+import { showToast, type ToastControl } from '@/utils/showToast'
+import { firstBroken, type Rule } from '@/utils/firstBroken'
 
 export const SIGN_IN_AGAIN_DELAY = 2000
 

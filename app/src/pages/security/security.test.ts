@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installFakeApi, ok, refused } from '../../testing/fakeApi'
-import { mountPage } from '../../testing/mountPage'
-import { createStore, installStore, type Store } from '../../store'
-import { toastOf } from '../../testing/screen'
+import { installFakeApi, ok, refused } from '@/testing/fakeApi'
+import { mountPage } from '@/testing/mountPage'
+import { createStore, installStore, type Store } from '@/store'
+import { toastOf } from '@/testing/screen'
 import security from './security.vue'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), navigateBack: vi.fn() }))
-vi.mock('../../platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
+vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
 
 let store: Store
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { requestPayment } from '../payment'
+import { requestPayment } from '@/platform/payment'
 import { cashierState } from './cashier'
 
 const calls: Array<{ path: string; body: any }> = []

@@ -3,8 +3,8 @@
 // data back, where the signature is checked and the payment settled once. The sheet mounts
 // itself on first use; only one payment is open at a time.
 import { createApp, reactive } from 'vue'
-import type { PaymentRequest } from '../payment'
-import { config } from '../../config'
+import type { PaymentRequest } from '@/platform/payment'
+import { config } from '@/config'
 
 export const cashierState = reactive({
   open: false,

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakeApi, ok, refused } from '../../../testing/fakeApi'
-import { mountPage } from '../../../testing/mountPage'
-import { createStore, installStore, type Store } from '../../../store'
-import { fill, tap } from '../../../testing/screen'
+import { installFakeApi, ok, refused } from '@/testing/fakeApi'
+import { mountPage } from '@/testing/mountPage'
+import { createStore, installStore, type Store } from '@/store'
+import { fill, tap } from '@/testing/screen'
 import bindPhone from './bindPhone.vue'
 
 const nav = vi.hoisted(() => ({ switchTab: vi.fn() }))
-vi.mock('../../../platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
+vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../../platform/feedback', () => feedback)
+vi.mock('@/platform/feedback', () => feedback)
 
 const query = { type: '1', username: 'ali 9&x=1', nickname: '支付宝 用户', photo: 'https://pic.example/a.png?s=1&t=2' }
 const plain = () => feedback.showToast.mock.calls.map(([o]) => o.title)

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakeApi, ok, refused } from '../../../testing/fakeApi'
-import { mountPage } from '../../../testing/mountPage'
-import { fill, tap, toastOf } from '../../../testing/screen'
+import { installFakeApi, ok, refused } from '@/testing/fakeApi'
+import { mountPage } from '@/testing/mountPage'
+import { fill, tap, toastOf } from '@/testing/screen'
 import forgetPassword from './forgetPassword.vue'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
-vi.mock('../../../platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
-vi.mock('../../../platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 const valid = { 请输入手机号: '13800000001', 请输入验证码: '654321', 请输入新密码: 'New1234', 请确认密码: 'New1234' }
 

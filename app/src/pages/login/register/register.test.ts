@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installFakeApi, ok, refused } from '../../../testing/fakeApi'
-import { mountPage } from '../../../testing/mountPage'
-import { fill, tap, toastOf } from '../../../testing/screen'
+import { installFakeApi, ok, refused } from '@/testing/fakeApi'
+import { mountPage } from '@/testing/mountPage'
+import { fill, tap, toastOf } from '@/testing/screen'
 import { decodeEntities } from './decodeEntities'
 import register from './register.vue'
 
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn() }))
-vi.mock('../../../platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
-vi.mock('../../../platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 const valid = { 请输入手机号: '13800000011', 请输入验证码: '123456', 请输入密码: 'abc123', 请确认密码输入: 'abc123' }
 const texts = {

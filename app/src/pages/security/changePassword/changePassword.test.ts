@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakeApi, ok, refused } from '../../../testing/fakeApi'
-import { mountPage } from '../../../testing/mountPage'
-import { createStore, installStore } from '../../../store'
-import { fill, tap, toastOf } from '../../../testing/screen'
+import { installFakeApi, ok, refused } from '@/testing/fakeApi'
+import { mountPage } from '@/testing/mountPage'
+import { createStore, installStore } from '@/store'
+import { fill, tap, toastOf } from '@/testing/screen'
 import changePassword from './changePassword.vue'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
-vi.mock('../../../platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
+vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
 
 const valid = { 请输入旧密码: 'old123', 请输入新密码: 'new1234', 请再次输入新密码: 'new1234' }
 

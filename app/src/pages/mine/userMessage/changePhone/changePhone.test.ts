@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakeApi, ok, refused } from '../../../../testing/fakeApi'
-import { mountPage } from '../../../../testing/mountPage'
-import { createStore, installStore, type Store } from '../../../../store'
-import { fill, tap, toastOf } from '../../../../testing/screen'
+import { installFakeApi, ok, refused } from '@/testing/fakeApi'
+import { mountPage } from '@/testing/mountPage'
+import { createStore, installStore, type Store } from '@/store'
+import { fill, tap, toastOf } from '@/testing/screen'
 import changePhone from './changePhone.vue'
 
 const nav = vi.hoisted(() => ({ reLaunch: vi.fn() }))
-vi.mock('../../../../platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
+vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('../../../../platform/feedback', () => feedback)
+vi.mock('@/platform/feedback', () => feedback)
 
 let store: Store
 beforeEach(() => {
