@@ -8,7 +8,7 @@ import { DEMO_ACCOUNTS } from './db/seed'
 const port = Number(process.env.PORT || 8080)
 const dataDir = resolve(process.env.DATA_DIR || './data')
 const sandbox = process.env.SANDBOX !== 'off'
-const distDir = fileURLToPath(new URL('../../dist', import.meta.url))
+const distDir = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : fileURLToPath(new URL('../../dist', import.meta.url))
 
 const app = await buildServer({ dataDir, sandbox, distDir })
 await app.listen({ port, host: process.env.HOST || 'localhost' })
