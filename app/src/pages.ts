@@ -9,17 +9,18 @@ type Loader = () => Promise<{ default: Component }>
 const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 const pending: Loader = () => import('./components/pendingPage/pendingPage.vue')
 
-const TABS = new Set([
+const TAB_PATHS = [
   'pages/index/index',
   'pages/tech/tech',
   'pages/msg/msg',
   'pages/mall/mall',
   'pages/mine/mine',
   'pages/tIndex/tIndex',
-])
+] as const
+const TABS: ReadonlySet<string> = new Set(TAB_PATHS)
 
 // [path, title of the system bar (undefined: the page draws its own), label of the page]
-const REGISTRY: ReadonlyArray<readonly [string, string | undefined, string]> = [
+const REGISTRY = [
   ['pages/login/login', undefined, '登录'],
   ['pages/index/index', undefined, '首页'],
   ['pages/tech/tech', undefined, '技师'],
@@ -74,14 +75,49 @@ const REGISTRY: ReadonlyArray<readonly [string, string | undefined, string]> = [
   ['pages/mine/wallet/bindAipay/bindAipay', undefined, '绑定支付宝'],
   ['pages/uOrder/await/await', undefined, '待接单'],
   ['pages/login/bindPhone/bindPhone', '绑定手机', '绑定手机'],
-]
+] as const satisfies ReadonlyArray<readonly [string, string | undefined, string]>
+
+/** Every registered page path; the navigation words take only these. */
+export type PagePath = (typeof REGISTRY)[number][0]
+/** The six tab pages, reached by switchTab (or a relaunch). */
+export type TabPath = (typeof TAB_PATHS)[number]
+/** Pages that go on the stack: every page but the tab pages. */
+export type StackPath = Exclude<PagePath, TabPath>
+
+type QueryValue = string | number
+
+/** The query fields a page reads; pages missing here take none. */
+export interface PageQueries {
+  'pages/login/bindPhone/bindPhone': { nickname: QueryValue; photo: QueryValue; type: QueryValue; username: QueryValue }
+  'pages/serviceDetails/serviceDetails': { id: QueryValue; tId?: QueryValue }
+  'pages/serviceList/serviceList': { id: QueryValue; type: QueryValue }
+  'pages/uOrder/uOrder': { current?: QueryValue }
+  'pages/uOrder/await/await': { id: QueryValue }
+  'pages/uOrder/waiting/waiting': { id: QueryValue }
+  'pages/comment/comment': { id: QueryValue }
+  'pages/msg/customer/customer': { to: QueryValue }
+  'pages/msg/systemMessage/systemMessage': { id: QueryValue }
+  'pages/changeRole/comfirmRole/comfirmRole': { id?: QueryValue }
+  'pages/mine/userMessage/userAddres/userAddres': { type?: QueryValue }
+  'pages/mine/wallet/recharge/recharge': { type?: QueryValue }
+  'pages/mine/myOrder/myOrder': { current?: QueryValue }
+  'pages/mine/myOrder/orderDetails/orderDetails': { type: QueryValue }
+  'pages/mall/waitPay/waitPay': { type?: QueryValue; number: QueryValue }
+  'pages/mall/logistics/logistics': { id: QueryValue }
+  'pages/mall/comment/comment': { id: QueryValue; type?: QueryValue }
+}
+
+export type QueryOf<P extends PagePath> = P extends keyof PageQueries ? PageQueries[P] : Record<string, never>
+
+/** The query argument of a navigation word: required when the page needs fields, else optional. */
+export type QueryArgs<P extends PagePath> = {} extends QueryOf<P> ? [query?: QueryOf<P>] : [query: QueryOf<P>]
 
 export interface RegisteredPage extends PageDefinition {
   /** What the page is called, also when it has no system bar. */
   label: string
 }
 
-export const pages: readonly RegisteredPage[] = REGISTRY.map(([path, title, label]) => {
+export const pages: readonly RegisteredPage[] = REGISTRY.map(([path, title, label]: readonly [string, string | undefined, string]) => {
   // The path already starts with "pages/": pages/login/login is ./pages/login/login.vue.
   const screen = screens[`./${path}.vue`]
   const white = path === 'pages/index/chooseAddress/chooseAddress'
@@ -97,8 +133,10 @@ export const pages: readonly RegisteredPage[] = REGISTRY.map(([path, title, labe
   }
 })
 
-export const ENTRY_PAGE = pages[0].path
+export const ENTRY_PAGE: PagePath = REGISTRY[0][0]
 
 export function findPage(path: string): RegisteredPage | undefined {
   return pages.find((p) => p.path === path)
 }
+
+export const isPagePath = (path: string): path is PagePath => findPage(path) !== undefined

@@ -4,7 +4,7 @@
 import { createApp, type App as VueApp } from 'vue'
 import App from './App.vue'
 import { createStore, installStore, type Store } from './store'
-import { createNavigator, installNavigator, reLaunch, switchTab, navigateTo, type Navigator } from './platform/navigation'
+import { createNavigator, installNavigator, reLaunch, switchTab, type Navigator } from './platform/navigation'
 import { bindBrowserHistory, exitApp, followTop, pageInHash } from './platform/browserHistory'
 import { hideLoading, showLoading } from './platform/feedback'
 import { pages, ENTRY_PAGE, findPage } from './pages'
@@ -39,6 +39,7 @@ export async function startShell(el: string | Element): Promise<Shell> {
   const nav = installNavigator(createNavigator({ pages, exitApp, onTopChange: followTop }))
   // 2–3. the application, with every slot readable by name and the set-slot operation
   const app = createApp(App, { nav })
+  app.use(store.pinia)
   app.config.globalProperties.$store = store
   // 4. app services, in order
   app.config.globalProperties.$u = appUtilities
@@ -64,7 +65,8 @@ export async function startShell(el: string | Element): Promise<Shell> {
   await (home ? switchTab(home) : reLaunch(ENTRY_PAGE))
   const page = requested && findPage(requested.path)
   if (page && page.path !== nav.top()?.def.path) {
-    await (page.tab ? switchTab(page.path) : navigateTo(page.path, requested.query))
+    // The hash is outside input: it names a registered page (checked above) and texts only.
+    await (page.tab ? nav.switchTab(page.path) : nav.navigateTo(page.path, requested.query))
   } else {
     followTop(nav.top())
   }

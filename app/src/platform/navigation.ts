@@ -1,6 +1,7 @@
 // The page stack: push, redirect, relaunch, switch tab, go back; the lifecycle hooks of a
 // screen; and the URL hash that follows the page on top. Tab pages stay alive once opened.
 import { inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
+import type { PagePath, QueryArgs, StackPath, TabPath } from '@/pages'
 
 export type Query = Record<string, string>
 
@@ -245,11 +246,18 @@ function nav(): Navigator {
   return appNavigator
 }
 
-// The navigation words screens use.
-export const navigateTo = (path: string, query?: Query) => nav().navigateTo(path, query)
-export const redirectTo = (path: string, query?: Query) => nav().redirectTo(path, query)
-export const reLaunch = (path: string, query?: Query) => nav().reLaunch(path, query)
-export const switchTab = (path: string) => nav().switchTab(path)
+/** Query values travel as texts. */
+function texts(query: Record<string, string | number | undefined> | undefined): Query {
+  const out: Query = {}
+  for (const [k, v] of Object.entries(query ?? {})) if (v !== undefined) out[k] = String(v)
+  return out
+}
+
+// The navigation words screens use: only registered paths, each with the query its page reads.
+export const navigateTo = <P extends StackPath>(path: P, ...query: QueryArgs<P>) => nav().navigateTo(path, texts(query[0]))
+export const redirectTo = <P extends StackPath>(path: P, ...query: QueryArgs<P>) => nav().redirectTo(path, texts(query[0]))
+export const reLaunch = <P extends PagePath>(path: P, ...query: QueryArgs<P>) => nav().reLaunch(path, texts(query[0]))
+export const switchTab = (path: TabPath) => nav().switchTab(path)
 export const navigateBack = (n = 1) => nav().navigateBack(n)
 
 // Lifecycle hooks, called in a screen's setup.

@@ -1,15 +1,20 @@
-// The app-wide state store: named slots that screens share. `user` and `defaultAddress`
-// survive a restart as members of the local storage record "lifeData".
-import { reactive, readonly } from 'vue'
+// The app-wide state store: named slots that screens share, held in a Pinia store (so the
+// devtools show every slot and every change). `user` and `defaultAddress` survive a restart
+// as members of the local storage record "lifeData". Screens read slots through the read-only
+// `state` / `get`, and change them only through `set`, whose paths the type checker knows.
+import { readonly, type DeepReadonly } from 'vue'
+import { createPinia, defineStore, type Pinia } from 'pinia'
 import type { AddressRecord, UserRecord } from '@/api/records'
 import { clearStorage, getStorageJson, setStorageJson, storage, type KeyValueStorage } from '@/platform/storage'
 import { consumerTabs, technicianTabs, type TabItem } from './tabbars'
+import type { PathsOf, ValueAt } from './paths'
 
 export const LIFE_DATA_KEY = 'lifeData'
 const PERSISTED = ['user', 'defaultAddress'] as const
 type PersistedSlot = (typeof PERSISTED)[number]
 
-type AnyRecord = Record<string, any>
+/** A record picked on one screen for the next; its members are the backend's. */
+type Picked = Record<string, any>
 
 export interface Slots {
   user: Partial<UserRecord>
@@ -21,18 +26,21 @@ export interface Slots {
   tabbarOr: boolean
   tabbarUser: TabItem[]
   tabbarTech: TabItem[]
-  chooseTech: AnyRecord
-  UchooseService: AnyRecord
-  userChooseAddress: AnyRecord
-  chooseGoods: AnyRecord
-  chooseGoodsSize: AnyRecord
-  chooseGoodsOrder: AnyRecord
-  chooseServiceOrder: AnyRecord
-  commentService: AnyRecord
-  editAddress: '' | { data: AnyRecord; index: number }
+  chooseTech: Picked
+  UchooseService: Picked
+  userChooseAddress: Partial<AddressRecord>
+  chooseGoods: Picked
+  chooseGoodsSize: Picked
+  chooseGoodsOrder: Picked
+  chooseServiceOrder: Picked
+  commentService: Picked
+  editAddress: '' | { data: Partial<AddressRecord>; index: number }
 }
 
 export type SlotName = keyof Slots
+/** A slot name or a dotted path into a slot's record. */
+export type SlotPath = PathsOf<Slots>
+export type SlotValue<P extends SlotPath> = ValueAt<Slots, P>
 
 export function defaultSlots(): Slots {
   return {
@@ -57,6 +65,8 @@ export function defaultSlots(): Slots {
   }
 }
 
+type AnyRecord = Record<string, any>
+
 const isPersisted = (name: string): name is PersistedSlot => (PERSISTED as readonly string[]).includes(name)
 
 const nonEmptyRecord = (value: unknown): AnyRecord =>
@@ -64,47 +74,56 @@ const nonEmptyRecord = (value: unknown): AnyRecord =>
     ? (value as AnyRecord)
     : {}
 
+const useSlots = defineStore('slots', { state: defaultSlots })
+
 export interface Store {
   /** Reactive, read-only view of every slot: a screen that shows a slot redraws when it changes. */
-  readonly state: Readonly<Slots>
-  get<K extends SlotName>(name: K): Slots[K]
+  readonly state: DeepReadonly<Slots>
+  get<K extends SlotName>(name: K): DeepReadonly<Slots[K]>
   /** Sets a slot (`user`) or a member inside one (`user.status`); persisted slots are written back. */
-  set(name: string, value: unknown): void
+  set<P extends SlotPath>(name: P, value: SlotValue<P>): void
   /** Clears the app's whole local storage and returns every slot to its default. */
   signOutReset(): void
+  /** The Pinia instance the slots live in, installed on the application at start-up. */
+  readonly pinia: Pinia
 }
 
-export function createStore(store: KeyValueStorage = storage): Store {
-  const slots = reactive(defaultSlots()) as Slots
-  const saved = getStorageJson<AnyRecord>(LIFE_DATA_KEY, store)
-  const record = nonEmptyRecord(saved)
-  slots.user = nonEmptyRecord(record.user)
-  slots.defaultAddress = nonEmptyRecord(record.defaultAddress)
+export function createStore(store: KeyValueStorage = storage, pinia: Pinia = createPinia()): Store {
+  const slots = useSlots(pinia)
+  const record = nonEmptyRecord(getStorageJson<AnyRecord>(LIFE_DATA_KEY, store))
+  slots.$patch((state) => {
+    state.user = nonEmptyRecord(record.user)
+    state.defaultAddress = nonEmptyRecord(record.defaultAddress)
+  })
+  const view = readonly(slots.$state) as DeepReadonly<Slots>
 
   function persist(name: PersistedSlot) {
     const stored = nonEmptyRecord(getStorageJson<AnyRecord>(LIFE_DATA_KEY, store))
-    stored[name] = slots[name]
+    stored[name] = slots.$state[name]
     setStorageJson(LIFE_DATA_KEY, stored, store)
   }
 
   return {
-    state: readonly(slots) as Readonly<Slots>,
-    get: (name) => slots[name],
+    state: view,
+    pinia,
+    get: (name) => view[name],
     set(name, value) {
-      const parts = name.split('.')
+      const parts = (name as string).split('.')
       const slot = parts[0] as SlotName
-      if (parts.length === 1) {
-        ;(slots as AnyRecord)[slot] = value
-      } else {
-        let target: AnyRecord = (slots as AnyRecord)[slot]
+      slots.$patch((state) => {
+        if (parts.length === 1) {
+          ;(state as AnyRecord)[slot] = value
+          return
+        }
+        let target: AnyRecord = (state as AnyRecord)[slot]
         for (const member of parts.slice(1, -1)) target = target[member]
         target[parts[parts.length - 1]] = value
-      }
+      })
       if (isPersisted(slot)) persist(slot)
     },
     signOutReset() {
       clearStorage(store)
-      Object.assign(slots, defaultSlots())
+      slots.$reset()
     },
   }
 }

@@ -55,9 +55,9 @@ describe('state store', () => {
 
   it('sets a member several levels deep', () => {
     const store = createStore(memoryStorage())
-    store.set('chooseServiceOrder', { detail: { technicianStatus: '1' } })
-    store.set('chooseServiceOrder.detail.technicianStatus', '2')
-    expect(store.get('chooseServiceOrder')).toEqual({ detail: { technicianStatus: '2' } })
+    store.set('editAddress', { data: { id: 1, name: '张三' }, index: 2 })
+    store.set('editAddress.data.name', '李四')
+    expect(store.get('editAddress')).toEqual({ data: { id: 1, name: '李四' }, index: 2 })
   })
 
   it('writes each persisted slot without touching the other member of the record', () => {

@@ -1,15 +1,16 @@
 // The two role tab bars. Icons are our own pictures under static/all/.
+import type { TabPath } from '@/pages'
 
 export interface TabItem {
   text: string
-  pagePath: string
+  pagePath: TabPath
   iconPath: string
   selectedIconPath: string
 }
 
 const icon = (name: string) => `static/all/${name}.svg`
 
-const item = (text: string, pagePath: string, name: string, selected: string): TabItem => ({
+const item = (text: string, pagePath: TabPath, name: string, selected: string): TabItem => ({
   text,
   pagePath,
   iconPath: icon(name),
