@@ -1,0 +1,126 @@
+// One paged list: the page number, the state of the list (idle, loading, done, error), the
+// rows gathered so far, and the end of the list. `loadMore` asks for the next page when the
+// list is scrolled to its end; `refresh` starts over at the first page. An answer that
+// arrives after a refresh, for the list as it was before, is dropped, so a stale answer
+// never overwrites a newer one.
+//
+// By default one page is on its way at a time, a refused or failed page is asked for again
+// at the next end of the list, and the page count is read from every answer. A list whose
+// screen pages differently says so in the options: `spendRefusedPage` (a refused page's
+// number stays counted), `concurrent` (each end of the list reached before an answer asks
+// for the next page, and pages are appended as they arrive), `countOnce` (the page count is
+// taken from the first successful answer only).
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import type { ApiResponse } from '@/api/records'
+
+export type PagedListState = 'idle' | 'loading' | 'done' | 'error'
+
+export interface PagedListOptions<B, T> {
+  /** Sends the request for one page. */
+  fetch: (pageNo: number) => Promise<ApiResponse<B>>
+  /** The rows of one page's answer. */
+  rows: (body: B) => readonly T[] | undefined
+  /** Records in all, when the backend says; without it the list ends at a page shorter than `pageSize`. */
+  count?: (body: B) => number | undefined
+  pageSize: number
+  /** Said when the end of the list is reached and there is no further page. */
+  noMore?: () => void
+  spendRefusedPage?: boolean
+  concurrent?: boolean
+  countOnce?: boolean
+}
+
+export interface PagedList<T> {
+  list: Ref<T[]>
+  /** The last page asked for. */
+  pageNo: Ref<number>
+  /** Pages in all, once an answer has told; 0 before. */
+  totalPage: Ref<number>
+  state: Ref<PagedListState>
+  loading: Readonly<Ref<boolean>>
+  finished: Readonly<Ref<boolean>>
+  /** The end of the list was reached: asks for the next page, or tells that there is none. */
+  loadMore(): Promise<void>
+  /** Empties the list and loads the first page again. */
+  refresh(): Promise<void>
+}
+
+export function usePagedList<B, T>(options: PagedListOptions<B, T>): PagedList<T> {
+  const list = shallowRef<T[]>([])
+  const pageNo = ref(0)
+  const totalPage = ref(0)
+  const state = ref<PagedListState>('idle')
+  const inFlight = ref(0)
+  /** Bumped by every refresh: answers of an older generation are dropped. */
+  let generation = 0
+  /** Set once a page shorter than a full page arrived (lists without a count). */
+  let shortPage = false
+
+  const finished = computed(() => state.value === 'done')
+
+  /** With a count, pages run up to the count's last page (none before an answer told it). */
+  const noFurtherPage = (next: number) => (options.count ? next > totalPage.value : shortPage)
+
+  async function load(page: number): Promise<void> {
+    const mine = generation
+    inFlight.value++
+    state.value = 'loading'
+    let answer: ApiResponse<B> | undefined
+    try {
+      answer = await options.fetch(page)
+    } catch {
+      answer = undefined
+    } finally {
+      if (mine === generation) inFlight.value--
+    }
+    if (mine !== generation) return
+    if (!answer?.success) {
+      if (!options.spendRefusedPage) pageNo.value = Math.min(pageNo.value, page - 1)
+      state.value = inFlight.value > 0 ? 'loading' : 'error'
+      return
+    }
+    const rows = options.rows(answer.body) ?? []
+    list.value = [...list.value, ...rows]
+    const count = options.count?.(answer.body)
+    if (count !== undefined && (!options.countOnce || totalPage.value === 0)) {
+      totalPage.value = Math.ceil(Number(count) / options.pageSize)
+    }
+    if (!options.count && rows.length < options.pageSize) shortPage = true
+    const last = options.count ? page >= totalPage.value : shortPage
+    state.value = inFlight.value > 0 ? 'loading' : last ? 'done' : 'idle'
+  }
+
+  async function loadMore(): Promise<void> {
+    if (pageNo.value === 0) return refresh()
+    if (inFlight.value > 0 && !options.concurrent) return
+    const next = pageNo.value + 1
+    pageNo.value = next
+    if (noFurtherPage(next)) {
+      options.noMore?.()
+      return
+    }
+    await load(next)
+  }
+
+  async function refresh(): Promise<void> {
+    generation++
+    inFlight.value = 0
+    list.value = []
+    totalPage.value = 0
+    shortPage = false
+    pageNo.value = 1
+    state.value = 'idle'
+    await load(1)
+  }
+
+  return {
+    list,
+    pageNo,
+    totalPage,
+    state,
+    loading: computed(() => inFlight.value > 0),
+    finished,
+    loadMore,
+    refresh,
+  }
+}
