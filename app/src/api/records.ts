@@ -1,6 +1,20 @@
 // Records the backend hands out, as far as the screens read them; the backend may send more.
 // Their shapes are the contracts' record schemas.
-export type { AddressRecord, PublishedText, UserRecord } from './contracts/records'
+export type {
+  AddressRecord,
+  AppointmentSlot,
+  CouponRecord,
+  GoodsItem,
+  GoodsOrder,
+  GoodsSpecification,
+  OrderTimeSlot,
+  PaymentHandOff,
+  PublishedText,
+  ServiceItem,
+  ServiceOrder,
+  TechnicianRecord,
+  UserRecord,
+} from './contracts/records'
 
 /** Codes travel as numeric texts and are compared loosely with numbers. */
 export type Code = string | number

@@ -5,6 +5,9 @@ import type { OperationName } from '../operations'
 import type { Contract } from './contract'
 import { accountContracts } from './accounts'
 import { textContracts } from './texts'
+import { orderContracts } from './orders'
+import { addressContracts } from './addresses'
+import { catalogueContracts } from './catalogue'
 import { answer, noFields } from './contract'
 
 export type { Contract } from './contract'
@@ -14,29 +17,28 @@ const pending = { fields: noFields(), body: answer({}) }
 const pendingContracts = Object.fromEntries(
   (
     [
-      'selectShops', 'selectAddress', 'Address', 'delectAddress', 'selectMemberSetMeal', 'selectCouponQuantity',
-      'applyForTechnician', 'selectCoupon', 'selectExpenseCalendar', 'setFeedback', 'consumerShareTechnician',
+      'selectShops', 'selectMemberSetMeal', 'selectCouponQuantity',
+      'applyForTechnician', 'selectCoupon', 'selectExpenseCalendar', 'setFeedback',
       'selectTechnicianServiceStatus', 'selectTechnicianIntegral', 'selectTechnicianWater', 'setTechnicianRealNames',
       'selectTechnicianConversion', 'setTechnicianOrderTime', 'selectTechnicianOrderTime', 'setTechnicianPosition',
-      'technicianReceiveOrder', 'selectGoodsShop', 'selectTechnicianServiceAll', 'selectShopSpecification',
+      'technicianReceiveOrder', 'selectGoodsShop', 'selectShopSpecification',
       'selectTechnicianshopOrder', 'updateTechnicianPackage', 'logistics', 'delectTechnicianOrder',
       'technicianApplicationRefund', 'addTechnicianOrder', 'selectTechnicianCommentOrder',
       'selectTechnicianSelectPackage', 'selectTechnicianAccessOrder', 'technicianStartOrder', 'technicianFinishOrder',
-      'technicianUploadingOrderPicture', 'technicianIntegralOrder', 'selectConsumerOrderTechnicianTime',
-      'addConsumerTechnicianOrder', 'selectConsumerOrder', 'selectConsumerOrderDetails', 'consumerOkOrder',
-      'consumerComplaintOrder', 'completionOfPaymenOrder', 'consumerReviewOrder', 'selectServiceClassify',
-      'selectClass', 'slideshow', 'searchHome', 'selectSearchHome', 'clearHistorySearch', 'TechnicianAndUserSwitch',
-      'selectTechnicianInformation', 'selectSystemInformation', 'selectSystemDetails', 'HomeAppointmentTime',
+      'technicianUploadingOrderPicture', 'technicianIntegralOrder', 'TechnicianAndUserSwitch', 'selectSystemInformation', 'selectSystemDetails',
       'paymentMemberSetMeal', 'recharge', 'conversion', 'setAlipayRealNames', 'withdraw', 'TechnicianPaymentOrder',
-      'nonPaymentOrder', 'consumerRecharge', 'pay',
+      'nonPaymentOrder', 'consumerRecharge',
     ] as const
   ).map((name) => [name, pending]),
-) as Record<Exclude<OperationName, keyof typeof accountContracts | keyof typeof textContracts>, typeof pending>
+) as Record<Exclude<OperationName, keyof typeof accountContracts | keyof typeof textContracts | keyof typeof orderContracts | keyof typeof addressContracts | keyof typeof catalogueContracts>, typeof pending>
 
 /** Every operation's contract, by operation name. */
 export const contracts = {
   ...accountContracts,
   ...textContracts,
+  ...orderContracts,
+  ...addressContracts,
+  ...catalogueContracts,
   ...pendingContracts,
 } satisfies { readonly [K in OperationName]: Contract }
 
