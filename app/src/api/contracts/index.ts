@@ -5,6 +5,7 @@ import type { OperationName } from '../operations'
 import type { Contract } from './contract'
 import { accountContracts } from './accounts'
 import { textContracts } from './texts'
+import { technicianContracts } from './technicians'
 import { orderContracts } from './orders'
 import { addressContracts } from './addresses'
 import { catalogueContracts } from './catalogue'
@@ -18,24 +19,21 @@ const pendingContracts = Object.fromEntries(
   (
     [
       'selectShops', 'selectMemberSetMeal', 'selectCouponQuantity',
-      'applyForTechnician', 'selectCoupon', 'selectExpenseCalendar', 'setFeedback',
-      'selectTechnicianServiceStatus', 'selectTechnicianIntegral', 'selectTechnicianWater', 'setTechnicianRealNames',
-      'selectTechnicianConversion', 'setTechnicianOrderTime', 'selectTechnicianOrderTime', 'setTechnicianPosition',
-      'technicianReceiveOrder', 'selectGoodsShop', 'selectShopSpecification',
-      'selectTechnicianshopOrder', 'updateTechnicianPackage', 'logistics', 'delectTechnicianOrder',
-      'technicianApplicationRefund', 'addTechnicianOrder', 'selectTechnicianCommentOrder',
-      'selectTechnicianSelectPackage', 'selectTechnicianAccessOrder', 'technicianStartOrder', 'technicianFinishOrder',
-      'technicianUploadingOrderPicture', 'technicianIntegralOrder', 'TechnicianAndUserSwitch', 'selectSystemInformation', 'selectSystemDetails',
+      'applyForTechnician', 'selectCoupon', 'selectExpenseCalendar', 'setFeedback', 'selectTechnicianIntegral', 'selectTechnicianWater', 'setTechnicianRealNames',
+      'selectTechnicianConversion', 'selectGoodsShop', 'selectShopSpecification',
+      'selectTechnicianshopOrder', 'logistics', 'delectTechnicianOrder',
+      'technicianApplicationRefund', 'addTechnicianOrder', 'technicianIntegralOrder', 'TechnicianAndUserSwitch', 'selectSystemInformation', 'selectSystemDetails',
       'paymentMemberSetMeal', 'recharge', 'conversion', 'setAlipayRealNames', 'withdraw', 'TechnicianPaymentOrder',
       'nonPaymentOrder', 'consumerRecharge',
     ] as const
   ).map((name) => [name, pending]),
-) as Record<Exclude<OperationName, keyof typeof accountContracts | keyof typeof textContracts | keyof typeof orderContracts | keyof typeof addressContracts | keyof typeof catalogueContracts>, typeof pending>
+) as Record<Exclude<OperationName, keyof typeof accountContracts | keyof typeof textContracts | keyof typeof technicianContracts | keyof typeof orderContracts | keyof typeof addressContracts | keyof typeof catalogueContracts>, typeof pending>
 
 /** Every operation's contract, by operation name. */
 export const contracts = {
   ...accountContracts,
   ...textContracts,
+  ...technicianContracts,
   ...orderContracts,
   ...addressContracts,
   ...catalogueContracts,
