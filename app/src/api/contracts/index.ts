@@ -5,6 +5,7 @@ import type { OperationName } from '../operations'
 import type { Contract } from './contract'
 import { accountContracts } from './accounts'
 import { textContracts } from './texts'
+import { roleContracts } from './roles'
 import { technicianContracts } from './technicians'
 import { orderContracts } from './orders'
 import { addressContracts } from './addresses'
@@ -17,22 +18,21 @@ export type { Contract } from './contract'
 const pending = { fields: noFields(), body: answer({}) }
 const pendingContracts = Object.fromEntries(
   (
-    [
-      'selectShops', 'selectMemberSetMeal', 'selectCouponQuantity',
-      'applyForTechnician', 'selectCoupon', 'selectExpenseCalendar', 'setFeedback', 'selectTechnicianIntegral', 'selectTechnicianWater', 'setTechnicianRealNames',
+    [ 'selectMemberSetMeal', 'selectCouponQuantity', 'selectCoupon', 'selectExpenseCalendar', 'setFeedback', 'selectTechnicianIntegral', 'selectTechnicianWater',
       'selectTechnicianConversion', 'selectGoodsShop', 'selectShopSpecification',
       'selectTechnicianshopOrder', 'logistics', 'delectTechnicianOrder',
-      'technicianApplicationRefund', 'addTechnicianOrder', 'technicianIntegralOrder', 'TechnicianAndUserSwitch', 'selectSystemInformation', 'selectSystemDetails',
+      'technicianApplicationRefund', 'addTechnicianOrder', 'technicianIntegralOrder', 'selectSystemInformation', 'selectSystemDetails',
       'paymentMemberSetMeal', 'recharge', 'conversion', 'setAlipayRealNames', 'withdraw', 'TechnicianPaymentOrder',
       'nonPaymentOrder', 'consumerRecharge',
     ] as const
   ).map((name) => [name, pending]),
-) as Record<Exclude<OperationName, keyof typeof accountContracts | keyof typeof textContracts | keyof typeof technicianContracts | keyof typeof orderContracts | keyof typeof addressContracts | keyof typeof catalogueContracts>, typeof pending>
+) as Record<Exclude<OperationName, keyof typeof accountContracts | keyof typeof textContracts | keyof typeof roleContracts | keyof typeof technicianContracts | keyof typeof orderContracts | keyof typeof addressContracts | keyof typeof catalogueContracts>, typeof pending>
 
 /** Every operation's contract, by operation name. */
 export const contracts = {
   ...accountContracts,
   ...textContracts,
+  ...roleContracts,
   ...technicianContracts,
   ...orderContracts,
   ...addressContracts,
