@@ -39,3 +39,19 @@ export function storeSlots() {
   // @ts-expect-error so is what get hands out
   store.get('user').phone = ''
 }
+
+export async function operationFields() {
+  const { api } = await import('@/api/catalogue')
+  const answer = await api.consumerLogin({ username: '13800000001', password: 'demo123' })
+  void answer.body.data.phone
+  void api.updatePassword({ id: 1, password: 'a', newPassword: 'b', confirmPassword: 'b' })
+  // @ts-expect-error a misspelt field name
+  void api.consumerLogin({ usename: '13800000001', password: 'demo123' })
+  // @ts-expect-error a required field left out
+  void api.forgetPassword({ phone: '13800000001', password: 'abc123', verificationCode: '1' })
+  // @ts-expect-error a field of the wrong type
+  void api.selectPhone({ phone: ['13800000001'] })
+  // @ts-expect-error a member the answer does not declare is of unknown type, not a text
+  const user: string = answer.body.user
+  void user
+}

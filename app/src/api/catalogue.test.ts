@@ -29,7 +29,8 @@ describe('catalogue', () => {
       sent.push([p, f])
       return { success: true, msg: '', body: {} }
     })
-    await api[name]()
+    // Called without fields: the call itself sends what it is given, nothing more.
+    await (api[name] as (fields?: object) => Promise<unknown>)()
     expect(sent).toEqual([[path, {}]])
   })
 

@@ -1,19 +1,25 @@
-// The backend's operations as calls by name: api.selectConsumerOrder({ ... }).
+// The backend's operations as calls by name: api.selectConsumerOrder({ ... }), typed in and
+// out by the operation's contract (types only: no schema reaches the app's bundle).
 import { transport, type Fields } from './http'
 import { operations, type OperationName } from './operations'
+import type { BodyOf, FieldsOf } from './contracts'
 import type { ApiResponse } from './records'
 
-export type Operation = <B = Record<string, any>>(fields?: Fields) => Promise<ApiResponse<B>>
-export type Catalogue = Record<OperationName, Operation>
+/** One operation: its fields in, its answer out; the fields may be left out when none is required. */
+export type Operation<K extends OperationName> = {} extends FieldsOf<K>
+  ? (fields?: FieldsOf<K>) => Promise<ApiResponse<BodyOf<K>>>
+  : (fields: FieldsOf<K>) => Promise<ApiResponse<BodyOf<K>>>
 
-export function createCatalogue(call: (path: string, fields?: Fields) => Promise<ApiResponse<any>> = (p, f) =>
-  transport().call(p, f),
-): Catalogue {
-  const api = {} as Catalogue
-  for (const [name, path] of Object.entries(operations) as Array<[OperationName, string]>) {
+export type Catalogue = { readonly [K in OperationName]: Operation<K> }
+
+type Call = (path: string, fields?: Fields) => Promise<ApiResponse<any>>
+
+export function createCatalogue(call: Call = (p, f) => transport().call(p, f)): Catalogue {
+  const api: Record<string, (fields?: Fields) => Promise<ApiResponse<any>>> = {}
+  for (const [name, path] of Object.entries(operations)) {
     api[name] = (fields) => call(path, fields ?? {})
   }
-  return Object.freeze(api)
+  return Object.freeze(api) as unknown as Catalogue
 }
 
 let appCatalogue: Catalogue | undefined

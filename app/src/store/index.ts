@@ -84,6 +84,8 @@ export interface Store {
   set<P extends SlotPath>(name: P, value: SlotValue<P>): void
   /** Clears the app's whole local storage and returns every slot to its default. */
   signOutReset(): void
+  /** The signed-in account's id, sent as `consumerId`, `technicianId`, `userId` or `id`; "" when nobody is signed in. */
+  readonly accountId: string | number
   /** The Pinia instance the slots live in, installed on the application at start-up. */
   readonly pinia: Pinia
 }
@@ -106,6 +108,9 @@ export function createStore(store: KeyValueStorage = storage, pinia: Pinia = cre
   return {
     state: view,
     pinia,
+    get accountId() {
+      return view.user.id ?? ''
+    },
     get: (name) => view[name],
     set(name, value) {
       const parts = (name as string).split('.')
