@@ -15,6 +15,7 @@ export type {
   TechnicianRecord,
   UserRecord,
 } from './contracts/records'
+export type { TrackingRecord } from './contracts/mall'
 
 /** Codes travel as numeric texts and are compared loosely with numbers. */
 export type Code = string | number

@@ -5,6 +5,7 @@ import type { OperationName } from '../operations'
 import type { Contract } from './contract'
 import { accountContracts } from './accounts'
 import { textContracts } from './texts'
+import { mallContracts } from './mall'
 import { messageContracts } from './messages'
 import { roleContracts } from './roles'
 import { technicianContracts } from './technicians'
@@ -19,20 +20,17 @@ export type { Contract } from './contract'
 const pending = { fields: noFields(), body: answer({}) }
 const pendingContracts = Object.fromEntries(
   (
-    [ 'selectMemberSetMeal', 'selectCouponQuantity', 'selectCoupon', 'selectExpenseCalendar', 'selectTechnicianIntegral', 'selectTechnicianWater',
-      'selectTechnicianConversion', 'selectGoodsShop', 'selectShopSpecification',
-      'selectTechnicianshopOrder', 'logistics', 'delectTechnicianOrder',
-      'technicianApplicationRefund', 'addTechnicianOrder', 'technicianIntegralOrder',
-      'paymentMemberSetMeal', 'recharge', 'conversion', 'setAlipayRealNames', 'withdraw', 'TechnicianPaymentOrder',
-      'nonPaymentOrder', 'consumerRecharge',
+    [ 'selectMemberSetMeal', 'selectCouponQuantity', 'selectCoupon', 'selectExpenseCalendar', 'selectTechnicianWater',
+      'paymentMemberSetMeal', 'recharge', 'setAlipayRealNames', 'withdraw', 'consumerRecharge',
     ] as const
   ).map((name) => [name, pending]),
-) as Record<Exclude<OperationName, keyof typeof accountContracts | keyof typeof textContracts | keyof typeof messageContracts | keyof typeof roleContracts | keyof typeof technicianContracts | keyof typeof orderContracts | keyof typeof addressContracts | keyof typeof catalogueContracts>, typeof pending>
+) as Record<Exclude<OperationName, keyof typeof accountContracts | keyof typeof textContracts | keyof typeof mallContracts | keyof typeof messageContracts | keyof typeof roleContracts | keyof typeof technicianContracts | keyof typeof orderContracts | keyof typeof addressContracts | keyof typeof catalogueContracts>, typeof pending>
 
 /** Every operation's contract, by operation name. */
 export const contracts = {
   ...accountContracts,
   ...textContracts,
+  ...mallContracts,
   ...messageContracts,
   ...roleContracts,
   ...technicianContracts,

@@ -1,0 +1,99 @@
+// The points mall of technicians: points and their cash-in, goods and checkout, mall orders and
+// their steps (pay, cancel, refund, receipt, review), and parcel tracking.
+import * as v from 'valibot'
+import { answer, form, listOf, nothing, pageOf, type ContractTable } from './contract'
+import { optionalText, text } from './fields'
+import { GoodsItem, GoodsOrder, GoodsSpecification, PaymentHandOff } from './records'
+
+/** What the JSON text in the answer of `logistics` holds. */
+export const TrackingRecord = v.looseObject({
+  result: v.looseObject({
+    /** 0 collected, 1 in transit, 2 out for delivery, 3 signed for, 4 failed, 5 problem, 6 returned. */
+    deliverystatus: v.number(),
+    list: v.array(v.looseObject({ status: v.string(), time: v.string() })),
+  }),
+})
+export type TrackingRecord = v.InferOutput<typeof TrackingRecord>
+
+/** Hand-off data of a mall payment; the screens hand it on without looking at `success`. */
+const mallPayment = answer({ data: v.optional(PaymentHandOff) })
+
+export const mallContracts = {
+  /** The technician's points and their estimated value in yuan. */
+  selectTechnicianIntegral: {
+    fields: form({ technicianId: text() }),
+    body: answer({ integral: v.number(), money: v.number() }),
+  },
+
+  /** Cashes in points: `integralId` is the amount of points, not an id. */
+  conversion: { fields: form({ id: text(), integralId: text() }), body: nothing() },
+
+  selectGoodsShop: {
+    fields: form({ pageNo: text(), pageSize: text() }),
+    body: pageOf(GoodsItem),
+  },
+
+  /** The specifications of the goods `id`. */
+  selectShopSpecification: { fields: form({ id: text() }), body: listOf(GoodsSpecification) },
+
+  /** How many points (`sum`) the purchase can use and the yuan (`money`) they take off. */
+  selectTechnicianConversion: {
+    fields: form({ technicianId: text(), money: text(), count: text() }),
+    body: answer({ sum: v.number(), money: v.number() }),
+  },
+
+  /**
+   * Creates a mall order and prepares its payment: `status` 0 Alipay, 1 WeChat Pay.
+   * `integral` and `money` are the points used and the yuan they take off, or the empty
+   * text without points.
+   */
+  TechnicianPaymentOrder: {
+    fields: form({
+      technicianId: text(),
+      goodsId: text(),
+      specificationId: text(),
+      addressId: text(),
+      goodsQuantity: text(),
+      integral: text(),
+      money: text(),
+      status: text(),
+    }),
+    body: mallPayment,
+  },
+
+  /**
+   * The whole list of one tab, unpaged: `parameter` the state code, left out for every order.
+   * The list is shown without looking at `success`.
+   */
+  selectTechnicianshopOrder: {
+    fields: form({ technicianId: text(), parameter: optionalText() }),
+    body: answer({ data: v.optional(v.array(GoodsOrder)) }),
+  },
+
+  /** Deletes the mall order `technicianOrderId`. */
+  delectTechnicianOrder: { fields: form({ technicianOrderId: text() }), body: nothing() },
+
+  /** Cancels a paid order with a reason: a refund request. */
+  technicianApplicationRefund: {
+    fields: form({ orderId: text(), content: text() }),
+    body: nothing(),
+  },
+
+  /** Confirms receipt of the goods. */
+  technicianIntegralOrder: { fields: form({ orderId: text() }), body: nothing() },
+
+  /** Prepares the payment of an unpaid mall order `id`: `status` 0 Alipay, 1 WeChat Pay. */
+  nonPaymentOrder: { fields: form({ id: text(), status: text() }), body: mallPayment },
+
+  /** `data`: the tracking of the order `id` as JSON text (a `TrackingRecord`), read without looking at `success`. */
+  logistics: {
+    fields: form({ id: text() }),
+    body: answer({ data: v.optional(v.string()) }),
+  },
+
+  /** Posts the review of a mall order; `picture` (paths joined by "|") only with pictures. */
+  addTechnicianOrder: {
+    fields: form({ technicianOrderId: text(), content: text(), picture: optionalText() }),
+    body: nothing(),
+  },
+} satisfies ContractTable
