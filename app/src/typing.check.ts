@@ -28,6 +28,7 @@ export function storeSlots() {
   store.set('user.paymentPassword', '用户已经设置')
   store.set('editAddress.data.name', '张三')
   store.set('tabbarOr', false)
+  store.set('chooseServiceOrder.technicianStatus', '2')
   // @ts-expect-error a misspelt slot
   store.set('tabarOr', false)
   // @ts-expect-error a misspelt member of a slot's record

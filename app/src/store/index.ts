@@ -4,7 +4,16 @@
 // `state` / `get`, and change them only through `set`, whose paths the type checker knows.
 import { readonly, type DeepReadonly } from 'vue'
 import { createPinia, defineStore, type Pinia } from 'pinia'
-import type { AddressRecord, UserRecord } from '@/api/records'
+import type {
+  AddressRecord,
+  GoodsItem,
+  GoodsOrder,
+  GoodsSpecification,
+  ServiceItem,
+  ServiceOrder,
+  TechnicianRecord,
+  UserRecord,
+} from '@/api/records'
 import { clearStorage, getStorageJson, setStorageJson, storage, type KeyValueStorage } from '@/platform/storage'
 import { consumerTabs, technicianTabs, type TabItem } from './tabbars'
 import type { PathsOf, ValueAt } from './paths'
@@ -12,9 +21,6 @@ import type { PathsOf, ValueAt } from './paths'
 export const LIFE_DATA_KEY = 'lifeData'
 const PERSISTED = ['user', 'defaultAddress'] as const
 type PersistedSlot = (typeof PERSISTED)[number]
-
-/** A record picked on one screen for the next; its members are the backend's. */
-type Picked = Record<string, any>
 
 export interface Slots {
   user: Partial<UserRecord>
@@ -26,14 +32,14 @@ export interface Slots {
   tabbarOr: boolean
   tabbarUser: TabItem[]
   tabbarTech: TabItem[]
-  chooseTech: Picked
-  UchooseService: Picked
+  chooseTech: Partial<TechnicianRecord>
+  UchooseService: Partial<ServiceItem>
   userChooseAddress: Partial<AddressRecord>
-  chooseGoods: Picked
-  chooseGoodsSize: Picked
-  chooseGoodsOrder: Picked
-  chooseServiceOrder: Picked
-  commentService: Picked
+  chooseGoods: Partial<GoodsItem>
+  chooseGoodsSize: Partial<GoodsSpecification>
+  chooseGoodsOrder: Partial<GoodsOrder>
+  chooseServiceOrder: Partial<ServiceOrder>
+  commentService: Partial<ServiceOrder>
   editAddress: '' | { data: Partial<AddressRecord>; index: number }
 }
 
