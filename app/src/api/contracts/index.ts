@@ -1,43 +1,51 @@
-// One contract per backend operation: the fields of its form and the body of its answer.
-// The app takes its types from here; the server checks every request's fields against them.
+// One contract per backend operation: the fields of its form and the body of its answer,
+// declared by domain. The app takes its types from here; the server checks every request's
+// fields against them.
 import type * as v from 'valibot'
 import type { OperationName } from '../operations'
 import type { Contract } from './contract'
 import { accountContracts } from './accounts'
-import { textContracts } from './texts'
-import { mallContracts } from './mall'
-import { messageContracts } from './messages'
-import { roleContracts } from './roles'
-import { technicianContracts } from './technicians'
-import { orderContracts } from './orders'
 import { addressContracts } from './addresses'
 import { catalogueContracts } from './catalogue'
-import { answer, noFields } from './contract'
+import { mallContracts } from './mall'
+import { membershipContracts } from './membership'
+import { messageContracts } from './messages'
+import { orderContracts } from './orders'
+import { roleContracts } from './roles'
+import { technicianContracts } from './technicians'
+import { textContracts } from './texts'
+import { walletContracts } from './wallet'
 
 export type { Contract } from './contract'
 
-// Operations whose contracts are still being written down.
-const pending = { fields: noFields(), body: answer({}) }
-const pendingContracts = Object.fromEntries(
-  (
-    [ 'selectMemberSetMeal', 'selectCouponQuantity', 'selectCoupon', 'selectExpenseCalendar', 'selectTechnicianWater',
-      'paymentMemberSetMeal', 'recharge', 'setAlipayRealNames', 'withdraw', 'consumerRecharge',
-    ] as const
-  ).map((name) => [name, pending]),
-) as Record<Exclude<OperationName, keyof typeof accountContracts | keyof typeof textContracts | keyof typeof mallContracts | keyof typeof messageContracts | keyof typeof roleContracts | keyof typeof technicianContracts | keyof typeof orderContracts | keyof typeof addressContracts | keyof typeof catalogueContracts>, typeof pending>
+/** The contracts of each domain; no operation is declared in two of them. */
+export const contractTables = [
+  accountContracts,
+  addressContracts,
+  catalogueContracts,
+  mallContracts,
+  membershipContracts,
+  messageContracts,
+  orderContracts,
+  roleContracts,
+  technicianContracts,
+  textContracts,
+  walletContracts,
+] as const
 
 /** Every operation's contract, by operation name. */
 export const contracts = {
   ...accountContracts,
-  ...textContracts,
-  ...mallContracts,
-  ...messageContracts,
-  ...roleContracts,
-  ...technicianContracts,
-  ...orderContracts,
   ...addressContracts,
   ...catalogueContracts,
-  ...pendingContracts,
+  ...mallContracts,
+  ...membershipContracts,
+  ...messageContracts,
+  ...orderContracts,
+  ...roleContracts,
+  ...technicianContracts,
+  ...textContracts,
+  ...walletContracts,
 } satisfies { readonly [K in OperationName]: Contract }
 
 type Contracts = typeof contracts

@@ -1,0 +1,59 @@
+// The wallet: the history of both roles, recharge, withdrawal and the Alipay payout account.
+import * as v from 'valibot'
+import { answer, form, nothing, pageOf, type ContractTable } from './contract'
+import { text } from './fields'
+import { PaymentHandOff, UserRecord } from './records'
+
+const ConsumerHistoryEntry = v.looseObject({
+  /** The kind of entry, in the backend's wording. */
+  status: v.string(),
+  /** Detail text, when there is one. */
+  by1: v.optional(v.string()),
+  createDate: v.string(),
+  /** Amount in yuan. */
+  money: v.number(),
+})
+
+const TechnicianHistoryEntry = v.looseObject({
+  consumerName: v.string(),
+  title: v.string(),
+  /** Amount in yuan. */
+  money: v.number(),
+  address: v.string(),
+  createDate: v.string(),
+})
+
+/** Hand-off data of a recharge. */
+const rechargePayment = answer({ data: PaymentHandOff })
+
+export const walletContracts = {
+  /** One page of the consumer's history. */
+  selectExpenseCalendar: {
+    fields: form({ id: text(), pageNo: text(), pageSize: text() }),
+    body: pageOf(ConsumerHistoryEntry),
+  },
+
+  /** One page of the technician's history. */
+  selectTechnicianWater: {
+    fields: form({ technicianId: text(), pageNo: text(), pageSize: text() }),
+    body: pageOf(TechnicianHistoryEntry),
+  },
+
+  /** A consumer's recharge of `money` yuan: `status` 0 Alipay, 1 WeChat Pay. */
+  recharge: { fields: form({ id: text(), money: text(), status: text() }), body: rechargePayment },
+
+  /** A technician's recharge of `money` yuan: `recharge` 0 Alipay, 1 WeChat Pay. */
+  consumerRecharge: { fields: form({ id: text(), money: text(), recharge: text() }), body: rechargePayment },
+
+  /** Withdraws `money` yuan to the bound Alipay account `alipay` of the holder `realname`. */
+  withdraw: {
+    fields: form({ id: text(), realname: text(), money: text(), alipay: text() }),
+    body: nothing(),
+  },
+
+  /** Binds the payout account `ailPay` of the holder `realName`; `data` is the updated account. */
+  setAlipayRealNames: {
+    fields: form({ id: text(), ailPay: text(), realName: text() }),
+    body: answer({ data: UserRecord }),
+  },
+} satisfies ContractTable
