@@ -1,54 +1,50 @@
-// Feedback of the platform: toast, loading indicator, modal dialog and action sheet. The
-// state lives here and the app's feedback host (components/appFeedback) draws it.
-import { reactive } from 'vue'
+// Feedback of the platform: toast, loading indicator, confirm dialog and action sheet, drawn
+// by Vant. Vant's feedback code and styles (with the icon font they carry) load on first use,
+// so the first screen does not pay for them; the calls stay synchronous for their callers and
+// reach Vant in the order they were made.
+import { shallowRef } from 'vue'
 
 export type ToastIcon = 'success' | 'error' | 'none'
 
-interface ModalRequest {
-  title: string
-  content: string
-  showCancel: boolean
-  confirmText: string
-  cancelText: string
-  resolve: (r: { confirm: boolean; cancel: boolean }) => void
+type VantFeedback = typeof import('@/components/appFeedback/vantFeedback')
+
+let vant: Promise<VantFeedback> | undefined
+
+function withVant(run: (v: VantFeedback) => void): void {
+  vant ??= import('@/components/appFeedback/vantFeedback')
+  vant.then(run, () => {
+    // The chunk did not load (offline): this message is lost, the next call tries again.
+    vant = undefined
+  })
 }
 
-interface SheetRequest {
-  itemList: string[]
-  resolve: (r: { tapIndex: number } | null) => void
-}
-
-export const feedbackState = reactive({
-  toast: null as null | { title: string; icon: ToastIcon; id: number },
-  loading: null as null | { title: string; mask: boolean },
-  modal: null as null | ModalRequest,
-  sheet: null as null | SheetRequest,
-})
-
-let toastTimer: ReturnType<typeof setTimeout> | undefined
-let toastId = 0
+// Whether a toast or an indicator may be up: a hide before anything was shown loads nothing
+// (the transport hides the indicator after every request).
+let toastUp = false
+let loadingUp = false
 
 /** A short system toast; without an icon by default ("plain toast"). */
 export function showToast(options: { title: string; icon?: ToastIcon; duration?: number }): void {
-  clearTimeout(toastTimer)
-  const id = ++toastId
-  feedbackState.toast = { title: options.title, icon: options.icon ?? 'none', id }
-  toastTimer = setTimeout(() => {
-    if (feedbackState.toast?.id === id) feedbackState.toast = null
-  }, options.duration ?? 1500)
+  toastUp = true
+  withVant((v) => v.toast(options.title, options.icon ?? 'none', options.duration ?? 1500))
 }
 
 export function hideToast(): void {
-  clearTimeout(toastTimer)
-  feedbackState.toast = null
+  if (!toastUp) return
+  toastUp = false
+  withVant((v) => v.closeMessage())
 }
 
+/** The loading indicator; with `mask` it blocks every touch until it is hidden. */
 export function showLoading(options: { title: string; mask?: boolean }): void {
-  feedbackState.loading = { title: options.title, mask: options.mask ?? false }
+  loadingUp = true
+  withVant((v) => v.loading(options.title, options.mask ?? false))
 }
 
 export function hideLoading(): void {
-  feedbackState.loading = null
+  if (!loadingUp) return
+  loadingUp = false
+  withVant((v) => v.closeLoading())
 }
 
 /** A modal confirm dialog; resolves with which button was tapped. */
@@ -60,31 +56,40 @@ export function showModal(options: {
   cancelText?: string
 }): Promise<{ confirm: boolean; cancel: boolean }> {
   return new Promise((resolve) => {
-    feedbackState.modal?.resolve({ confirm: false, cancel: true })
-    feedbackState.modal = {
-      title: options.title ?? '',
-      content: options.content ?? '',
-      showCancel: options.showCancel ?? true,
-      confirmText: options.confirmText ?? '确定',
-      cancelText: options.cancelText ?? '取消',
-      resolve: (r) => {
-        feedbackState.modal = null
-        resolve(r)
-      },
-    }
+    withVant((v) =>
+      v
+        .confirm({
+          title: options.title ?? '',
+          message: options.content ?? '',
+          showCancel: options.showCancel ?? true,
+          confirmText: options.confirmText ?? '确定',
+          cancelText: options.cancelText ?? '取消',
+        })
+        .then((confirm) => resolve({ confirm, cancel: !confirm })),
+    )
   })
 }
 
+export interface SheetRequest {
+  itemList: string[]
+  answer(r: { tapIndex: number } | null): void
+}
+
+/** The action sheet asked for now; the app's sheet host (components/appFeedback) draws it. */
+export const sheetRequest = shallowRef<SheetRequest | null>(null)
+
 /** An action sheet; resolves with the tapped index, or null when cancelled. */
 export function showActionSheet(options: { itemList: string[] }): Promise<{ tapIndex: number } | null> {
+  sheetRequest.value?.answer(null)
   return new Promise((resolve) => {
-    feedbackState.sheet?.resolve(null)
-    feedbackState.sheet = {
+    const request: SheetRequest = {
       itemList: options.itemList,
-      resolve: (r) => {
-        feedbackState.sheet = null
+      answer(r) {
+        if (sheetRequest.value !== request) return
+        sheetRequest.value = null
         resolve(r)
       },
     }
+    sheetRequest.value = request
   })
 }
