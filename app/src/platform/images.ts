@@ -1,6 +1,5 @@
 // Picture picker and full-screen preview. On the web a picked picture is a blob: URL that
 // stands for the file until the page closes (the "temporary path" of the picture).
-import { reactive } from 'vue'
 
 export interface ChosenImages {
   tempFilePaths: string[]
@@ -50,12 +49,12 @@ export function chooseImage(options: {
   })
 }
 
-export const previewState = reactive({ urls: [] as string[], current: 0, open: false })
-
-/** Shows pictures full screen, starting at `current` (an index or one of the URLs). */
+/** Shows pictures full screen with Vant's preview, starting at `current` (an index or one of
+ *  the URLs). The preview and its styles load with the first picture shown. */
 export function previewImage(options: { urls: string[]; current?: number | string }): void {
   const at = typeof options.current === 'string' ? options.urls.indexOf(options.current) : (options.current ?? 0)
-  previewState.urls = options.urls
-  previewState.current = Math.max(0, at)
-  previewState.open = true
+  import('./imagePreview').then(
+    ({ showPreview }) => showPreview(options.urls, Math.max(0, at)),
+    () => undefined, // offline: the preview chunk did not load; the tap does nothing
+  )
 }
