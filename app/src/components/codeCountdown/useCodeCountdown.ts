@@ -1,6 +1,9 @@
-// The countdown behind every "get a code" button: a label for the button, whether a new
-// code may be asked for now, and start / reset. It draws nothing itself.
-import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
+// The countdown behind every "get a code" button, on Vant's useCountDown: a label for the
+// button, whether a new code may be asked for now, and start / reset. It draws nothing itself
+// and is used in a screen's setup: it stops with the screen.
+import { computed, ref, type ComputedRef } from 'vue'
+// Vant's composables ship as @vant/use, which vant depends on.
+import { useCountDown } from '@vant/use'
 
 export const CODE_LABEL_START = '获取验证码'
 export const CODE_LABEL_AGAIN = '重新获取'
@@ -8,7 +11,7 @@ export const codeLabelCounting = (left: number) => `${left}s后重新获取`
 
 export interface CodeCountdown {
   /** The current label of the code button. */
-  readonly tips: Ref<string>
+  readonly tips: ComputedRef<string>
   /** False while the countdown runs. */
   readonly canGetCode: ComputedRef<boolean>
   start(): void
@@ -17,37 +20,32 @@ export interface CodeCountdown {
 }
 
 export function useCodeCountdown(seconds = 60): CodeCountdown {
-  const tips = ref(CODE_LABEL_START)
-  const left = ref(0)
-  let timer: ReturnType<typeof setInterval> | undefined
-
-  function stop() {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-  }
+  const phase = ref<'ready' | 'counting' | 'ended'>('ready')
+  // Ticks every frame so the label turns on the whole second, not up to a second late; the
+  // label itself changes once a second.
+  const countDown = useCountDown({
+    time: seconds * 1000,
+    millisecond: true,
+    onFinish: () => (phase.value = 'ended'),
+  })
+  const left = computed(() => Math.ceil(countDown.current.value.total / 1000))
+  const labels = { ready: () => CODE_LABEL_START, counting: () => codeLabelCounting(left.value), ended: () => CODE_LABEL_AGAIN }
 
   function start() {
-    stop()
-    left.value = seconds
-    tips.value = codeLabelCounting(left.value)
-    timer = setInterval(() => {
-      left.value--
-      if (left.value > 0) {
-        tips.value = codeLabelCounting(left.value)
-      } else {
-        stop()
-        tips.value = CODE_LABEL_AGAIN
-      }
-    }, 1000)
+    countDown.reset()
+    phase.value = 'counting'
+    countDown.start()
   }
 
   function reset() {
-    stop()
-    left.value = 0
-    tips.value = CODE_LABEL_START
+    countDown.reset()
+    phase.value = 'ready'
   }
 
-  if (getCurrentScope()) onScopeDispose(stop)
-
-  return { tips, canGetCode: computed(() => left.value <= 0), start, reset }
+  return {
+    tips: computed(() => labels[phase.value]()),
+    canGetCode: computed(() => phase.value !== 'counting'),
+    start,
+    reset,
+  }
 }
