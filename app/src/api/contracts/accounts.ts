@@ -1,7 +1,7 @@
 // The account: sign-in in four ways, registration and binding, one-time codes, the account
 // record, passwords, the phone number and the profile.
 import * as v from 'valibot'
-import { answer, form, noFields, nothing, type ContractTable } from './contract'
+import { answer, form, listOf, noFields, nothing, type ContractTable } from './contract'
 import { optionalText, text } from './fields'
 import { UserRecord } from './records'
 
@@ -36,7 +36,7 @@ export const accountContracts = {
   /** `state`: 0 WeChat, 1 Alipay. The first element of `data` is the account. */
   thirdPartyLogin: {
     fields: form({ username: text(), state: text() }),
-    body: answer({ data: v.array(UserRecord) }),
+    body: listOf(UserRecord),
   },
 
   /** `data`: the authorisation text the Alipay sign-in needs. */
@@ -65,7 +65,7 @@ export const accountContracts = {
    */
   selectPhone: {
     fields: form({ phone: text(), verificationCode: optionalText() }),
-    body: answer({ data: v.array(UserRecord) }),
+    body: listOf(UserRecord),
   },
 
   setPaymentCode: {
