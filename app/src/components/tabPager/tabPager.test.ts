@@ -20,8 +20,6 @@ function pointer(type: string, x: number, y = 0, t = 0) {
 }
 
 async function drag(w: ReturnType<typeof mountPager>, path: number[], dy = 0) {
-  // The pager listens from the first update after mounting on.
-  await w.vm.$nextTick()
   const el = w.find('.pager').element
   el.dispatchEvent(pointer('pointerdown', path[0]))
   for (const x of path.slice(1)) el.dispatchEvent(pointer('pointermove', x, dy))
