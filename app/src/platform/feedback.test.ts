@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './feedback'
-import actionSheetHost from '@/components/appFeedback/actionSheetHost.vue'
 
 // Counts the loads of the Vant side, which must wait for the first thing shown.
 const vantLoaded = vi.hoisted(() => vi.fn())
@@ -119,23 +118,26 @@ describe('confirm dialog', () => {
 })
 
 describe('action sheet', () => {
-  it('answers the tapped item, null on cancel, and null for a sheet replaced by a newer one', async () => {
-    const host = mount(actionSheetHost, { attachTo: document.body })
-    const items = () => host.findAll('.van-action-sheet__item')
+  const items = () => shown('.van-action-sheet__item')
+  const tap = async (el: HTMLElement) => {
+    el.click()
+    await settle()
+  }
 
+  it('answers the tapped item, null on cancel, and null for a sheet replaced by a newer one', async () => {
     const replaced = showActionSheet({ itemList: ['拍照', '相册'] })
     const tapped = showActionSheet({ itemList: ['支付宝', '微信', '余额'] })
     expect(await replaced).toBeNull()
-    await flushPromises()
-    expect(items().map((b) => b.text())).toEqual(['支付宝', '微信', '余额'])
-    await items()[2].trigger('click')
-    await flushPromises()
+    await vi.waitFor(() => expect(items()).toEqual(['支付宝', '微信', '余额']), { timeout: 5000 })
+    await tap(document.querySelectorAll<HTMLElement>('.van-action-sheet__item')[2])
     expect(await tapped).toEqual({ tapIndex: 2 })
+    expect(items()).toEqual([])
 
     const cancelled = showActionSheet({ itemList: ['删除'] })
-    await flushPromises()
-    await host.find('.van-action-sheet__cancel').trigger('click')
+    await settle()
+    expect(items()).toEqual(['删除'])
+    await tap(document.querySelector<HTMLElement>('.van-action-sheet__cancel')!)
     expect(await cancelled).toBeNull()
-    host.unmount()
+    expect(document.querySelectorAll('.van-action-sheet')).toHaveLength(1)
   })
 })

@@ -75,8 +75,17 @@ export interface SheetRequest {
   answer(r: { tapIndex: number } | null): void
 }
 
-/** The action sheet asked for now; the app's sheet host (components/appFeedback) draws it. */
+/** The action sheet asked for now; the sheet host (components/appFeedback) draws it. */
 export const sheetRequest = shallowRef<SheetRequest | null>(null)
+
+let sheetHost: Promise<unknown> | undefined
+
+function hostSheet(): void {
+  sheetHost ??= import('@/components/appFeedback/sheetHost').then(
+    ({ hostActionSheet }) => hostActionSheet(),
+    () => (sheetHost = undefined), // offline: the next sheet tries again
+  )
+}
 
 /** An action sheet; resolves with the tapped index, or null when cancelled. */
 export function showActionSheet(options: { itemList: string[] }): Promise<{ tapIndex: number } | null> {
@@ -91,5 +100,6 @@ export function showActionSheet(options: { itemList: string[] }): Promise<{ tapI
       },
     }
     sheetRequest.value = request
+    hostSheet()
   })
 }
