@@ -1,7 +1,8 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { compression } from 'vite-plugin-compression2'
 import { fileURLToPath } from 'node:url'
 
 /** Sizes on the 750-unit grid: "24rpx" becomes calc(24 * var(--rpx)). */
@@ -17,12 +18,66 @@ function rpxUnits() {
 }
 rpxUnits.postcss = true
 
+/** The page a cold start shows first (the launch rule's entry page). */
+const FIRST_SCREEN = '/src/pages/login/login.vue'
+
+/**
+ * The first screen is a lazy chunk that the entry script finds only once it runs, and its own
+ * imports only once that chunk arrives. Links in the page let the browser fetch them all at once,
+ * beside the entry script: modulepreload for the scripts, preload for their stylesheets.
+ */
+function preloadFirstScreen(): Plugin {
+  let base = '/'
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
+        const page = chunks.find((c) => c.facadeModuleId?.endsWith(FIRST_SCREEN))
+        if (!page) throw new Error(`preload-first-screen: no chunk for ${FIRST_SCREEN}`)
+        // The entry chunk and what it imports are in the page already.
+        const present = new Set<string>()
+        for (const c of chunks) if (c.isEntry) [c.fileName, ...c.imports].forEach((f) => present.add(f))
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (fileName: string) => {
+          if (present.has(fileName) || scripts.has(fileName)) return
+          const chunk = bundle[fileName] as Rolldown.OutputChunk
+          scripts.add(fileName)
+          chunk.viteMetadata?.importedCss.forEach((f) => styles.add(f))
+          chunk.imports.forEach(visit)
+        }
+        visit(page.fileName)
+        const href = (f: string) => base + f
+        const tags: HtmlTagDescriptor[] = [
+          ...[...scripts].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
+          ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
+        ]
+        return tags
+      },
+    },
+  }
+}
+
 export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   base: '/',
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }) as Plugin,
+    preloadFirstScreen(),
+    // Brotli and gzip files beside the built ones, for the backend to serve pre-compressed.
+    compression({ algorithms: ['brotliCompress', 'gzip'] }),
+  ],
   css: { postcss: { plugins: [rpxUnits()] } },
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),

@@ -3,8 +3,6 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import cookie from '@fastify/cookie'
 import formbody from '@fastify/formbody'
-import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { openDatabase, type DB } from './db/database'
 import { seedIfEmpty } from './db/seed'
@@ -16,6 +14,7 @@ import type { OperationName } from '../../app/src/api/operations'
 import { uploads } from './upload'
 import { sandboxPayments } from './sandbox/payment'
 import { imHub } from './im/hub'
+import { appFiles } from './serving/appFiles'
 
 export interface ServerOptions {
   /** Database and uploaded pictures. */
@@ -51,10 +50,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(sandboxPayments(deps))
   await app.register(imHub(deps))
 
-  const distDir = options.distDir
-  if (distDir && existsSync(join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'] })
-  }
+  await app.register(appFiles, { distDir: options.distDir })
   app.addHook('onClose', async () => db.close())
   return app
 }
