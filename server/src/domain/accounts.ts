@@ -1,4 +1,5 @@
-// Accounts as the screens read them: the UserRecord, which never carries a secret.
+// Accounts: the rows, the UserRecord the screens read (it never carries a secret), and the
+// writes of the account area: creating an account, its secrets, its phone and its profile.
 import type { DB } from '../db/database'
 import { fenToYuan } from './money'
 
@@ -62,4 +63,44 @@ export function accountById(db: DB, id: number): AccountRow | undefined {
 
 export function accountByPhone(db: DB, phone: string): AccountRow | undefined {
   return db.prepare('SELECT * FROM accounts WHERE phone = ?').get(phone) as AccountRow | undefined
+}
+
+export interface NewAccount {
+  passwordHash?: string
+  nickname?: string
+  image?: string
+}
+
+/** A consumer account for the phone; without a nickname it is called after the phone's last four digits. */
+export function createAccount(db: DB, phone: string, now: number, extra: NewAccount = {}): AccountRow {
+  const nickname = extra.nickname || `用户${phone.slice(-4)}`
+  const id = db
+    .prepare(
+      `INSERT INTO accounts (phone, status, password_hash, consumer_nickname, consumer_image, name, created_at)
+       VALUES (?, '0', ?, ?, ?, ?, ?)`,
+    )
+    .run(phone, extra.passwordHash ?? null, nickname, extra.image ?? '', nickname, now).lastInsertRowid
+  return accountById(db, Number(id))!
+}
+
+export function setPasswordHash(db: DB, accountId: number, hash: string): void {
+  db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, accountId)
+}
+
+export function setPayHash(db: DB, accountId: number, hash: string): void {
+  db.prepare('UPDATE accounts SET pay_hash = ? WHERE id = ?').run(hash, accountId)
+}
+
+/** Moves the account to another number; throws a UNIQUE violation when the number is taken. */
+export function setPhone(db: DB, accountId: number, phone: string): void {
+  db.prepare('UPDATE accounts SET phone = ? WHERE id = ?').run(phone, accountId)
+}
+
+/** Fills the consumer nickname and picture where the account has none yet; answers the row as it is now. */
+export function fillProfile(db: DB, row: AccountRow, profile: { nickname: string; image: string }): AccountRow {
+  const nickname = row.consumer_nickname || profile.nickname
+  const image = row.consumer_image || profile.image
+  if (nickname === row.consumer_nickname && image === row.consumer_image) return row
+  db.prepare('UPDATE accounts SET consumer_nickname = ?, consumer_image = ? WHERE id = ?').run(nickname, image, row.id)
+  return accountById(db, row.id)!
 }

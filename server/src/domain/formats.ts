@@ -20,3 +20,10 @@ export const FORMAT_MSG = {
   password: '密码须为6—10位字母或数字',
   payPassword: '支付密码须为6位数字',
 } as const
+
+/** The message of the first format that a phone number and a login password break, if any. */
+export function phoneAndPasswordFault(phone: string, password: string): string | undefined {
+  if (!isMobile(phone)) return FORMAT_MSG.mobile
+  if (!isLoginPassword(password)) return FORMAT_MSG.password
+  return undefined
+}

@@ -12,6 +12,13 @@ interface LockRow {
 
 export type Attempt = 'ok' | 'wrong' | 'locked'
 
+/** The keys of the secrets that are guarded. */
+export const lockKey = {
+  login: (phone: string) => `login:${phone}`,
+  password: (accountId: number) => `password:${accountId}`,
+  pay: (accountId: number) => `pay:${accountId}`,
+}
+
 export function isLocked(db: DB, key: string, now: number): boolean {
   const row = db.prepare('SELECT failures, locked_until FROM lockouts WHERE key = ?').get(key) as LockRow | undefined
   return !!row && row.locked_until > now

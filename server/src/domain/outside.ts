@@ -11,6 +11,7 @@ export const PROVIDER_NAME: Record<Provider, string> = { 0: '微信', 1: '支付
 /** The httpOnly cookie holding this client's grant token. */
 export const GRANT_COOKIE = 'velmor_grant'
 export const GRANT_TTL_MS = 10 * 60 * 1000
+export const GRANT_GONE_MSG = '授权已失效，请重新授权'
 
 export function providerOf(value: string): Provider | undefined {
   return value === '0' ? 0 : value === '1' ? 1 : undefined
@@ -60,6 +61,17 @@ export function bindOutside(db: DB, provider: Provider, outsideId: string, accou
     accountId,
     now,
   )
+}
+
+/** A nickname from outside: trimmed, without control characters, at most 20 characters. */
+export function cleanNickname(value: string | undefined): string {
+  return [...(value ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim()].slice(0, 20).join('')
+}
+
+/** Only a picture path of this server is kept; outside URLs and odd paths are dropped. */
+export function cleanPicturePath(value: string | undefined): string {
+  const path = (value ?? '').trim()
+  return /^\/[A-Za-z0-9_\-./]{1,200}$/.test(path) && !path.includes('..') ? path : ''
 }
 
 /** The profile of an outside account as its provider hands it out. */

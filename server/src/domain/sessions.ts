@@ -28,6 +28,11 @@ export function findSession(db: DB, token: string | undefined): Session | undefi
   return row ? { token, accountId: row.account_id } : undefined
 }
 
+/** The session still exists (it was not ended since it was looked up). */
+export function isOpen(db: DB, session: Pick<Session, 'token'>): boolean {
+  return !!db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(tokenHash(session.token))
+}
+
 export function endSession(db: DB, token: string): void {
   db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token))
 }
