@@ -5,7 +5,7 @@ import cookie from '@fastify/cookie'
 import formbody from '@fastify/formbody'
 import { join, resolve } from 'node:path'
 import { openDatabase, type DB } from './db/database'
-import { seedIfEmpty } from './db/seed'
+import { seedEmptyAreas } from './db/seed'
 import { registerOperations } from './ops/registry'
 import { handlerTables } from './ops'
 import { registerSignInSandbox } from './sandbox/oauth'
@@ -37,7 +37,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const dataDir = resolve(options.dataDir)
   const db: DB = openDatabase(join(dataDir, 'velmor.db'))
   const now = options.now ?? Date.now
-  seedIfEmpty(db, now())
+  seedEmptyAreas(db, now())
   const deps: Deps = { db, dataDir, sandbox: options.sandbox ?? true, now }
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })

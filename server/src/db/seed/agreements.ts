@@ -1,6 +1,7 @@
 // The two agreement texts shown at registration. They are stored as the backend keeps them,
 // with character entities that the screen decodes.
 import type { DB } from '../database'
+import type { AgreementKind } from '../../domain/agreements'
 
 const LIABILITY = `Velmor用户注册协议
 
@@ -37,10 +38,10 @@ const HOLD_HARMLESS = `Velmor免责协议
 
 您勾选&ldquo;已阅读并同意&rdquo;即视为您已充分理解并接受本协议的全部内容。`
 
-export const AGREEMENTS = [
+export const AGREEMENTS: ReadonlyArray<{ kind: AgreementKind; title: string; content: string }> = [
   { kind: 'liability', title: '注册协议', content: LIABILITY },
   { kind: 'holdHarmless', title: '免责协议', content: HOLD_HARMLESS },
-] as const
+]
 
 export function seedAgreements(db: DB, now: number): void {
   const insert = db.prepare('INSERT INTO agreements (kind, title, content, updated_at) VALUES (?, ?, ?, ?)')

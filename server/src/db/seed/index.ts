@@ -1,19 +1,38 @@
-// The demo data of a new database. Each seeder adds the data of one area; the whole seed
-// runs once, in one transaction, when the database has no accounts yet.
+// The demo data, one seed per area. Each area is seeded when its tables are empty, in its own
+// transaction, so a database made before an area existed gets that area's data at the next
+// start and an area already in use is never seeded again. Areas run in order: a later one
+// may refer to an earlier one's rows.
 import type { DB } from '../database'
 import { seedAccounts } from './accounts'
 import { seedOutsideAccounts } from './outsideAccounts'
 import { seedAgreements } from './agreements'
 
-const seeders: Array<(db: DB, now: number) => void> = [seedAccounts, seedOutsideAccounts, seedAgreements]
+export interface SeedArea {
+  name: string
+  /** The area counts as empty when every one of these tables is. */
+  tables: readonly string[]
+  seed(db: DB, now: number): void
+}
 
-export function seedIfEmpty(db: DB, now = Date.now()): boolean {
-  const count = db.prepare('SELECT COUNT(*) FROM accounts').pluck().get() as number
-  if (count > 0) return false
-  db.transaction(() => {
-    for (const seed of seeders) seed(db, now)
-  })()
-  return true
+export const SEED_AREAS: readonly SeedArea[] = [
+  { name: 'accounts', tables: ['accounts'], seed: seedAccounts },
+  { name: 'outside accounts', tables: ['outside_profiles'], seed: seedOutsideAccounts },
+  { name: 'agreements', tables: ['agreements'], seed: seedAgreements },
+]
+
+function isEmpty(db: DB, table: string): boolean {
+  return !db.prepare(`SELECT EXISTS (SELECT 1 FROM "${table}")`).pluck().get()
+}
+
+/** Seeds every area whose tables are empty; answers the names of the areas seeded. */
+export function seedEmptyAreas(db: DB, now = Date.now(), areas: readonly SeedArea[] = SEED_AREAS): string[] {
+  const seeded: string[] = []
+  for (const area of areas) {
+    if (!area.tables.every((table) => isEmpty(db, table))) continue
+    db.transaction(() => area.seed(db, now))()
+    seeded.push(area.name)
+  }
+  return seeded
 }
 
 export { DEMO_ACCOUNTS } from './accounts'

@@ -1,5 +1,6 @@
 // Test accounts of the outside sign-in stand-in: three WeChat and two Alipay accounts. One of
-// each provider is bound to a demo account; the others are bound to nobody, for binding tests.
+// each provider is bound to a demo account (when that account exists and has no binding of the
+// provider yet); the others are bound to nobody, for binding tests.
 import type { DB } from '../database'
 import { DEMO_ACCOUNTS } from './accounts'
 
@@ -14,7 +15,7 @@ export const SANDBOX_OUTSIDE_ACCOUNTS = [
 export function seedOutsideAccounts(db: DB, now: number): void {
   const profile = db.prepare('INSERT INTO outside_profiles (provider, outside_id, nickname, avatar) VALUES (?, ?, ?, ?)')
   const bind = db.prepare(
-    'INSERT INTO outside_bindings (provider, outside_id, account_id, bound_at) SELECT ?, ?, id, ? FROM accounts WHERE phone = ?',
+    'INSERT OR IGNORE INTO outside_bindings (provider, outside_id, account_id, bound_at) SELECT ?, ?, id, ? FROM accounts WHERE phone = ?',
   )
   for (const a of SANDBOX_OUTSIDE_ACCOUNTS) {
     profile.run(a.provider, a.outsideId, a.nickname, `/dev/oauth/avatar/${a.avatar}.svg`)
