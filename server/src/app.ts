@@ -6,6 +6,7 @@ import formbody from '@fastify/formbody'
 import { join, resolve } from 'node:path'
 import { openDatabase, type DB } from './db/database'
 import { seedEmptyAreas } from './db/seed'
+import { sessionPlugin } from './http/session'
 import { registerOperations } from './ops/registry'
 import { handlerTables } from './ops'
 import { registerSignInSandbox } from './sandbox/oauth'
@@ -43,6 +44,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
   app.decorate('deps', deps)
   await app.register(cookie)
+  await app.register(sessionPlugin(deps))
   await app.register(formbody)
   app.decorate('closedOperations', registerOperations(app, deps, handlerTables))
   registerSignInSandbox(app, deps)

@@ -18,7 +18,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { Deps } from '../deps'
-import { findSession, SESSION_COOKIE } from '../domain/sessions'
+import { isOpen } from '../domain/sessions'
 import { accountById } from '../domain/accounts'
 import { STORED_PATH } from '../upload/pictures'
 import { uploadDir } from '../upload'
@@ -93,9 +93,10 @@ export function imHub(deps: Deps, settings: ImSettings = imSettings()) {
       if (id === KEFU_ID) {
         if (!settings.kefuToken || !sameSecret(f.token, settings.kefuToken)) throw new Refusal('login refused')
       } else {
-        token = req.cookies[SESSION_COOKIE]
-        const session = findSession(deps.db, token)
-        if (!session || String(session.accountId) !== id) throw new Refusal('login refused')
+        // The session the connection was opened with, while it lasts.
+        const session = req.session
+        if (!session || !isOpen(deps.db, session) || String(session.accountId) !== id) throw new Refusal('login refused')
+        token = session.token
       }
       detach(client)
       client.userId = id
@@ -146,7 +147,7 @@ export function imHub(deps: Deps, settings: ImSettings = imSettings()) {
       if (f.t === 'login') return login(client, f, req)
       const me = client.userId
       if (!me) throw new Refusal('not logged in')
-      if (client.sessionToken && !findSession(deps.db, client.sessionToken)) {
+      if (client.sessionToken && !isOpen(deps.db, { token: client.sessionToken })) {
         // Signed out elsewhere: this connection speaks for nobody any more (closed after the reply).
         detach(client)
         client.ended = true

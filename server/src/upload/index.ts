@@ -8,7 +8,6 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { uploadImage } from '../../../app/src/api/operations'
-import { findSession, SESSION_COOKIE } from '../domain/sessions'
 import { randomToken } from '../domain/secrets'
 import type { Deps } from '../deps'
 import { CONTENT_TYPES, pictureKind, STORED_NAME, type PictureKind } from './pictures'
@@ -34,7 +33,7 @@ export function uploads(deps: Deps) {
     })
 
     app.post(UPLOAD_PATH, { bodyLimit: MAX_PICTURE_BYTES + 64 * 1024 }, async (req, reply) => {
-      if (!findSession(deps.db, req.cookies[SESSION_COOKIE])) return refuse(reply, 401, '请先登录')
+      if (!req.session) return refuse(reply, 401, '请先登录')
       if (!req.isMultipart()) return refuse(reply, 400, '请上传图片')
       let bytes: Buffer | undefined
       try {

@@ -1,0 +1,38 @@
+// The session of every request: the cookie is read once when the request arrives and its
+// session (or none) is put on the request, for the operations, the upload and the IM hub.
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { findSession, openSession, SESSION_COOKIE, type Session } from '../domain/sessions'
+import type { Deps } from '../deps'
+import { shared } from './shared'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The session named by the request's cookie; undefined without one. */
+    session: Session | undefined
+    /** The session's account; 0 without a session. */
+    accountId: number
+  }
+}
+
+const COOKIE_OPTIONS = { path: '/', httpOnly: true, sameSite: 'lax' as const }
+
+export function sessionPlugin(deps: Pick<Deps, 'db'>) {
+  return shared(async function sessions(app) {
+    app.decorateRequest('session', undefined)
+    app.decorateRequest('accountId', 0)
+    app.addHook('onRequest', async (req) => {
+      const session = findSession(deps.db, req.cookies[SESSION_COOKIE])
+      req.session = session
+      req.accountId = session?.accountId ?? 0
+    })
+  }, 'velmor-session')
+}
+
+/** Signs the account in: a new session, its cookie on the reply, and the request now speaks for it. */
+export function startSession(deps: Pick<Deps, 'db' | 'now'>, req: FastifyRequest, reply: FastifyReply, accountId: number): Session {
+  const session = openSession(deps.db, accountId, deps.now())
+  reply.setCookie(SESSION_COOKIE, session.token, COOKIE_OPTIONS)
+  req.session = session
+  req.accountId = accountId
+  return session
+}
