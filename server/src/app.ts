@@ -6,12 +6,13 @@ import formbody from '@fastify/formbody'
 import { join, resolve } from 'node:path'
 import { openDatabase, type DB } from './db/database'
 import { seedEmptyAreas } from './db/seed'
+import { installErrorAnswers } from './http/errors'
 import { sessionPlugin } from './http/session'
-import { registerOperations } from './ops/registry'
-import { handlerTables } from './ops'
+import { operationRoutes, undeclared } from './ops/registry'
+import { allOperations } from './ops'
+import type { OpTable } from './ops/define'
 import { registerSignInSandbox } from './sandbox/oauth'
 import type { Deps } from './deps'
-import type { OperationName } from '../../app/src/api/operations'
 import { uploads } from './upload'
 import { sandboxPayments } from './sandbox/payment'
 import { imHub } from './im/hub'
@@ -25,16 +26,21 @@ export interface ServerOptions {
   distDir?: string
   logger?: boolean
   now?: () => number
+  /** The operation declarations to serve; every catalogue operation must have one. */
+  operations?: OpTable
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     deps: Deps
-    closedOperations: OperationName[]
   }
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const table = options.operations ?? allOperations
+  const missing = undeclared(table)
+  if (missing.length) throw new Error(`operations without a declaration: ${missing.join(', ')}`)
+
   const dataDir = resolve(options.dataDir)
   const db: DB = openDatabase(join(dataDir, 'velmor.db'))
   const now = options.now ?? Date.now
@@ -43,10 +49,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
   app.decorate('deps', deps)
+  installErrorAnswers(app)
   await app.register(cookie)
   await app.register(sessionPlugin(deps))
   await app.register(formbody)
-  app.decorate('closedOperations', registerOperations(app, deps, handlerTables))
+  await app.register(operationRoutes(deps, table))
   registerSignInSandbox(app, deps)
   await app.register(uploads(deps))
   await app.register(sandboxPayments(deps))

@@ -6,7 +6,9 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer, type ServerOptions } from './app'
 import { openSession, SESSION_COOKIE } from './domain/sessions'
 import { accountByPhone } from './domain/accounts'
+import * as v from 'valibot'
 import { operations, type OperationName } from '../../app/src/api/operations'
+import { contracts } from '../../app/src/api/contracts'
 
 export interface TestServer {
   app: FastifyInstance
@@ -14,16 +16,35 @@ export interface TestServer {
   close(): Promise<void>
   /** A session cookie of the account with this phone. */
   cookieOf(phone: string): string
-  /** POSTs the form fields to the operation's path and parses the envelope. */
+  /** The id of the account with this phone, as the app sends it in `id` or `consumerId`. */
+  idOf(phone: string): string
+  /**
+   * POSTs the form fields to the operation's path and parses the envelope. A successful
+   * answer must match the body of the operation's contract.
+   */
   call(name: OperationName, fields?: Record<string, string | number>, cookie?: string): Promise<{ status: number; json: any; cookie?: string }>
 }
 
 export const CONSUMER = '13800000001'
 export const TECHNICIAN = '13800000002'
 
+/** Throws when a successful answer's body does not match the operation's contract. */
+export function expectContractBody(name: OperationName, body: unknown): void {
+  const checked = v.safeParse(contracts[name].body, body)
+  if (!checked.success) {
+    const where = checked.issues.map((issue) => `${v.getDotPath(issue) ?? '(body)'}: ${issue.message}`).join('; ')
+    throw new Error(`the answer of ${name} does not match its contract: ${where}`)
+  }
+}
+
 export async function testServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmor-test-'))
   const app = await buildServer({ dataDir, sandbox: true, ...options })
+  const account = (phone: string) => {
+    const row = accountByPhone(app.deps.db, phone)
+    if (!row) throw new Error(`no account ${phone}`)
+    return row.id
+  }
   return {
     app,
     dataDir,
@@ -32,9 +53,10 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
       rmSync(dataDir, { recursive: true, force: true })
     },
     cookieOf(phone) {
-      const account = accountByPhone(app.deps.db, phone)
-      if (!account) throw new Error(`no account ${phone}`)
-      return `${SESSION_COOKIE}=${openSession(app.deps.db, account.id).token}`
+      return `${SESSION_COOKIE}=${openSession(app.deps.db, account(phone)).token}`
+    },
+    idOf(phone) {
+      return String(account(phone))
     },
     async call(name, fields = {}, cookie) {
       const res = await app.inject({
@@ -43,8 +65,10 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
         headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
         payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
       })
+      const json = res.json()
+      if (json.success) expectContractBody(name, json.body)
       const set = res.cookies.find((c) => c.name === SESSION_COOKIE)
-      return { status: res.statusCode, json: res.json(), cookie: set ? `${SESSION_COOKIE}=${set.value}` : undefined }
+      return { status: res.statusCode, json, cookie: set ? `${SESSION_COOKIE}=${set.value}` : undefined }
     },
   }
 }

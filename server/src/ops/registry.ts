@@ -1,89 +1,95 @@
-// Registers one POST route per catalogue operation at the catalogue's path. The session and
-// ownership rules run before every handler; an operation without a handler answers that it
-// is not open yet.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { operations, type OperationName } from '../../../app/src/api/operations'
-import type { DB } from '../db/database'
-import { findSession, openSession, endOtherSessions, SESSION_COOKIE, type Session } from '../domain/sessions'
-import { ruleOf } from './access'
-import { fail, NOT_OPEN, type Envelope } from './envelope'
+// One POST route per declared operation at the catalogue's path. Before a handler runs: the
+// session rule (HTTP 401 without a session), the form (form-encoded or empty bodies only,
+// flat), the fields of the operation's contract, and the owner fields. A writing handler
+// runs inside one transaction: when it throws, nothing it wrote stays.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import * as v from 'valibot'
+import { operations, operationNames, type OperationName } from '../../../app/src/api/operations'
+import { contracts } from '../../../app/src/api/contracts'
+import { endOtherSessions } from '../domain/sessions'
+import { answerError, BAD_REQUEST_MSG } from '../http/errors'
+import { startSession } from '../http/session'
 import type { Deps } from '../deps'
+import { fail, type Envelope } from './envelope'
+import { MAX_FORM_BYTES, parseForm, type FormFields } from './form'
+import type { OpContext, OpDecl, OpTable } from './define'
 
-export interface OpContext {
-  name: OperationName
-  /** The form fields as texts; a repeated field is joined with "|". */
-  fields: Record<string, string>
-  session?: Session
-  /** The session's account, 0 when there is no session. */
-  accountId: number
-  db: DB
-  deps: Deps
-  req: FastifyRequest
-  reply: FastifyReply
-  /** Opens a session for the account and sets its cookie (sign-in). */
-  signIn(accountId: number): Session
-  /** Ends every other session of the session's account (password or phone change). */
-  endOtherSessions(): void
+export const NO_SESSION_MSG = '请先登录'
+export const NOT_YOURS_MSG = '无权操作其他账户'
+
+/** The catalogue operations the table does not declare. */
+export function undeclared(table: OpTable): OperationName[] {
+  return operationNames.filter((name) => !table[name])
 }
 
-export type Handler = (ctx: OpContext) => Envelope | Promise<Envelope>
-export type HandlerTable = Partial<Record<OperationName, Handler>>
-
-const COOKIE_OPTIONS = { path: '/', httpOnly: true, sameSite: 'lax' as const }
-
-function flatten(body: unknown): Record<string, string> {
-  const fields: Record<string, string> = {}
-  if (!body || typeof body !== 'object') return fields
-  for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
-    fields[k] = Array.isArray(v) ? v.map(String).join('|') : v === undefined || v === null ? '' : String(v)
+function context<K extends OperationName>(name: K, fields: OpContext<K>['fields'], deps: Deps, req: FastifyRequest, reply: FastifyReply): OpContext<K> {
+  return {
+    name,
+    fields,
+    get session() {
+      return req.session
+    },
+    get accountId() {
+      return req.accountId
+    },
+    db: deps.db,
+    deps,
+    req,
+    reply,
+    prepared: {},
+    signIn: (accountId) => startSession(deps, req, reply, accountId),
+    endOtherSessions() {
+      if (req.session) endOtherSessions(deps.db, req.session.accountId, req.session.token)
+    },
   }
-  return fields
 }
 
-export function registerOperations(app: FastifyInstance, deps: Deps, tables: HandlerTable[]): OperationName[] {
-  const handlers: HandlerTable = Object.assign({}, ...tables)
-  const closed: OperationName[] = []
-  for (const [name, path] of Object.entries(operations) as Array<[OperationName, string]>) {
-    const rule = ruleOf(name)
-    const handler = handlers[name]
-    if (!handler) closed.push(name)
-    app.post(path, async (req, reply) => {
-      const fields = flatten(req.body)
-      const session = findSession(deps.db, req.cookies[SESSION_COOKIE])
-      if (rule.access === 'account' && !session) {
-        reply.code(401)
-        return fail('请先登录')
+async function run<K extends OperationName>(name: K, decl: OpDecl<K>, deps: Deps, req: FastifyRequest, reply: FastifyReply): Promise<Envelope> {
+  const session = req.session
+  if (decl.access === 'account' && !session) {
+    reply.code(401)
+    return fail(NO_SESSION_MSG)
+  }
+  const form: FormFields = (req.body as FormFields | undefined) ?? {}
+  const parsed = v.safeParse(contracts[name].fields, form)
+  if (!parsed.success) {
+    reply.code(400)
+    return fail(BAD_REQUEST_MSG)
+  }
+  if (session) {
+    for (const field of decl.owner ?? []) {
+      const value = form[field]
+      if (value !== undefined && value !== '' && value !== String(session.accountId)) return fail(NOT_YOURS_MSG)
+    }
+  }
+  const ctx = context(name, parsed.output as OpContext<K>['fields'], deps, req, reply)
+  if (decl.prepare) {
+    const early = await decl.prepare(ctx)
+    if (early) return early
+  }
+  if (decl.writes) {
+    const handler = decl.handler
+    return deps.db.transaction(() => handler(ctx))()
+  }
+  return decl.handler(ctx)
+}
+
+/** The routes of the declared operations, in a scope of their own that reads only form bodies. */
+export function operationRoutes(deps: Deps, table: OpTable) {
+  return async function operationScope(app: FastifyInstance) {
+    app.removeAllContentTypeParsers()
+    app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: MAX_FORM_BYTES }, (_req, body, done) => {
+      try {
+        done(null, parseForm(body as string))
+      } catch (err) {
+        done(err as Error, undefined)
       }
-      if (session) {
-        for (const field of rule.owner) {
-          if (fields[field] !== undefined && fields[field] !== '' && String(fields[field]) !== String(session.accountId)) {
-            return fail('无权操作其他账户')
-          }
-        }
-      }
-      if (!handler) return fail(NOT_OPEN)
-      const ctx: OpContext = {
-        name,
-        fields,
-        session,
-        accountId: session?.accountId ?? 0,
-        db: deps.db,
-        deps,
-        req,
-        reply,
-        signIn(accountId) {
-          const s = openSession(deps.db, accountId, deps.now())
-          reply.setCookie(SESSION_COOKIE, s.token, COOKIE_OPTIONS)
-          ctx.session = s
-          ctx.accountId = accountId
-          return s
-        },
-        endOtherSessions() {
-          if (ctx.session) endOtherSessions(deps.db, ctx.session.accountId, ctx.session.token)
-        },
-      }
-      return handler(ctx)
     })
+    app.setErrorHandler((err: FastifyError, req, reply) => answerError(err, req, reply, 400))
+    for (const name of operationNames) {
+      const decl = table[name] as OpDecl<typeof name> | undefined
+      if (!decl) continue
+      app.post(operations[name], (req, reply) => run(name, decl, deps, req, reply))
+    }
   }
-  return closed
 }

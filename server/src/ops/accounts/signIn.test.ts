@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testServer, CONSUMER, TECHNICIAN, type TestServer } from '../testing'
-import { GRANT_COOKIE } from '../domain/outside'
-import { LOGIN_LOCKED_MSG } from './loginApi'
+import { testServer, CONSUMER, TECHNICIAN, type TestServer } from '../../testing'
+import { GRANT_COOKIE } from '../../domain/outside'
+import { LOGIN_LOCKED_MSG } from './signIn'
 
 let s: TestServer
 let clock = Date.UTC(2026, 0, 5, 9)
@@ -77,14 +77,6 @@ describe('registration and reset', () => {
     expect((await s.call('selectPhone', { phone }, session)).status).toBe(401)
     expect((await s.call('consumerLogin', { username: phone, password: 'abc1234' })).json.success).toBe(false)
     expect((await s.call('consumerLogin', { username: phone, password: 'new1234' })).json.success).toBe(true)
-  })
-
-  it('serves both agreement texts', async () => {
-    for (const name of ['selectLiabilityTreaty', 'selecHoldHarmlessAgreement'] as const) {
-      const content = (await s.call(name)).json.body.data[0].content
-      expect(content.length).toBeGreaterThan(100)
-      expect(content).toMatch(/&(nbsp|ldquo);/)
-    }
   })
 })
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testServer, CONSUMER, TECHNICIAN, type TestServer } from '../testing'
+import { testServer, CONSUMER, TECHNICIAN, type TestServer } from '../../testing'
 
 let s: TestServer
 let clock = Date.UTC(2026, 0, 5, 9)
@@ -122,8 +122,12 @@ describe('format checks', () => {
     ['consumerRegistration', { phone: '13900000010', password: 'abc', verificationCode: '123456' }],
   ] as const)('%s refuses %o with a message and changes nothing', async (name, fields) => {
     const cookie = s.cookieOf(TECHNICIAN)
+    const own = s.idOf(TECHNICIAN)
     const before = s.app.deps.db.prepare('SELECT * FROM accounts WHERE phone = ?').get(TECHNICIAN)
-    const res = await s.call(name, fields, cookie)
+    // The account operations carry the account's own id, as the app sends them.
+    const res = await s.call(name, { id: own, consumerId: own, ...fields }, cookie)
+    // Refused by the handler's own check, not as a malformed request.
+    expect(res.status).toBe(200)
     expect(res.json.success).toBe(false)
     expect(res.json.msg).not.toBe('')
     expect(s.app.deps.db.prepare('SELECT * FROM accounts WHERE phone = ?').get(TECHNICIAN)).toEqual(before)
@@ -136,14 +140,15 @@ describe('pay password', () => {
     const code = await sendCode(phone, 1)
     expect((await s.call('consumerRegistration', { phone, password: 'abc1234', verificationCode: code })).json.success).toBe(true)
     const cookie = s.cookieOf(phone)
-    expect((await s.call('updatePaymentCode', { paymentCode: '111111', newPaymentCode: '222222' }, cookie)).json.msg).toBe('尚未设置支付密码')
-    expect((await s.call('setPaymentCode', { newPaymentCode: '111111' }, cookie)).json.success).toBe(true)
+    const id = s.idOf(phone)
+    expect((await s.call('updatePaymentCode', { id, paymentCode: '111111', newPaymentCode: '222222' }, cookie)).json.msg).toBe('尚未设置支付密码')
+    expect((await s.call('setPaymentCode', { id, newPaymentCode: '111111' }, cookie)).json.success).toBe(true)
     expect((await s.call('selectPhone', { phone }, cookie)).json.body.data[0].paymentPassword).toBe('用户已经设置')
-    expect((await s.call('setPaymentCode', { newPaymentCode: '333333' }, cookie)).json.success).toBe(false)
-    expect((await s.call('updatePaymentCode', { paymentCode: '999999', newPaymentCode: '222222' }, cookie)).json.msg).toBe('原支付密码错误')
-    expect((await s.call('updatePaymentCode', { paymentCode: '111111', newPaymentCode: '222222' }, cookie)).json.success).toBe(true)
-    expect((await s.call('updatePaymentCode', { paymentCode: '111111', newPaymentCode: '333333' }, cookie)).json.success).toBe(false)
-    expect((await s.call('updatePaymentCode', { paymentCode: '222222', newPaymentCode: '333333' }, cookie)).json.success).toBe(true)
+    expect((await s.call('setPaymentCode', { id, newPaymentCode: '333333' }, cookie)).json.success).toBe(false)
+    expect((await s.call('updatePaymentCode', { id, paymentCode: '999999', newPaymentCode: '222222' }, cookie)).json.msg).toBe('原支付密码错误')
+    expect((await s.call('updatePaymentCode', { id, paymentCode: '111111', newPaymentCode: '222222' }, cookie)).json.success).toBe(true)
+    expect((await s.call('updatePaymentCode', { id, paymentCode: '111111', newPaymentCode: '333333' }, cookie)).json.success).toBe(false)
+    expect((await s.call('updatePaymentCode', { id, paymentCode: '222222', newPaymentCode: '333333' }, cookie)).json.success).toBe(true)
   })
 })
 
@@ -154,11 +159,12 @@ describe('password and phone changes end the other sessions', () => {
     await s.call('consumerRegistration', { phone, password: 'old1234', verificationCode: code })
     const mine = s.cookieOf(phone)
     const other = s.cookieOf(phone)
-    const wrongOld = await s.call('updatePassword', { password: 'bad1234', newPassword: 'new1234', confirmPassword: 'new1234' }, mine)
+    const id = s.idOf(phone)
+    const wrongOld = await s.call('updatePassword', { id, password: 'bad1234', newPassword: 'new1234', confirmPassword: 'new1234' }, mine)
     expect(wrongOld.json).toMatchObject({ success: false, msg: '旧密码错误' })
     expect((await s.call('selectPhone', { phone }, other)).status).toBe(200)
 
-    const changed = await s.call('updatePassword', { password: 'old1234', newPassword: 'new1234', confirmPassword: 'new1234' }, mine)
+    const changed = await s.call('updatePassword', { id, password: 'old1234', newPassword: 'new1234', confirmPassword: 'new1234' }, mine)
     expect(changed.json.success).toBe(true)
     expect((await s.call('selectPhone', { phone }, other)).status).toBe(401)
     expect((await s.call('selectPhone', { phone }, mine)).json.success).toBe(true)
@@ -173,16 +179,17 @@ describe('password and phone changes end the other sessions', () => {
     await s.call('consumerRegistration', { phone, password: 'abc1234', verificationCode: reg })
     const mine = s.cookieOf(phone)
     const other = s.cookieOf(phone)
+    const consumerId = s.idOf(phone)
 
-    const taken = await s.call('updatePhone', { newPhone: TECHNICIAN, verificationCode: '123456', oldVerificationCode: '123456' }, mine)
+    const taken = await s.call('updatePhone', { consumerId, newPhone: TECHNICIAN, verificationCode: '123456', oldVerificationCode: '123456' }, mine)
     expect(taken.json).toMatchObject({ success: false, msg: '该手机号已被其他账号使用' })
 
     const oldCode = await sendCode(phone, 3, mine)
     const newCode = await sendCode(newPhone, 1)
     // The codes swapped: each is checked against its own number and purpose.
-    const swapped = await s.call('updatePhone', { newPhone, verificationCode: oldCode, oldVerificationCode: newCode }, mine)
+    const swapped = await s.call('updatePhone', { consumerId, newPhone, verificationCode: oldCode, oldVerificationCode: newCode }, mine)
     expect(swapped.json.success).toBe(false)
-    const moved = await s.call('updatePhone', { newPhone, verificationCode: newCode, oldVerificationCode: oldCode }, mine)
+    const moved = await s.call('updatePhone', { consumerId, newPhone, verificationCode: newCode, oldVerificationCode: oldCode }, mine)
     expect(moved.json).toMatchObject({ success: true })
     expect((await s.call('selectPhone', { phone: newPhone }, other)).status).toBe(401)
     expect((await s.call('selectPhone', { phone: newPhone }, mine)).json.body.data[0].phone).toBe(newPhone)

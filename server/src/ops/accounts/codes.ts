@@ -1,0 +1,29 @@
+// One-time codes sent to a phone, for each purpose the account screens need.
+import { accountByPhone } from '../../domain/accounts'
+import { codePurpose, issueCode } from '../../domain/codes'
+import { FORMAT_MSG, isMobile } from '../../domain/formats'
+import { smsSender } from '../../sandbox/sms'
+import { defineOps } from '../define'
+import { fail, ok } from '../envelope'
+import { noSession, ownAccount } from './own'
+
+export const codeOps = defineOps({
+  phoneVerificationCode: {
+    access: 'public',
+    writes: true,
+    handler(ctx) {
+      const phone = ctx.fields.phone.trim()
+      const purpose = codePurpose(ctx.fields.status.trim())
+      if (!isMobile(phone)) return fail(FORMAT_MSG.mobile)
+      if (purpose === undefined) return fail('验证码用途不正确')
+      // Purpose 1 answers alike for taken and free numbers; the operation it guards decides.
+      if ((purpose === 0 || purpose === 2) && !accountByPhone(ctx.db, phone)) return fail('该手机号未注册')
+      if (purpose === 3) {
+        if (!ctx.session) return noSession(ctx)
+        if (ownAccount(ctx)?.phone !== phone) return fail('该手机号不是当前账号的手机号')
+      }
+      const sent = issueCode(ctx.db, phone, purpose, ctx.deps.now(), smsSender(ctx.deps))
+      return sent.ok ? ok({}, '验证码已发送') : fail(sent.msg)
+    },
+  },
+})

@@ -1,0 +1,89 @@
+// consumerRegistration: with a password it registers a phone account; with the outside-account
+// fields it binds the outside account this client was just authorised as to the phone's
+// account, creating the account when the phone has none.
+import { accountByPhone, createAccount, fillProfile, toUserRecord } from '../../domain/accounts'
+import { verifyCodes } from '../../domain/codes'
+import { isUniqueViolation } from '../../domain/constraints'
+import { FORMAT_MSG, isMobile, phoneAndPasswordFault } from '../../domain/formats'
+import {
+  bindOutside,
+  boundAccountId,
+  cleanNickname,
+  cleanPicturePath,
+  endGrant,
+  GRANT_COOKIE,
+  GRANT_GONE_MSG,
+  grantedId,
+  outsideIdOfAccount,
+  PROVIDER_NAME,
+  providerOf,
+} from '../../domain/outside'
+import { hashSecret } from '../../domain/secrets'
+import { defineOps, type OpContext } from '../define'
+import { fail, ok, type Envelope } from '../envelope'
+
+type Ctx = OpContext<'consumerRegistration'>
+
+const TAKEN_MSG = '该手机号已注册'
+
+function register(ctx: Ctx, password: string): Envelope {
+  const phone = ctx.fields.phone.trim()
+  const code = ctx.fields.verificationCode.trim()
+  const fault = phoneAndPasswordFault(phone, password)
+  if (fault) return fail(fault)
+  if (!code) return fail('请输入验证码')
+  if (accountByPhone(ctx.db, phone)) return fail(TAKEN_MSG)
+  const now = ctx.deps.now()
+  const checked = verifyCodes(ctx.db, [{ phone, purpose: 1, code }], now)
+  if (!checked.ok) return fail(checked.msg)
+  try {
+    createAccount(ctx.db, phone, now, { passwordHash: hashSecret(password) })
+  } catch (err) {
+    // Registered by a request that ran at the same time.
+    if (isUniqueViolation(err)) return fail(TAKEN_MSG)
+    throw err
+  }
+  return ok({}, '注册成功')
+}
+
+function bind(ctx: Ctx): Envelope {
+  const provider = providerOf((ctx.fields.parameter ?? '').trim())
+  const outsideId = (ctx.fields.username ?? '').trim()
+  const phone = ctx.fields.phone.trim()
+  const code = ctx.fields.verificationCode.trim()
+  if (provider === undefined || !outsideId) return fail('授权信息不完整')
+  if (!isMobile(phone)) return fail(FORMAT_MSG.mobile)
+  if (!code) return fail('请输入验证码')
+  const db = ctx.db
+  const now = ctx.deps.now()
+  const grantToken = ctx.req.cookies[GRANT_COOKIE]
+  if (grantedId(db, grantToken, provider, now) !== outsideId) return fail(GRANT_GONE_MSG)
+  const name = PROVIDER_NAME[provider]
+  const existing = accountByPhone(db, phone)
+  const boundTo = boundAccountId(db, provider, outsideId)
+  if (boundTo !== undefined && boundTo !== existing?.id) return fail(`该${name}账号已绑定其他手机号`)
+  if (existing && boundTo === undefined && outsideIdOfAccount(db, provider, existing.id) !== undefined) {
+    return fail(`该手机号已绑定其他${name}账号`)
+  }
+  const checked = verifyCodes(db, [{ phone, purpose: 1, code }], now)
+  if (!checked.ok) return fail(checked.msg)
+
+  const profile = { nickname: cleanNickname(ctx.fields.nickname), image: cleanPicturePath(ctx.fields.headPortraits) }
+  const account = existing ? fillProfile(db, existing, profile) : createAccount(db, phone, now, profile)
+  if (boundTo === undefined) bindOutside(db, provider, outsideId, account.id, now)
+  endGrant(db, grantToken!, provider)
+  ctx.signIn(account.id)
+  return ok({ data: toUserRecord(account) }, '绑定成功')
+}
+
+export const registrationOps = defineOps({
+  consumerRegistration: {
+    access: 'public',
+    writes: true,
+    handler(ctx) {
+      if (ctx.fields.password) return register(ctx, ctx.fields.password)
+      if (ctx.fields.username || ctx.fields.parameter) return bind(ctx)
+      return fail('请填写注册信息')
+    },
+  },
+})
