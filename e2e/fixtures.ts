@@ -32,7 +32,15 @@ async function startServer(): Promise<{ server: AppServer; stop: () => Promise<v
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'velmor-e2e-'))
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SANDBOX: 'on' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      SANDBOX: 'on',
+      // Every browser of every test connects from 127.0.0.1.
+      IM_MAX_SOCKETS_PER_CLIENT: '1000',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''

@@ -2,10 +2,13 @@
 // in, sends private text and picture messages, reads history and conversations, marks messages
 // read and reports new messages and conversation updates as events.
 //
-// A dropped connection is opened again (with a growing delay) and logs in again with the id of
-// the last message seen, so the hub hands over what arrived meanwhile. Requests not answered
-// yet are sent again after the new login; every message carries an id of its own (`clientId`),
-// so the hub stores a resent message once and the sender recognises it when it comes back.
+// A dropped connection is opened again (with a growing delay) and logs in again with its cursor,
+// the id up to which it has every message, so the hub hands over what arrived meanwhile, page by
+// page. The cursor moves only over pages received: messages pushed during the catch-up are held
+// and reported after it, in order, and a catch-up cut short resumes from the cursor on the next
+// login. Requests not answered yet are sent again after the new login; every message carries an
+// id of its own (`clientId`), so the hub stores a resent message once and the sender recognises
+// it when it comes back.
 import { uploadImage } from '@/api/operations'
 import { uploadFile } from '@/platform/upload'
 
@@ -92,6 +95,14 @@ interface Pending {
   resolve: (data: any) => void
   reject: (err: Error) => void
   timer: ReturnType<typeof setTimeout>
+  /** Belongs to its connection: failed when it drops rather than sent again. */
+  bound?: WebSocketLike
+}
+
+/** One page of the messages missed while away, oldest first. */
+interface MissedPage {
+  messages: ImMessage[]
+  more: boolean
 }
 
 const OPEN = 1
@@ -122,9 +133,13 @@ export class GoEasyIMClient {
   private closing = false
   private seq = 0
   private loginRid = 0
+  /** Every message of the account up to this id has been received. */
   private cursor = 0
   /** Logged in before on this connection's account: a new login asks for what was missed. */
   private resuming = false
+  /** The connection still catching up: pushed messages wait in `held` until it is done. */
+  private catchingUp: WebSocketLike | null = null
+  private held: ImMessage[] = []
   private retryMs: number
   private retryTimer: ReturnType<typeof setTimeout> | undefined
   private readonly pending = new Map<number, Pending>()
@@ -188,6 +203,8 @@ export class GoEasyIMClient {
     this.ready = false
     this.cursor = 0
     this.resuming = false
+    this.catchingUp = null
+    this.held = []
     this.seen.clear()
     const socket = this.socket
     this.socket = null
@@ -240,6 +257,15 @@ export class GoEasyIMClient {
       this.socket = null
       const wasReady = this.ready
       this.ready = false
+      // The next login catches up from the cursor, which covers whatever was held.
+      this.catchingUp = null
+      this.held = []
+      for (const [rid, p] of this.pending) {
+        if (p.bound !== socket) continue
+        clearTimeout(p.timer)
+        this.pending.delete(rid)
+        p.reject(new ImError('connection lost'))
+      }
       if (wasReady) this.emit(EVENT.DISCONNECTED)
       // A first login that never got an answer is reported as failed; retrying goes on.
       for (const w of this.waiters.splice(0)) w.reject(new ImError('connection failed'))
@@ -260,7 +286,11 @@ export class GoEasyIMClient {
       else p.reject(new ImError(String(frame.error ?? 'refused')))
       return
     }
-    if (frame.t === 'message' && frame.message) return this.arrived(frame.message as ImMessage)
+    if (frame.t === 'message' && frame.message) {
+      if (this.catchingUp) this.held.push(frame.message as ImMessage)
+      else this.live(frame.message as ImMessage)
+      return
+    }
     if (frame.t === 'conversations') {
       this.emit(EVENT.CONVERSATIONS_UPDATED, { conversations: frame.conversations ?? [], unreadTotal: frame.unreadTotal ?? 0 })
     }
@@ -277,17 +307,50 @@ export class GoEasyIMClient {
       this.failAll(err)
       return
     }
+    const missed: MissedPage | undefined = this.resuming ? frame.data?.missed : undefined
     this.ready = true
     this.resuming = true
     this.retryMs = this.options.reconnectDelayMs ?? 1000
-    this.cursor = Math.max(this.cursor, Number(frame.data?.lastId) || 0)
+    // A first login starts from now (older messages are history); a later one from its cursor.
+    if (!missed) this.cursor = Math.max(this.cursor, Number(frame.data?.lastId) || 0)
+    else this.catchingUp = this.socket
     for (const w of this.waiters.splice(0)) w.resolve()
     for (const [rid, p] of this.pending) this.transmit(rid, p.frame)
     this.emit(EVENT.CONNECTED)
+    if (missed && this.socket) void this.catchUp(this.socket, missed)
+  }
+
+  /** Takes in the missed pages one after another, then what was pushed meanwhile. */
+  private async catchUp(socket: WebSocketLike, first: MissedPage) {
+    let page = first
+    for (;;) {
+      for (const message of page.messages ?? []) {
+        this.arrived(message)
+        this.cursor = Math.max(this.cursor, Number(message.messageId) || 0)
+      }
+      if (!page.more) break
+      try {
+        page = await this.request<MissedPage>({ t: 'missed', after: this.cursor }, socket)
+      } catch {
+        // Dropped (or not answered): a new connection resumes from the cursor.
+        if (this.socket === socket) socket.close(4000, 'catch-up failed')
+        return
+      }
+      if (this.catchingUp !== socket) return
+    }
+    const held = this.held.sort((a, b) => Number(a.messageId) - Number(b.messageId))
+    this.held = []
+    this.catchingUp = null
+    for (const message of held) this.live(message)
+  }
+
+  /** A message pushed while caught up: every one before it has arrived too. */
+  private live(message: ImMessage) {
+    this.arrived(message)
+    this.cursor = Math.max(this.cursor, Number(message.messageId) || 0)
   }
 
   private arrived(message: ImMessage) {
-    this.cursor = Math.max(this.cursor, Number(message.messageId) || 0)
     if (this.seen.has(message.messageId)) return
     this.seen.add(message.messageId)
     // One of our own sends whose answer was lost with the connection: this is its answer.
@@ -312,14 +375,14 @@ export class GoEasyIMClient {
    * Sends a request once logged in (again after a reconnect) and waits for its answer; a
    * request made before the login waits for it, up to the request time-out.
    */
-  private request<T>(frame: Record<string, unknown>): Promise<T> {
+  private request<T>(frame: Record<string, unknown>, bound?: WebSocketLike): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const rid = ++this.seq
       const timer = setTimeout(() => {
         this.pending.delete(rid)
         reject(new ImError('timed out'))
       }, this.options.requestTimeoutMs ?? 30000)
-      this.pending.set(rid, { frame, resolve, reject, timer })
+      this.pending.set(rid, { frame, resolve, reject, timer, bound })
       this.transmit(rid, frame)
     })
   }
@@ -372,7 +435,8 @@ export class GoEasyIMClient {
         payload: message.payload,
       })
       this.seen.add(stored.messageId)
-      this.cursor = Math.max(this.cursor, Number(stored.messageId) || 0)
+      // While catching up, older messages may still be on their way: only the pages move the cursor.
+      if (!this.catchingUp) this.cursor = Math.max(this.cursor, Number(stored.messageId) || 0)
       Object.assign(message, { messageId: stored.messageId, timestamp: stored.timestamp, payload: stored.payload, status: 'success' })
       return message
     } catch (err) {

@@ -1,6 +1,6 @@
 // The app's IM client and chat-service wrapper, running in Node over `ws`, against the real hub
 // listening on a free port in this process.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import WS from 'ws'
 import { testServer, CONSUMER, TECHNICIAN, type TestServer } from '../testing'
 import { accountByPhone } from '../domain/accounts'
@@ -8,6 +8,7 @@ import { endSession } from '../domain/sessions'
 import { GoEasyIMClient, EVENT, SCENE, type ImMessage, type WebSocketLike, type ConversationList } from '../../../app/src/im/goEasyIM'
 import { ChatService } from '../../../app/src/im/chatService'
 import { KEFU_ID } from './store'
+import { MISSED_PAGE } from './hub'
 
 const KEFU_TOKEN = 'kefu-token-for-tests-0123456789'
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])
@@ -18,10 +19,22 @@ let appkey: string
 let consumerId: string
 let technicianId: string
 const opened: WS[] = []
+const clients: GoEasyIMClient[] = []
 
 interface Taps {
   /** Return true to swallow a frame from the hub before the client sees it. */
   drop?: (frame: any, ws: WS) => boolean
+  /** Sees each frame the client sends. */
+  sent?: (frame: any) => void
+  /** While true, every new connection fails at once, as with no network. */
+  offline?: () => boolean
+}
+
+/** A socket that cannot connect: it only reports its close. */
+function unreachable(): WebSocketLike {
+  const like: WebSocketLike = { readyState: 3, send() {}, close() {}, onopen: null, onmessage: null, onclose: null, onerror: null }
+  setTimeout(() => like.onclose?.({ code: 1006 }), 0)
+  return like
 }
 
 /** A `ws` socket in the shape the client uses, sending the session cookie like a browser. */
@@ -31,7 +44,10 @@ function tapped(url: string, cookie: string | undefined, taps: Taps) {
     get readyState() {
       return ws.readyState
     },
-    send: (data) => ws.send(data),
+    send: (data) => {
+      taps.sent?.(JSON.parse(data))
+      ws.send(data)
+    },
     close: (code, reason) => ws.close(code, reason),
     onopen: null,
     onmessage: null,
@@ -57,12 +73,14 @@ function client(cookie: string | undefined, taps: Taps = {}, key = appkey) {
     reconnectDelayMs: 20,
     requestTimeoutMs: 5000,
     createSocket: (url) => {
+      if (taps.offline?.()) return unreachable()
       const t = tapped(url, cookie, taps)
       sockets.push(t.ws)
       return t.like
     },
     fetch: (url, init) => fetch(url, { ...init, headers: { ...(init?.headers as object), ...(cookie ? { cookie } : {}) } }),
   })
+  clients.push(im)
   return { im, sockets }
 }
 
@@ -99,11 +117,25 @@ beforeAll(async () => {
   consumerId = String(accountByPhone(s.app.deps.db, CONSUMER)!.id)
   technicianId = String(accountByPhone(s.app.deps.db, TECHNICIAN)!.id)
 })
+// Each test's connections end with it: one client address may hold only a few at a time.
+afterEach(() => {
+  for (const im of clients.splice(0)) void im.disconnect()
+  for (const ws of opened.splice(0)) ws.terminate()
+})
 afterAll(async () => {
-  for (const ws of opened) ws.terminate()
   delete process.env.KEFU_TOKEN
   await s.close()
 })
+
+/** A raw connection of the hub, with every frame it receives. */
+async function rawSocket(cookie?: string, at = host) {
+  const ws = new WS(at.replace('http', 'ws') + '/im', { headers: cookie ? { cookie } : {} })
+  opened.push(ws)
+  const frames: any[] = []
+  ws.on('message', (d) => frames.push(JSON.parse(String(d))))
+  await new Promise((r) => ws.once('open', r))
+  return { ws, frames }
+}
 
 describe('IM between the app and customer service', () => {
   it('delivers a text and a picture once, pages history back and zeroes unread counts with read marks', async () => {
@@ -246,11 +278,7 @@ describe('IM between the app and customer service', () => {
     expect(kefu.reports.filter(([, m]) => m.messageId === whileAway.messageId)).toHaveLength(1)
 
     // A resend of a stored message (same client id) is answered with the stored one, not stored again.
-    const raw = new WS(host.replace('http', 'ws') + '/im', { headers: { cookie: s.cookieOf(CONSUMER) } })
-    opened.push(raw)
-    const answers: any[] = []
-    raw.on('message', (d) => answers.push(JSON.parse(String(d))))
-    await new Promise((r) => raw.once('open', r))
+    const { ws: raw, frames: answers } = await rawSocket(s.cookieOf(CONSUMER))
     raw.send(JSON.stringify({ t: 'login', rid: 1, appkey, id: consumerId, data: { name: '', avatar: '' } }))
     raw.send(JSON.stringify({ t: 'send', rid: 2, cid: whileAway.clientId, to: toKefu, type: 'text', payload: { text: '离线时' } }))
     await until(() => answers.some((a) => a.rid === 2), 'the answer to the resend')
@@ -258,5 +286,156 @@ describe('IM between the app and customer service', () => {
     expect(stored(whileAway.clientId)).toBe(1)
     await new Promise((r) => setTimeout(r, 50))
     expect(kefu.reports.filter(([, m]) => m.messageId === whileAway.messageId)).toHaveLength(1)
+  })
+
+  it('catches up on 1,000 missed messages page by page, in order and once, across a drop mid-way', async () => {
+    const N = 1000
+    let away = false
+    let dropSecondPage = true
+    let liveSent = false
+    const logins: any[] = []
+    const pages: ImMessage[][] = []
+    const writer = await rawSocket(s.cookieOf(CONSUMER))
+    const say = (rid: number, text: string) =>
+      writer.ws.send(JSON.stringify({ t: 'send', rid, cid: `resume-${rid}-${Date.now()}`, to: toKefu, type: 'text', payload: { text } }))
+    const kefu = await chat(KEFU_ID, undefined, {
+      offline: () => away,
+      sent: (f) => f.t === 'login' && logins.push(f),
+      drop(frame, ws) {
+        const page = frame.t === 'reply' && (frame.data?.missed ?? (Array.isArray(frame.data?.messages) ? frame.data : undefined))
+        if (!page) return false
+        if (frame.data.missed) {
+          // Written while the first catch-up runs: pushed live, maybe paged as well.
+          if (!liveSent) say(N + 1, 'live')
+          liveSent = true
+        } else if (dropSecondPage) {
+          // The second page is lost with its connection.
+          dropSecondPage = false
+          ws.terminate()
+          return true
+        }
+        pages.push(page.messages)
+        return false
+      },
+    }, KEFU_TOKEN)
+    const events: ImMessage[] = []
+    kefu.im.on(EVENT.PRIVATE_MESSAGE_RECEIVED, (m) => events.push(m))
+
+    away = true
+    kefu.sockets[kefu.sockets.length - 1].terminate()
+    await until(() => !kefu.im.connected, 'customer service offline')
+    writer.ws.send(JSON.stringify({ t: 'login', rid: 0, appkey, id: consumerId, data: { name: '', avatar: '' } }))
+    for (let i = 1; i <= N; i++) say(i, `missed ${i}`)
+    await until(() => writer.frames.filter((f) => f.t === 'reply' && f.ok && f.rid >= 1 && f.rid <= N).length === N, 'the 1,000 stored')
+    const written = writer.frames.filter((f) => f.t === 'reply' && f.rid >= 1 && f.rid <= N).map((f) => f.data as ImMessage)
+    away = false
+
+    await until(() => events.some((m) => m.payload.text === 'live'), 'the catch-up and the live message', 10000)
+    await new Promise((r) => setTimeout(r, 100))
+    // Reported: the 1,000 in the order they were written, each once, then the live one.
+    expect(events.map((m) => m.payload.text)).toEqual([...written.map((m) => m.payload.text), 'live'])
+    expect(new Set(events.map((m) => m.messageId)).size).toBe(N + 1)
+    // On the wire: bounded pages, and no message received in two pages.
+    expect(Math.max(...pages.map((p) => p.length))).toBeLessThanOrEqual(MISSED_PAGE)
+    const paged = pages.flat().map((m) => m.messageId)
+    expect(new Set(paged).size).toBe(paged.length)
+    expect(paged.slice(0, N)).toEqual(written.map((m) => m.messageId))
+    // After the drop the login resumed right after the last message of the first page, not further.
+    const resumed = logins.filter((f) => f.after !== undefined)
+    expect(resumed.map((f) => f.after)).toEqual([Number(written[0].messageId) - 1, Number(written[MISSED_PAGE - 1].messageId)])
+  })
+})
+
+describe('the missed pages on the wire', () => {
+  it('gives at most 200 a page however many are asked for, follows the cursor and refuses one that is no message id', async () => {
+    const writer = await rawSocket(s.cookieOf(CONSUMER))
+    writer.ws.send(JSON.stringify({ t: 'login', rid: 0, appkey, id: consumerId, data: { name: '', avatar: '' } }))
+    for (let i = 1; i <= 230; i++) {
+      writer.ws.send(JSON.stringify({ t: 'send', rid: i, cid: `paged-${i}-${Date.now()}`, to: toKefu, type: 'text', payload: { text: `p${i}` } }))
+    }
+    await until(() => writer.frames.filter((f) => f.ok && f.rid >= 1).length === 230, 'the 230 stored')
+    const written = writer.frames.filter((f) => f.rid >= 1).map((f) => f.data.messageId as string)
+    const before = Number(written[0]) - 1
+
+    const { ws, frames } = await rawSocket(undefined)
+    const answer = async (frame: object) => {
+      const rid = frames.length + 1000
+      ws.send(JSON.stringify({ ...frame, rid }))
+      await until(() => frames.some((f) => f.rid === rid), `the answer to ${JSON.stringify(frame)}`)
+      return frames.find((f) => f.rid === rid)
+    }
+    const ids = (page: { messages: ImMessage[] }) => page.messages.map((m) => m.messageId)
+    const login = await answer({ t: 'login', appkey, id: KEFU_ID, token: KEFU_TOKEN, data: { name: '客服', avatar: '' }, after: before })
+    expect([ids(login.data.missed), login.data.missed.more]).toEqual([written.slice(0, MISSED_PAGE), true])
+    const asked = await answer({ t: 'missed', after: before, limit: 5000 })
+    expect(ids(asked.data)).toEqual(written.slice(0, MISSED_PAGE))
+    expect((await answer({ t: 'missed', after: written[9], limit: 3 })).data.messages.map((m: ImMessage) => m.payload.text)).toEqual(['p11', 'p12', 'p13'])
+    const rest = await answer({ t: 'missed', after: Number(written[MISSED_PAGE - 1]) })
+    expect([ids(rest.data), rest.data.more]).toEqual([written.slice(MISSED_PAGE), false])
+
+    for (const after of [-1, 1.5, 'abc', '', true, {}, [3]]) {
+      expect(await answer({ t: 'missed', after }), JSON.stringify(after)).toMatchObject({ ok: false, error: 'bad cursor' })
+    }
+    // A login with a bad cursor is refused as a whole and leaves the connection logged out.
+    const other = await rawSocket(s.cookieOf(CONSUMER))
+    other.ws.send(JSON.stringify({ t: 'login', rid: 1, appkey, id: consumerId, data: { name: '', avatar: '' }, after: 'x' }))
+    other.ws.send(JSON.stringify({ t: 'conversations', rid: 2 }))
+    await until(() => other.frames.length === 2, 'both answers')
+    expect(other.frames.map((f) => f.error)).toEqual(['bad cursor', 'not logged in'])
+  })
+})
+
+describe('connections of one client address', () => {
+  // A hub of its own, which no earlier connection of this address has counted against.
+  let fresh: TestServer
+  let freshHost: string
+  beforeAll(async () => {
+    fresh = await testServer()
+    await fresh.app.listen({ port: 0, host: '127.0.0.1' })
+    freshHost = `http://127.0.0.1:${(fresh.app.server.address() as { port: number }).port}`
+  })
+  afterAll(() => fresh.close())
+
+  it('refuses the 21st connection and takes a new one once another has closed', async () => {
+    const sockets: Array<Awaited<ReturnType<typeof rawSocket>>> = []
+    for (let i = 0; i < 20; i++) sockets.push(await rawSocket(undefined, freshHost))
+    const refused = new WS(freshHost.replace('http', 'ws') + '/im')
+    refused.on('error', () => {})
+    const status = await new Promise((r) =>
+      refused
+        .on('unexpected-response', (req, res) => {
+          r(res.statusCode)
+          req.destroy()
+        })
+        .on('open', () => r('open')),
+    )
+    expect(status).toBe(429)
+    expect(sockets.every((c) => c.ws.readyState === WS.OPEN)).toBe(true)
+
+    sockets[0].ws.close()
+    await new Promise((r) => sockets[0].ws.once('close', r))
+    await until(() => sockets[0].ws.readyState === WS.CLOSED, 'the closed one')
+    const again = await rawSocket(undefined, freshHost)
+    expect(again.ws.readyState).toBe(WS.OPEN)
+  })
+
+  it('closes a connection that has not logged in with a session within 5 seconds', { timeout: 10000 }, async () => {
+    const started = Date.now()
+    const closedAt = (ws: WS) => new Promise<[number, number]>((r) => ws.once('close', (code) => r([code, Date.now() - started])))
+    const silent = await rawSocket()
+    const refused = await rawSocket()
+    refused.ws.send(JSON.stringify({ t: 'login', rid: 1, appkey, id: consumerId, data: { name: '', avatar: '' } }))
+    const signedIn = await rawSocket(s.cookieOf(CONSUMER))
+    signedIn.ws.send(JSON.stringify({ t: 'login', rid: 1, appkey, id: consumerId, data: { name: '', avatar: '' } }))
+    await until(() => refused.frames.length === 1 && signedIn.frames.length === 1, 'both login answers')
+    expect([refused.frames[0].ok, signedIn.frames[0].ok]).toEqual([false, true])
+
+    const [silentClose, refusedClose] = await Promise.all([closedAt(silent.ws), closedAt(refused.ws)])
+    for (const [code, ms] of [silentClose, refusedClose]) {
+      expect(code).toBe(1008)
+      expect(ms).toBeGreaterThanOrEqual(4900)
+      expect(ms).toBeLessThan(7000)
+    }
+    expect(signedIn.ws.readyState).toBe(WS.OPEN)
   })
 })

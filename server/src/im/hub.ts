@@ -4,13 +4,20 @@
 // client of both parties gets new messages and conversation updates pushed.
 //
 // Frames from a client carry `t` (kind) and `rid` (request id, echoed in the reply):
-//   login { appkey, id, data: { name, avatar }, after?, token? }  -> { lastId }
+//   login { appkey, id, data: { name, avatar }, after?, token? }  -> { lastId, missed? }
+//   missed { after, limit? }                                      -> { messages, more }
 //   send { cid, to: { id, type, data }, type, payload }           -> the stored message
 //   history { peer, before, limit? }                              -> messages, oldest first
 //   read { peer }                                                 -> { marked }
 //   conversations {}                                              -> { conversations, unreadTotal }
 // Replies are { t: 'reply', rid, ok, data | error }; pushes are { t: 'message', message } and
 // { t: 'conversations', conversations, unreadTotal }.
+//
+// A client that logs in again with `after` (the id of the last message it has) gets the first
+// page of what it missed in the login reply, `missed: { messages, more }`, oldest first, and asks
+// for the next page after its last message until `more` is false. A connection that has not
+// logged in within the login time-out is closed; one client address holds a bounded number of
+// connections.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import websocket from '@fastify/websocket'
 import type { WebSocket } from 'ws'
@@ -24,11 +31,14 @@ import { STORED_PATH } from '../upload/pictures'
 import { uploadDir } from '../upload'
 import { createImStore, KEFU_ID, type ImStore } from './store'
 import { imSettings, type ImSettings } from './settings'
+import { socketCount } from './socketCount'
 
 export const IM_PATH = '/im'
 const MAX_TEXT = 2000
 const HISTORY_LIMIT = 50
 const HEARTBEAT_MS = 30000
+/** Messages per page of a catch-up after a reconnect. */
+export const MISSED_PAGE = 200
 
 class Refusal extends Error {}
 
@@ -89,6 +99,7 @@ export function imHub(deps: Deps, settings: ImSettings = imSettings()) {
     function login(client: Client, f: Frame, req: FastifyRequest) {
       if (typeof f.appkey !== 'string' || f.appkey !== settings.appKey) throw new Refusal('app key refused')
       const id = String(f.id ?? '')
+      const after = f.after === undefined || f.after === null ? undefined : cursor(f.after)
       let token: string | undefined
       if (id === KEFU_ID) {
         if (!settings.kefuToken || !sameSecret(f.token, settings.kefuToken)) throw new Refusal('login refused')
@@ -105,12 +116,17 @@ export function imHub(deps: Deps, settings: ImSettings = imSettings()) {
       online.get(id)!.add(client)
       const data = (f.data ?? {}) as Frame
       if (id !== KEFU_ID || text(data.name, 64)) store.saveProfile(id, text(data.name, 64), safeAvatar(data.avatar), deps.now())
-      // Catch up on what arrived while this client was away, before the reply moves its cursor.
-      const after = f.after === undefined || f.after === null ? NaN : Number(f.after)
-      if (Number.isInteger(after) && after >= 0) {
-        for (const message of store.since(id, after)) client.socket.send(JSON.stringify({ t: 'message', message }))
-      }
-      return { lastId: store.lastId(id) }
+      // Back after a drop: the first page of what arrived meanwhile. Anything stored from now on
+      // is pushed to this client, so the pages and the pushes together leave no gap.
+      const lastId = store.lastId(id)
+      return after === undefined ? { lastId } : { lastId, missed: store.since(id, after, MISSED_PAGE) }
+    }
+
+    /** A message id to page after: a whole number, as a number or its text. */
+    function cursor(v: unknown): number {
+      const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
+      if (!Number.isSafeInteger(n) || n < 0) throw new Refusal('bad cursor')
+      return n
     }
 
     function send(me: string, client: Client, f: Frame) {
@@ -168,6 +184,8 @@ export function imHub(deps: Deps, settings: ImSettings = imSettings()) {
         }
         case 'conversations':
           return store.conversations(me)
+        case 'missed':
+          return store.since(me, cursor(f.after), Math.min(MISSED_PAGE, Math.max(1, Number(f.limit) || MISSED_PAGE)))
         default:
           throw new Refusal('unknown request')
       }
@@ -176,6 +194,7 @@ export function imHub(deps: Deps, settings: ImSettings = imSettings()) {
     await app.register(websocket, { options: { maxPayload: 64 * 1024 } })
 
     const clients = new WeakMap<WebSocket, Client>()
+    const perAddress = socketCount(settings.maxSocketsPerClient)
     const heartbeat = setInterval(() => {
       for (const client of app.websocketServer.clients) {
         const c = clients.get(client)
@@ -204,13 +223,23 @@ export function imHub(deps: Deps, settings: ImSettings = imSettings()) {
             } catch {}
             if (host !== req.headers.host) return reply.code(403).send({ success: false, msg: 'origin refused' })
           }
+          if (perAddress.full(req.ip)) return reply.code(429).send({ success: false, msg: 'too many connections' })
         },
       },
       (socket, req) => {
+        // Counted here, where no other upgrade can come in between the check and the count.
+        if (!perAddress.add(req.ip)) return socket.close(1013, 'too many connections')
         const client: Client = { socket, alive: true }
         clients.set(socket, client)
+        const loginTimer = setTimeout(() => {
+          if (!client.userId) socket.close(1008, 'login timed out')
+        }, settings.loginTimeoutMs)
         socket.on('pong', () => (client.alive = true))
-        socket.on('close', () => detach(client))
+        socket.on('close', () => {
+          clearTimeout(loginTimer)
+          perAddress.remove(req.ip)
+          detach(client)
+        })
         socket.on('message', (raw) => {
           let f: Frame
           try {

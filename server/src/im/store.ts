@@ -59,6 +59,7 @@ export function createImStore(db: DB) {
      VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (sender_id, client_id) DO NOTHING`,
   )
   const byClientId = db.prepare('SELECT * FROM im_messages WHERE sender_id = ? AND client_id = ?')
+  const after = db.prepare('SELECT * FROM im_messages WHERE (sender_id = ? OR receiver_id = ?) AND id > ? ORDER BY id LIMIT ?')
   const pair = `((sender_id = @me AND receiver_id = @peer) OR (sender_id = @peer AND receiver_id = @me))`
 
   return {
@@ -79,12 +80,13 @@ export function createImStore(db: DB) {
       return rows.reverse().map(toMessage)
     },
 
-    /** Messages of the account after a message id, oldest first (catching up after a reconnect). */
-    since(me: string, afterId: number, limit = 500): ImMessage[] {
-      const rows = db
-        .prepare('SELECT * FROM im_messages WHERE (sender_id = ? OR receiver_id = ?) AND id > ? ORDER BY id LIMIT ?')
-        .all(me, me, afterId, limit) as MessageRow[]
-      return rows.map(toMessage)
+    /**
+     * Up to `limit` messages of the account after a message id, oldest first, and whether more
+     * follow them: one page of what a reconnecting client missed.
+     */
+    since(me: string, afterId: number, limit: number): { messages: ImMessage[]; more: boolean } {
+      const rows = after.all(me, me, afterId, limit + 1) as MessageRow[]
+      return { messages: rows.slice(0, limit).map(toMessage), more: rows.length > limit }
     },
 
     lastId(me: string): number {
