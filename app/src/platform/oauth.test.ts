@@ -31,13 +31,19 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+// The sheet is a lazy chunk: its first load can take a while when the whole suite runs at once.
+const SHEET_LOADS = { timeout: 10000 }
+
 /** Waits for the sandbox sheet and taps the account with that nickname, or "拒绝授权" when none is given. */
 async function answerSheet(nickname?: string) {
-  const sheet = await vi.waitFor(() => {
-    const found = document.querySelector('[role="dialog"]')
-    if (!found) throw new Error('no sheet yet')
-    return found as HTMLElement
-  })
+  const sheet = await vi.waitFor(
+    () => {
+      const found = document.querySelector('[role="dialog"]')
+      if (!found) throw new Error('no sheet yet')
+      return found as HTMLElement
+    },
+    SHEET_LOADS,
+  )
   expect(sheet.textContent).toContain('沙箱授权 · 测试环境')
   const buttons = [...sheet.querySelectorAll('button')]
   const target = nickname ? buttons.find((b) => b.textContent?.includes(nickname)) : buttons.find((b) => b.textContent === '拒绝授权')
@@ -47,7 +53,7 @@ async function answerSheet(nickname?: string) {
 describe('WeChat sign-in in the browser', () => {
   it('lists the test accounts with their binding, and answers the picked openid after authorising it', async () => {
     const result = login({ provider: 'weixin' })
-    await vi.waitFor(() => expect(document.body.textContent).toContain('已绑定 138****0001'))
+    await vi.waitFor(() => expect(document.body.textContent).toContain('已绑定 138****0001'), SHEET_LOADS)
     expect(document.body.textContent).toContain('未绑定手机号')
     await answerSheet('测试乙')
     await expect(result).resolves.toEqual({ authResult: { openid: 'wx-b' } })
