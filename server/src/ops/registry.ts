@@ -2,12 +2,12 @@
 // session rule (HTTP 401 without a session), the form (form-encoded or empty bodies only,
 // flat), the fields of the operation's contract, and the owner fields. A writing handler
 // runs inside one transaction: when it throws, nothing it wrote stays.
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import { operations, operationNames, type OperationName } from '../../../app/src/api/operations'
 import { contracts } from '../../../app/src/api/contracts'
 import { endOtherSessions } from '../domain/sessions'
-import { answerError, BAD_REQUEST_MSG } from '../http/errors'
+import { BAD_REQUEST_MSG } from '../http/errors'
 import { startSession } from '../http/session'
 import type { Deps } from '../deps'
 import { fail, type Envelope } from './envelope'
@@ -85,7 +85,6 @@ export function operationRoutes(deps: Deps, table: OpTable) {
         done(err as Error, undefined)
       }
     })
-    app.setErrorHandler((err: FastifyError, req, reply) => answerError(err, req, reply, 400))
     for (const name of operationNames) {
       const decl = table[name] as OpDecl<typeof name> | undefined
       if (!decl) continue
