@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testServer, CONSUMER, type TestServer } from '../testing'
+import { testServer, CONSUMER, TECHNICIAN, type TestServer } from '../testing'
 import { accountByPhone } from './accounts'
 import { onSettle, paymentSecret, preparePayment, SettleRefused, type PaymentRow } from './payments'
 
@@ -19,7 +19,9 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const post = (url: string, body: unknown) => s.app.inject({ method: 'POST', url, payload: body as object })
+/** Posts to the cashier as the payer (the consumer), or with the cookie given ('' for none). */
+const post = (url: string, body: unknown, cookie = s.cookieOf(CONSUMER)) =>
+  s.app.inject({ method: 'POST', url, payload: body as object, headers: cookie ? { cookie } : {} })
 const paid = (ref: string) => s.app.deps.db.prepare('SELECT paid FROM test_orders WHERE ref = ?').pluck().get(ref)
 const prepare = (provider: 0 | 1, ref: string, amountFen = 1234) =>
   preparePayment(s.app.deps, { provider, amountFen, accountId, subject: '上门服务', settle: { kind: 'test-order', ref } })
@@ -68,6 +70,19 @@ describe('payments through the sandbox cashier', () => {
       expect(res.json().success).toBe(false)
     }
     expect(settled.length).toBe(before)
+  })
+
+  it('shows and settles a payment only for the account that ordered it', async () => {
+    const orderInfo = prepare(0, 'not-yours') as string
+    for (const url of ['/dev/pay/inspect', '/dev/pay/settle']) {
+      const other = await post(url, { provider: 'alipay', orderInfo }, s.cookieOf(TECHNICIAN))
+      expect(other.statusCode).toBe(403)
+      expect(other.json()).toEqual({ success: false, msg: '只能支付自己的订单', body: {} })
+      expect((await post(url, { provider: 'alipay', orderInfo }, '')).statusCode).toBe(401)
+    }
+    expect(paid('not-yours')).toBeUndefined()
+    expect((await post('/dev/pay/settle', { provider: 'alipay', orderInfo })).json().success).toBe(true)
+    expect(paid('not-yours')).toBe(1234)
   })
 
   it('keeps the payment unpaid when settling refuses', async () => {
