@@ -7,6 +7,11 @@ import { join, resolve } from 'node:path'
 import { openDatabase, type DB } from './db/database'
 import { seedEmptyAreas } from './db/seed'
 import { installErrorAnswers } from './http/errors'
+import { loggerOptions, type LogSetting } from './http/logging'
+import { securityHeaders } from './http/securityHeaders'
+import { originCheck } from './http/originCheck'
+import { machineOnly } from './http/machineOnly'
+import { signInLog } from './http/signInLog'
 import { sessionPlugin } from './http/session'
 import { operationRoutes, undeclared } from './ops/registry'
 import { allOperations } from './ops'
@@ -24,7 +29,12 @@ export interface ServerOptions {
   sandbox?: boolean
   /** The built app to serve at "/"; not served when missing. */
   distDir?: string
-  logger?: boolean
+  /** Fastify's log: off (default), on (standard output) or into a stream, secrets blanked. */
+  logger?: LogSetting
+  /** Origins besides the app's own whose pages may post (ALLOWED_ORIGINS). */
+  allowedOrigins?: readonly string[]
+  /** The sandbox's codes and test accounts answer clients on the network too (SANDBOX_REMOTE). */
+  sandboxRemote?: boolean
   now?: () => number
   /** The operation declarations to serve; every catalogue operation must have one. */
   operations?: OpTable
@@ -47,9 +57,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   seedEmptyAreas(db, now())
   const deps: Deps = { db, dataDir, sandbox: options.sandbox ?? true, now }
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit: 1024 * 1024 })
   app.decorate('deps', deps)
   installErrorAnswers(app)
+  await app.register(securityHeaders)
+  await app.register(originCheck({ allowedOrigins: options.allowedOrigins }))
+  await app.register(machineOnly({ remoteAllowed: options.sandboxRemote }))
+  await app.register(signInLog)
   await app.register(cookie)
   await app.register(sessionPlugin(deps))
   await app.register(formbody)

@@ -1,8 +1,9 @@
-// Helpers for server tests: a server on a temporary data folder, and sessions.
+// Helpers for server tests: a server on a temporary data folder, and sessions. The tests speak
+// as the app's own page, as a browser would: what they post carries the server's own Origin.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildServer, type ServerOptions } from './app'
 import { openSession, SESSION_COOKIE } from './domain/sessions'
 import { accountByPhone } from './domain/accounts'
@@ -25,6 +26,9 @@ export interface TestServer {
   call(name: OperationName, fields?: Record<string, string | number>, cookie?: string): Promise<{ status: number; json: any; cookie?: string }>
 }
 
+/** The origin of a server under `inject`, which sends Host localhost:80. */
+export const OWN_ORIGIN = 'http://localhost'
+
 export const CONSUMER = '13800000001'
 export const TECHNICIAN = '13800000002'
 
@@ -37,9 +41,32 @@ export function expectContractBody(name: OperationName, body: unknown): void {
   }
 }
 
-export async function testServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS'])
+
+/**
+ * Makes the server's `inject` post as the app's own page: a request that changes something and
+ * names no page of its own (no Origin, no Referer) gets the own Origin.
+ */
+function postAsOwnPage(app: FastifyInstance): void {
+  const inject = app.inject.bind(app) as (opts: InjectOptions | string) => ReturnType<FastifyInstance['inject']>
+  const own = (opts: InjectOptions): InjectOptions => {
+    const headers = { ...(opts.headers ?? {}) }
+    if (SAFE_METHODS.has(String(opts.method ?? 'GET').toUpperCase()) || 'origin' in headers || 'referer' in headers) return opts
+    return { ...opts, headers: { ...headers, origin: OWN_ORIGIN } }
+  }
+  app.inject = ((opts?: InjectOptions | string) =>
+    opts === undefined || typeof opts === 'string' ? inject(opts as string) : inject(own(opts))) as FastifyInstance['inject']
+}
+
+export interface TestServerSetup {
+  /** Posts through `app.inject` carry the own Origin unless they name one (default true). */
+  ownPage?: boolean
+}
+
+export async function testServer(options: Partial<ServerOptions> = {}, { ownPage = true }: TestServerSetup = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmor-test-'))
   const app = await buildServer({ dataDir, sandbox: true, ...options })
+  if (ownPage) postAsOwnPage(app)
   const account = (phone: string) => {
     const row = accountByPhone(app.deps.db, phone)
     if (!row) throw new Error(`no account ${phone}`)
@@ -53,7 +80,7 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
       rmSync(dataDir, { recursive: true, force: true })
     },
     cookieOf(phone) {
-      return `${SESSION_COOKIE}=${openSession(app.deps.db, account(phone)).token}`
+      return `${SESSION_COOKIE}=${openSession(app.deps.db, account(phone), app.deps.now()).token}`
     },
     idOf(phone) {
       return String(account(phone))
@@ -62,7 +89,7 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
       const res = await app.inject({
         method: 'POST',
         url: operations[name],
-        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
+        headers: { 'content-type': 'application/x-www-form-urlencoded', origin: OWN_ORIGIN, ...(cookie ? { cookie } : {}) },
         payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
       })
       const json = res.json()

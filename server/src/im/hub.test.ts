@@ -78,7 +78,7 @@ function client(cookie: string | undefined, taps: Taps = {}, key = appkey) {
       sockets.push(t.ws)
       return t.like
     },
-    fetch: (url, init) => fetch(url, { ...init, headers: { ...(init?.headers as object), ...(cookie ? { cookie } : {}) } }),
+    fetch: (url, init) => fetch(url, { ...init, headers: { ...(init?.headers as object), origin: host, ...(cookie ? { cookie } : {}) } }),
   })
   clients.push(im)
   return { im, sockets }

@@ -32,6 +32,7 @@ import { uploadDir } from '../upload'
 import { createImStore, KEFU_ID, type ImStore } from './store'
 import { imSettings, type ImSettings } from './settings'
 import { socketCount } from './socketCount'
+import { FOREIGN_ORIGIN_MSG } from '../http/originCheck'
 
 export const IM_PATH = '/im'
 const MAX_TEXT = 2000
@@ -213,16 +214,10 @@ export function imHub(deps: Deps, settings: ImSettings = imSettings()) {
       IM_PATH,
       {
         websocket: true,
-        // A page of another site may not open a connection that carries our session cookie.
+        // A page of another site may not open a connection that carries our session cookie:
+        // the same judgement of the Origin as for posts (own origin or ALLOWED_ORIGINS).
         preValidation: async (req, reply) => {
-          const origin = req.headers.origin
-          if (origin) {
-            let host = ''
-            try {
-              host = new URL(origin).host
-            } catch {}
-            if (host !== req.headers.host) return reply.code(403).send({ success: false, msg: 'origin refused' })
-          }
+          if (req.pageSource === 'foreign') return reply.code(403).send({ success: false, msg: FOREIGN_ORIGIN_MSG, body: {} })
           if (perAddress.full(req.ip)) return reply.code(429).send({ success: false, msg: 'too many connections' })
         },
       },

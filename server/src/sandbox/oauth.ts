@@ -1,7 +1,9 @@
 // The outside sign-in stand-in (sandbox only): test WeChat and Alipay accounts that a tester
 // picks on the client's sandbox sheet. Authorising records a short-lived grant for the
 // picked account, tied to this client by an httpOnly cookie; the sign-in operations accept an
-// outside id only with that grant.
+// outside id only with that grant. The accounts, their grants and the granted profile are
+// served only to clients on this machine (see http/machineOnly): a grant for a bound test account
+// signs its holder in as that account.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomToken, tokenHash } from '../domain/secrets'
 import {
@@ -16,6 +18,8 @@ import {
 import type { Deps } from '../deps'
 import type { DB } from '../db/database'
 import { registerSmsOutbox } from './sms'
+import { fail } from '../ops/envelope'
+import { BAD_REQUEST_MSG } from '../http/errors'
 
 const AUTH_REQUEST_TTL_MS = 5 * 60 * 1000
 const AUTH_CODE_TTL_MS = 5 * 60 * 1000
@@ -69,11 +73,14 @@ function grantClient(deps: Deps, reply: FastifyReply, provider: Provider, outsid
   return token
 }
 
-function field(req: FastifyRequest, name: string): string {
+/** A text field of the body; undefined when the body has no such text. */
+function field(req: FastifyRequest, name: string): string | undefined {
   const body = req.body as Record<string, unknown> | undefined
   const value = body && typeof body === 'object' ? body[name] : undefined
-  return typeof value === 'string' ? value : ''
+  return typeof value === 'string' ? value : undefined
 }
+
+const machineOnly = { config: { machineOnly: true } }
 
 /** Registers the sandbox routes of sign-in: the SMS outbox and the outside sign-in stand-in. */
 export function registerSignInSandbox(app: FastifyInstance, deps: Deps): void {
@@ -82,9 +89,9 @@ export function registerSignInSandbox(app: FastifyInstance, deps: Deps): void {
   const db = deps.db
 
   // The test accounts of a provider, for the sheet to list.
-  app.get<{ Params: { provider: string } }>('/dev/oauth/:provider/accounts', async (req, reply) => {
+  app.get<{ Params: { provider: string } }>('/dev/oauth/:provider/accounts', machineOnly, async (req, reply) => {
     const provider = PROVIDERS[req.params.provider]
-    if (provider === undefined) return reply.code(404).send({ msg: '未知的授权方' })
+    if (provider === undefined) return reply.code(404).send(fail('未知的授权方'))
     const rows = db
       .prepare(
         `SELECT p.outside_id, p.nickname, p.avatar, a.phone FROM outside_profiles p
@@ -96,31 +103,36 @@ export function registerSignInSandbox(app: FastifyInstance, deps: Deps): void {
     return rows.map((r) => ({ id: r.outside_id, nickname: r.nickname, avatar: r.avatar, boundPhone: r.phone ? maskPhone(r.phone) : '' }))
   })
 
-  app.post('/dev/oauth/weixin/authorize', async (req, reply) => {
-    const found = profile(db, 0, field(req, 'openid'))
-    if (!found) return reply.code(404).send({ msg: '没有这个测试账号' })
+  app.post('/dev/oauth/weixin/authorize', machineOnly, async (req, reply) => {
+    const openid = field(req, 'openid')
+    if (openid === undefined) return reply.code(400).send(fail(BAD_REQUEST_MSG))
+    const found = profile(db, 0, openid)
+    if (!found) return reply.code(404).send(fail('没有这个测试账号'))
     grantClient(deps, reply, 0, found.outsideId)
     return { openid: found.outsideId, nickName: found.nickname, avatarUrl: found.avatar }
   })
 
   // The profile of the WeChat account this client was last authorised as.
-  app.get('/dev/oauth/weixin/userinfo', async (req, reply) => {
+  app.get('/dev/oauth/weixin/userinfo', machineOnly, async (req, reply) => {
     const openid = grantedId(db, req.cookies[GRANT_COOKIE], 0, deps.now())
     const found = openid ? profile(db, 0, openid) : undefined
-    if (!found) return reply.code(401).send({ msg: '未授权' })
+    if (!found) return reply.code(401).send(fail('未授权'))
     return { nickName: found.nickname, avatarUrl: found.avatar }
   })
 
   // Authorises with the text from connectAlipayParams, once per text.
-  app.post('/dev/oauth/alipay/authorize', async (req, reply) => {
+  app.post('/dev/oauth/alipay/authorize', machineOnly, async (req, reply) => {
     const now = deps.now()
-    const target = new URLSearchParams(field(req, 'authInfo')).get('target_id') ?? ''
+    const authInfo = field(req, 'authInfo')
+    const userId = field(req, 'userId')
+    if (authInfo === undefined || userId === undefined) return reply.code(400).send(fail(BAD_REQUEST_MSG))
+    const target = new URLSearchParams(authInfo).get('target_id') ?? ''
     const taken = db
       .prepare('UPDATE outside_auth_requests SET used = 1 WHERE target_id = ? AND used = 0 AND expires_at > ?')
       .run(target, now).changes
-    if (!taken) return reply.code(400).send({ msg: '授权信息无效或已过期' })
-    const found = profile(db, 1, field(req, 'userId'))
-    if (!found) return reply.code(404).send({ msg: '没有这个测试账号' })
+    if (!taken) return reply.code(400).send(fail('授权信息无效或已过期'))
+    const found = profile(db, 1, userId)
+    if (!found) return reply.code(404).send(fail('没有这个测试账号'))
     const grant = grantClient(deps, reply, 1, found.outsideId)
     const authCode = randomToken(16)
     db.prepare('DELETE FROM outside_auth_codes WHERE expires_at <= ?').run(now)
@@ -136,7 +148,7 @@ export function registerSignInSandbox(app: FastifyInstance, deps: Deps): void {
   // Pictures of the test accounts: a coloured disc with the account's letter.
   app.get<{ Params: { name: string } }>('/dev/oauth/avatar/:name', async (req, reply) => {
     const match = /^([a-z0-9]{1,16})\.svg$/.exec(req.params.name)
-    if (!match) return reply.code(404).send({ msg: '没有这张图片' })
+    if (!match) return reply.code(404).send(fail('没有这张图片'))
     const key = match[1]
     const hue = [...key].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 360, 7)
     const letter = key.charAt(0).toUpperCase()

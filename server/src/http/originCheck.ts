@@ -1,0 +1,87 @@
+// Requests only from our own pages. A request that can change something (every method but GET,
+// HEAD and OPTIONS) must name the page it comes from — its Origin header, or its Referer when a
+// browser leaves Origin out — and that page must be the app's own origin (the request's own
+// scheme and Host) or one of the allowed origins. Anything else is refused before any route
+// runs, so a form or a script on another site (or on another port of this host) cannot act
+// with the visitor's session cookie, nor sign the visitor in as someone else.
+import type { FastifyRequest } from 'fastify'
+import { fail } from '../ops/envelope'
+import { shared } from './shared'
+
+export const FOREIGN_ORIGIN_MSG = '请求来源不被允许'
+
+/** Where a request says it comes from: an allowed page, another page, or it does not say. */
+export type PageSource = 'allowed' | 'foreign' | 'unnamed'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The page the request comes from, judged by its Origin (or Referer). */
+    pageSource: PageSource
+  }
+}
+
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS'])
+
+/** The origin of a URL (scheme, host, port; default ports dropped), or undefined when it has none. */
+function originOf(url: string): string | undefined {
+  try {
+    const origin = new URL(url).origin
+    return origin === 'null' ? undefined : origin
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * The origins of the ALLOWED_ORIGINS setting: comma-separated, each a scheme, host and optional
+ * port. Throws on an entry that is not an origin, so a typo stops the start instead of locking
+ * out the page it meant to allow.
+ */
+export function parseAllowedOrigins(setting: string | undefined): string[] {
+  return (setting ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean)
+    .map((entry) => {
+      let url: URL | undefined
+      try {
+        url = new URL(entry)
+      } catch {}
+      const bare = url && /^https?:$/.test(url.protocol) && url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password
+      if (!url || !bare) throw new Error(`ALLOWED_ORIGINS: "${entry}" is not an origin (scheme://host[:port])`)
+      return url.origin
+    })
+}
+
+/** The app's own origin as this request reached the server. */
+function ownOrigin(req: FastifyRequest): string | undefined {
+  return req.host ? originOf(`${req.protocol}://${req.host}`) : undefined
+}
+
+/** Judges the page a request comes from against the own origin and the allowed ones. */
+export function pageSource(req: FastifyRequest, allowed: ReadonlySet<string>): PageSource {
+  const named = req.headers.origin ?? req.headers.referer
+  if (named === undefined || named === '') return 'unnamed'
+  const origin = originOf(named)
+  if (origin && (origin === ownOrigin(req) || allowed.has(origin))) return 'allowed'
+  return 'foreign'
+}
+
+export interface OriginCheckOptions {
+  /** Origins besides the app's own whose pages may send requests (ALLOWED_ORIGINS). */
+  allowedOrigins?: readonly string[]
+}
+
+export function originCheck({ allowedOrigins = [] }: OriginCheckOptions = {}) {
+  const allowed = new Set(allowedOrigins.map((o) => originOf(o) ?? o))
+  return shared(async function originGuard(app) {
+    app.decorateRequest('pageSource', 'unnamed')
+    app.addHook('onRequest', async (req, reply) => {
+      req.pageSource = pageSource(req, allowed)
+      if (SAFE_METHODS.has(req.method) || req.pageSource === 'allowed') return
+      const from = originOf(req.headers.origin ?? req.headers.referer ?? '') ?? 'none'
+      req.log.info({ from, url: req.routeOptions.url ?? req.url }, 'request from another page refused')
+      return reply.code(403).send(fail(FOREIGN_ORIGIN_MSG))
+    })
+  }, 'velmor-origin-check')
+}
