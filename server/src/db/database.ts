@@ -1,6 +1,8 @@
-// Opens the SQLite database and applies the schema migrations in order, once each.
+// Opens the SQLite database and applies the schema migrations in order, once each. The
+// database holds password hashes and the payment key: its folder is made for the owner only
+// and the file with its -wal and -shm companions is readable by the owner only.
 import Database from 'better-sqlite3'
-import { readdirSync, readFileSync, mkdirSync } from 'node:fs'
+import { chmodSync, closeSync, existsSync, openSync, readdirSync, readFileSync, mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -8,10 +10,26 @@ export type DB = Database.Database
 
 const MIGRATIONS = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
 
+export const PRIVATE_FILE = 0o600
+export const PRIVATE_FOLDER = 0o700
+
+/**
+ * Creates the database file for the owner only before SQLite opens it (SQLite gives its -wal
+ * and -shm files the mode of the database file), and narrows a file made by an older start.
+ */
+function privateFile(file: string): void {
+  mkdirSync(dirname(file), { recursive: true, mode: PRIVATE_FOLDER })
+  closeSync(openSync(file, 'a', PRIVATE_FILE))
+  chmodSync(file, PRIVATE_FILE)
+}
+
 export function openDatabase(file: string): DB {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  if (file !== ':memory:') privateFile(file)
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
+  if (file !== ':memory:') {
+    for (const companion of [`${file}-wal`, `${file}-shm`]) if (existsSync(companion)) chmodSync(companion, PRIVATE_FILE)
+  }
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   migrate(db)

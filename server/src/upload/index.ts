@@ -4,12 +4,13 @@
 // answers {"AttUrl": "/upload/<name>"}. GET /upload/<name> serves it with the type of its kind.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import multipart from '@fastify/multipart'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { chmodSync, mkdirSync, writeFileSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { uploadImage } from '../../../app/src/api/operations'
 import { randomToken } from '../domain/secrets'
 import type { Deps } from '../deps'
+import { PRIVATE_FOLDER } from '../db/database'
 import { CONTENT_TYPES, pictureKind, STORED_NAME, type PictureKind } from './pictures'
 
 export const UPLOAD_PATH = uploadImage
@@ -27,7 +28,9 @@ function refuse(reply: FastifyReply, status: number, msg: string) {
 export function uploads(deps: Deps) {
   return async function uploadRoutes(app: FastifyInstance) {
     const dir = uploadDir(deps)
-    mkdirSync(dir, { recursive: true })
+    // The pictures are the accounts' own: only the server's user may list or read them.
+    mkdirSync(dir, { recursive: true, mode: PRIVATE_FOLDER })
+    chmodSync(dir, PRIVATE_FOLDER)
     await app.register(multipart, {
       limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 4, fieldSize: 4096, parts: 6 },
     })
