@@ -19,7 +19,7 @@ const SECRET_FIELDS = [
 
 export const REDACTED_PATHS = [
   ...SECRET_FIELDS.flatMap((f) => [f, `*.${f}`, `*.*.${f}`]),
-  ...['cookie', 'authorization', '"set-cookie"'].flatMap((h) => [`headers.${h}`, `*.headers.${h}`]),
+  ...['cookie', 'authorization', 'set-cookie'].flatMap((h) => [`headers["${h}"]`, `*.headers["${h}"]`]),
 ]
 
 export type LogSetting = boolean | { stream: NodeJS.WritableStream; level?: string }

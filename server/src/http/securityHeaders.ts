@@ -14,11 +14,10 @@ import { shared } from './shared'
 /** A Host header as a CSP source may carry it; anything else gets no socket source. */
 const PLAIN_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
 
-function socketSource(scheme: 'ws' | 'wss') {
-  return (req: IncomingMessage) => {
-    const host = req.headers.host ?? ''
-    return PLAIN_HOST.test(host) ? `${scheme}://${host}` : "'self'"
-  }
+/** The IM hub's sockets on the host the page was loaded from. */
+function ownSockets(req: IncomingMessage): string {
+  const host = req.headers.host ?? ''
+  return PLAIN_HOST.test(host) ? `ws://${host} wss://${host}` : ''
 }
 
 export const CSP_DIRECTIVES = {
@@ -28,7 +27,7 @@ export const CSP_DIRECTIVES = {
   'style-src': ["'self'", "'unsafe-inline'"],
   'img-src': ["'self'", 'data:', 'blob:'],
   'font-src': ["'self'", 'data:'],
-  'connect-src': ["'self'", socketSource('ws'), socketSource('wss')],
+  'connect-src': ["'self'", ownSockets],
   'object-src': ["'none'"],
   'base-uri': ["'self'"],
   'form-action': ["'self'"],

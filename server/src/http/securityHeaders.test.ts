@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { operations } from '../../../app/src/api/operations'
+import { testServer, CONSUMER, type TestServer } from '../testing'
+
+let s: TestServer
+let dist: string
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'velmor-dist-'))
+  mkdirSync(join(dist, 'assets'))
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><script type="module" src="/assets/index-abc123.js"></script>')
+  writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'export {}')
+  s = await testServer({ distDir: dist })
+})
+afterAll(async () => {
+  await s.close()
+  rmSync(dist, { recursive: true, force: true })
+})
+
+/** The CSP's directives by name. */
+function policy(header: unknown): Record<string, string[]> {
+  return Object.fromEntries(
+    String(header)
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter((d) => d[0])
+      .map(([name, ...sources]) => [name, sources]),
+  )
+}
+
+describe('security headers', () => {
+  it('puts a CSP fit for the built app and the other helmet headers on every kind of answer', async () => {
+    const answers = await Promise.all([
+      s.app.inject({ url: '/' }),
+      s.app.inject({ url: '/assets/index-abc123.js' }),
+      s.app.inject({ method: 'POST', url: operations.selectShops }),
+      s.app.inject({ url: '/dev/sms?phone=13800000001' }),
+      s.app.inject({ url: '/no-such-file.txt' }),
+      s.app.inject({ method: 'POST', url: operations.selectShops, headers: { origin: 'https://evil.example' } }),
+    ])
+    for (const res of answers) {
+      expect(res.headers['x-content-type-options'], res.raw.req.url).toBe('nosniff')
+      expect(policy(res.headers['content-security-policy'])['frame-ancestors'], res.raw.req.url).toEqual(["'none'"])
+    }
+    const page = answers[0]
+    const csp = policy(page.headers['content-security-policy'])
+    expect(csp).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:', 'blob:'],
+      'font-src': ["'self'", 'data:'],
+      'connect-src': ["'self'", 'ws://localhost:80', 'wss://localhost:80'],
+      'frame-ancestors': ["'none'"],
+      'object-src': ["'none'"],
+    })
+    // No inline script, no eval, no outside host anywhere in the policy.
+    expect(String(page.headers['content-security-policy'])).not.toMatch(/unsafe-eval|https?:|\*/)
+    expect(csp['script-src']).not.toContain("'unsafe-inline'")
+    expect(page.headers['x-frame-options']).toBe('DENY')
+    expect(page.headers['referrer-policy']).toBe('same-origin')
+  })
+
+  it('a Host that is no plain host name adds no socket source to the policy', async () => {
+    const res = await s.app.inject({ url: '/', headers: { host: "localhost; script-src 'unsafe-inline'" } })
+    expect(policy(res.headers['content-security-policy'])['connect-src']).toEqual(["'self'"])
+    expect(policy(res.headers['content-security-policy'])['script-src']).toEqual(["'self'"])
+  })
+})
+
+describe('caching', () => {
+  it('answers of the service are no-store: operations with and without a session, the sandbox, refusals', async () => {
+    const answers = [
+      await s.app.inject({ method: 'POST', url: operations.selectShops }),
+      await s.app.inject({ method: 'POST', url: operations.selectPhone, headers: { cookie: s.cookieOf(CONSUMER), 'content-type': 'application/x-www-form-urlencoded' }, payload: `phone=${CONSUMER}` }),
+      await s.app.inject({ method: 'POST', url: operations.selectPhone, headers: { origin: 'https://evil.example' } }),
+      await s.app.inject({ url: '/dev/sms?phone=13800000001' }),
+      await s.app.inject({ method: 'POST', url: '/a/api/NoSuchController/nothing' }),
+    ]
+    expect(answers[1].json().body.data[0].phone).toBe(CONSUMER)
+    for (const res of answers) expect(res.headers['cache-control'], res.raw.req.url).toBe('no-store')
+  })
+
+  it('leaves the cache rules of the built app to the file server', async () => {
+    expect((await s.app.inject({ url: '/' })).headers['cache-control']).toBe('no-cache')
+    expect((await s.app.inject({ url: '/assets/index-abc123.js' })).headers['cache-control']).toMatch(/immutable/)
+  })
+})
