@@ -4,17 +4,52 @@ import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { DEMO_ACCOUNTS } from './db/seed'
+import { parseAllowedOrigins } from './http/originCheck'
+import { isLoopback } from './http/machineOnly'
 
 const port = Number(process.env.PORT || 8080)
+const host = process.env.HOST || 'localhost'
 const dataDir = resolve(process.env.DATA_DIR || './data')
 const sandbox = process.env.SANDBOX !== 'off'
+const sandboxRemote = sandbox && process.env.SANDBOX_REMOTE === 'on'
 const distDir = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : fileURLToPath(new URL('../../dist', import.meta.url))
 
-const app = await buildServer({ dataDir, sandbox, distDir })
-await app.listen({ port, host: process.env.HOST || 'localhost' })
+let allowedOrigins: string[]
+try {
+  allowedOrigins = parseAllowedOrigins(process.env.ALLOWED_ORIGINS)
+} catch (err) {
+  console.error((err as Error).message)
+  process.exit(1)
+}
+
+const app = await buildServer({
+  dataDir,
+  sandbox,
+  sandboxRemote,
+  distDir,
+  allowedOrigins,
+  // Server errors and refused sign-ins (warn) by default; LOG_LEVEL=info adds every request.
+  logger: { level: process.env.LOG_LEVEL || 'warn' },
+})
+await app.listen({ port, host })
 
 console.log(`Velmor is running at http://localhost:${port}/`)
-console.log(`Data: ${dataDir}${sandbox ? '  (sandbox on: codes at /dev/sms?phone=N)' : ''}`)
+if (!isLoopback(host) && host !== 'localhost') console.log(`Listening on ${host}: phones on the network can open it at this machine's address, port ${port}.`)
+if (allowedOrigins.length) console.log(`Pages of ${allowedOrigins.join(', ')} may post too.`)
+if (!sandbox) console.log(`Data: ${dataDir}`)
+else if (!sandboxRemote) console.log(`Data: ${dataDir}  (sandbox on: codes at /dev/sms?phone=N and the test sign-in accounts, for this machine only)`)
+else {
+  const warning = [
+    'SANDBOX_REMOTE=on: the sandbox answers every client that can reach this server.',
+    'Anyone on the network can read one-time codes at /dev/sms (and so reset any',
+    "account's password) and sign in as the test accounts, the demo consumer among them.",
+    'Use it only on a network you trust; without SANDBOX_REMOTE only this machine can.',
+  ]
+  const width = Math.max(...warning.map((l) => l.length))
+  const bar = '!'.repeat(width + 6)
+  console.warn([bar, ...warning.map((l) => `!! ${l.padEnd(width)} !!`), bar].join('\n'))
+  console.log(`Data: ${dataDir}  (sandbox on and open to the network: codes at /dev/sms?phone=N)`)
+}
 console.log('Demo accounts (login password / pay password):')
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.role.padEnd(10)} ${a.phone}  ${a.password} / ${a.payPassword}`)
 

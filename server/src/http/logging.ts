@@ -22,12 +22,12 @@ export const REDACTED_PATHS = [
   ...['cookie', 'authorization', 'set-cookie'].flatMap((h) => [`headers["${h}"]`, `*.headers["${h}"]`]),
 ]
 
-export type LogSetting = boolean | { stream: NodeJS.WritableStream; level?: string }
+/** Off, on at level info, or at a level and into a stream of one's own. */
+export type LogSetting = boolean | { level?: string; stream?: NodeJS.WritableStream }
 
-/** Fastify's logger option for a setting: off, on (standard output), or into a stream. */
+/** Fastify's logger option for a setting. */
 export function loggerOptions(setting: LogSetting | undefined): FastifyServerOptions['logger'] {
   if (!setting) return false
-  const redact = { paths: REDACTED_PATHS, censor: '[redacted]' }
-  if (setting === true) return { level: 'info', redact }
-  return { level: setting.level ?? 'info', redact, stream: setting.stream }
+  const { level = 'info', stream } = setting === true ? {} : setting
+  return { level, redact: { paths: REDACTED_PATHS, censor: '[redacted]' }, ...(stream ? { stream } : {}) }
 }
