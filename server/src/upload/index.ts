@@ -2,6 +2,8 @@
 // part "file" from a signed-in account, keeps it only when its bytes are a PNG, JPEG, GIF or
 // WebP picture within the size limit, stores it under a generated name in DATA_DIR/upload and
 // answers {"AttUrl": "/upload/<name>"}. GET /upload/<name> serves it with the type of its kind.
+// One account stores at most so many pictures and so many bytes in 24 hours (limits.ts),
+// counted in the database so that a restart does not reset them.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import multipart from '@fastify/multipart'
 import { chmodSync, mkdirSync, writeFileSync } from 'node:fs'
@@ -9,6 +11,8 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { uploadImage } from '../../../app/src/api/operations'
 import { randomToken } from '../domain/secrets'
+import { recordUse, usageKey, usageSince } from '../domain/usage'
+import { DAY_MS } from '../limits'
 import type { Deps } from '../deps'
 import { PRIVATE_FOLDER } from '../db/database'
 import { CONTENT_TYPES, pictureKind, STORED_NAME, type PictureKind } from './pictures'
@@ -18,6 +22,17 @@ export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 
 export function uploadDir(deps: Pick<Deps, 'dataDir'>): string {
   return join(deps.dataDir, 'upload')
+}
+
+export const UPLOAD_COUNT_MSG = '今日上传图片数量已达上限，请明天再试'
+export const UPLOAD_BYTES_MSG = '今日上传图片总大小已达上限，请明天再试'
+
+/** Why the account may not store `bytes` more today; undefined when it may. */
+function overDailyLimit(deps: Deps, accountId: number, bytes: number): string | undefined {
+  const used = usageSince(deps.db, usageKey.uploads(accountId), deps.now() - DAY_MS + 1)
+  if (used.count >= deps.limits.uploadsPerAccount) return UPLOAD_COUNT_MSG
+  if (used.amount + bytes > deps.limits.uploadBytesPerAccount) return UPLOAD_BYTES_MSG
+  return undefined
 }
 
 function refuse(reply: FastifyReply, status: number, msg: string) {
@@ -38,6 +53,9 @@ export function uploads(deps: Deps) {
     app.post(UPLOAD_PATH, { bodyLimit: MAX_PICTURE_BYTES + 64 * 1024 }, async (req, reply) => {
       if (!req.session) return refuse(reply, 401, '请先登录')
       if (!req.isMultipart()) return refuse(reply, 400, '请上传图片')
+      // An account at its limit is refused before its upload is read.
+      const full = overDailyLimit(deps, req.session.accountId, 1)
+      if (full) return refuse(reply, 429, full)
       let bytes: Buffer | undefined
       try {
         for await (const part of req.parts()) {
@@ -57,8 +75,13 @@ export function uploads(deps: Deps) {
       if (!bytes || bytes.length === 0) return refuse(reply, 400, '请上传图片')
       const kind = pictureKind(bytes)
       if (!kind) return refuse(reply, 415, '只能上传PNG、JPEG、GIF或WebP图片')
+      // Checked again with the picture's size, and counted with no wait in between, so that
+      // uploads running side by side cannot pass the limit together.
+      const over = overDailyLimit(deps, req.session.accountId, bytes.length)
+      if (over) return refuse(reply, 429, over)
       const name = `${randomToken(18)}.${kind}`
       writeFileSync(join(dir, name), bytes, { flag: 'wx' })
+      recordUse(deps.db, usageKey.uploads(req.session.accountId), deps.now(), bytes.length)
       return { AttUrl: `/upload/${name}` }
     })
 

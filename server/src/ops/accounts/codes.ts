@@ -1,16 +1,19 @@
-// One-time codes sent to a phone, for each purpose the account screens need.
+// One-time codes sent to a phone, for each purpose the account screens need: so many per client
+// address per 10 minutes, and per phone one a minute and so many a day.
 import { accountByPhone } from '../../domain/accounts'
 import { codePurpose, issueCode } from '../../domain/codes'
 import { FORMAT_MSG, isMobile } from '../../domain/formats'
 import { smsSender } from '../../sandbox/sms'
 import { defineOps } from '../define'
 import { fail, ok } from '../envelope'
+import { clientWindowRefusal } from './guards'
 import { noSession, ownAccount } from './own'
 
 export const codeOps = defineOps({
   phoneVerificationCode: {
     access: 'public',
     writes: true,
+    prepare: (ctx) => clientWindowRefusal(ctx, 'codes', '获取验证码'),
     handler(ctx) {
       const phone = ctx.fields.phone.trim()
       const purpose = codePurpose(ctx.fields.status.trim())
@@ -22,7 +25,7 @@ export const codeOps = defineOps({
         if (!ctx.session) return noSession(ctx)
         if (ownAccount(ctx)?.phone !== phone) return fail('该手机号不是当前账号的手机号')
       }
-      const sent = issueCode(ctx.db, phone, purpose, ctx.deps.now(), smsSender(ctx.deps))
+      const sent = issueCode(ctx.db, phone, purpose, ctx.deps.now(), smsSender(ctx.deps), ctx.deps.limits.codesPerPhone)
       return sent.ok ? ok({}, '验证码已发送') : fail(sent.msg)
     },
   },

@@ -1,8 +1,9 @@
-// consumerRegistration: with a password it registers a phone account; with the outside-account
-// fields it binds the outside account this client was just authorised as to the phone's
-// account, creating the account when the phone has none.
+// consumerRegistration: with a password it registers a phone account (the password hashed in
+// the asynchronous step, before the transaction); with the outside-account fields it binds the
+// outside account this client was just authorised as to the phone's account, creating the
+// account when the phone has none.
 import { accountByPhone, createAccount, fillProfile, toUserRecord } from '../../domain/accounts'
-import { verifyCodes } from '../../domain/codes'
+import { liveCode, verifyCodes } from '../../domain/codes'
 import { isUniqueViolation } from '../../domain/constraints'
 import { FORMAT_MSG, isMobile, phoneAndPasswordFault } from '../../domain/formats'
 import {
@@ -18,7 +19,7 @@ import {
   PROVIDER_NAME,
   providerOf,
 } from '../../domain/outside'
-import { hashSecret } from '../../domain/secrets'
+import { hashPassword } from '../../domain/secrets'
 import { defineOps, type OpContext } from '../define'
 import { fail, ok, type Envelope } from '../envelope'
 
@@ -26,18 +27,28 @@ type Ctx = OpContext<'consumerRegistration'>
 
 const TAKEN_MSG = '该手机号已注册'
 
-function register(ctx: Ctx, password: string): Envelope {
+/** The asynchronous step of a registration: the checks that need no code, then the hash. */
+async function prepareRegistration(ctx: Ctx, password: string): Promise<Envelope | undefined> {
   const phone = ctx.fields.phone.trim()
-  const code = ctx.fields.verificationCode.trim()
   const fault = phoneAndPasswordFault(phone, password)
   if (fault) return fail(fault)
-  if (!code) return fail('请输入验证码')
+  if (!ctx.fields.verificationCode.trim()) return fail('请输入验证码')
+  if (accountByPhone(ctx.db, phone)) return fail(TAKEN_MSG)
+  // No hashing for a request whose code cannot pass.
+  const live = liveCode(ctx.db, phone, 1, ctx.deps.now())
+  if (!live.ok) return fail(live.msg)
+  ctx.prepared.passwordHash = await hashPassword(password)
+  return undefined
+}
+
+function register(ctx: Ctx): Envelope {
+  const phone = ctx.fields.phone.trim()
   if (accountByPhone(ctx.db, phone)) return fail(TAKEN_MSG)
   const now = ctx.deps.now()
-  const checked = verifyCodes(ctx.db, [{ phone, purpose: 1, code }], now)
+  const checked = verifyCodes(ctx.db, [{ phone, purpose: 1, code: ctx.fields.verificationCode.trim() }], now)
   if (!checked.ok) return fail(checked.msg)
   try {
-    createAccount(ctx.db, phone, now, { passwordHash: hashSecret(password) })
+    createAccount(ctx.db, phone, now, { passwordHash: ctx.prepared.passwordHash })
   } catch (err) {
     // Registered by a request that ran at the same time.
     if (isUniqueViolation(err)) return fail(TAKEN_MSG)
@@ -80,8 +91,11 @@ export const registrationOps = defineOps({
   consumerRegistration: {
     access: 'public',
     writes: true,
+    async prepare(ctx) {
+      if (ctx.fields.password) return prepareRegistration(ctx, ctx.fields.password)
+    },
     handler(ctx) {
-      if (ctx.fields.password) return register(ctx, ctx.fields.password)
+      if (ctx.fields.password) return register(ctx)
       if (ctx.fields.username || ctx.fields.parameter) return bind(ctx)
       return fail('请填写注册信息')
     },

@@ -1,12 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, CONSUMER, TECHNICIAN, type TestServer } from '../../testing'
+import { askCode } from './testClients'
 
 let s: TestServer
 let clock = Date.UTC(2026, 0, 5, 9)
 const MIN = 60 * 1000
 
 beforeAll(async () => {
-  s = await testServer({ now: () => clock })
+  // The delays after wrong old passwords pass on the test's clock.
+  s = await testServer({ now: () => clock, sleep: async (ms) => void (clock += ms) })
 })
 afterAll(() => s.close())
 
@@ -18,7 +20,7 @@ async function outbox(phone: string) {
 /** Sends a code and reads it from the sandbox outbox; moves the clock past the resend interval first. */
 async function sendCode(phone: string, status: number, cookie?: string): Promise<string> {
   clock += MIN + 1
-  const res = await s.call('phoneVerificationCode', { phone, status }, cookie)
+  const res = await askCode(s, { phone, status }, cookie)
   expect(res.json, `code for ${phone}/${status}`).toMatchObject({ success: true })
   return (await outbox(phone)).json.code
 }
@@ -42,22 +44,22 @@ describe('one-time codes', () => {
   it('sends at most one code per phone per minute, whatever the purpose', async () => {
     await sendCode('13900000001', 1)
     clock += 59 * 1000
-    const again = await s.call('phoneVerificationCode', { phone: '13900000001', status: 1 })
+    const again = await askCode(s, { phone: '13900000001', status: 1 })
     expect(again.json.success).toBe(false)
     expect(again.json.msg).toContain('频繁')
     clock += 1000
-    expect((await s.call('phoneVerificationCode', { phone: '13900000001', status: 1 })).json.success).toBe(true)
+    expect((await askCode(s, { phone: '13900000001', status: 1 })).json.success).toBe(true)
   })
 
   it('refuses sign-in and reset codes for an unregistered phone, and a current-number code for another phone', async () => {
     clock += MIN + 1
     for (const status of [0, 2]) {
-      expect((await s.call('phoneVerificationCode', { phone: '13900000002', status })).json).toMatchObject({ success: false, msg: '该手机号未注册' })
+      expect((await askCode(s, { phone: '13900000002', status })).json).toMatchObject({ success: false, msg: '该手机号未注册' })
     }
-    expect((await s.call('phoneVerificationCode', { phone: CONSUMER, status: 3 })).status).toBe(401)
-    const other = await s.call('phoneVerificationCode', { phone: TECHNICIAN, status: 3 }, s.cookieOf(CONSUMER))
+    expect((await askCode(s, { phone: CONSUMER, status: 3 })).status).toBe(401)
+    const other = await askCode(s, { phone: TECHNICIAN, status: 3 }, s.cookieOf(CONSUMER))
     expect(other.json.success).toBe(false)
-    expect((await s.call('phoneVerificationCode', { phone: CONSUMER, status: 7 })).json.success).toBe(false)
+    expect((await askCode(s, { phone: CONSUMER, status: 7 })).json.success).toBe(false)
   })
 
   it('expires after five minutes, allows five tries, and counts only for its purpose', async () => {

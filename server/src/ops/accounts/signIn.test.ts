@@ -1,20 +1,29 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, CONSUMER, TECHNICIAN, type TestServer } from '../../testing'
 import { GRANT_COOKIE } from '../../domain/outside'
-import { LOGIN_LOCKED_MSG } from './signIn'
+import { WRONG_LOGIN_MSG } from './signIn'
+import { askCode, callFrom, newClient } from './testClients'
 
 let s: TestServer
 let clock = Date.UTC(2026, 0, 5, 9)
 const MIN = 60 * 1000
+/** The waits of the growing delays, in the order they were asked for; they move the clock. */
+let slept: number[] = []
 
 beforeAll(async () => {
-  s = await testServer({ now: () => clock })
+  s = await testServer({
+    now: () => clock,
+    async sleep(ms) {
+      slept.push(ms)
+      clock += ms
+    },
+  })
 })
 afterAll(() => s.close())
 
 async function sendCode(phone: string, status: number): Promise<string> {
   clock += MIN + 1
-  expect((await s.call('phoneVerificationCode', { phone, status })).json.success).toBe(true)
+  expect((await askCode(s, { phone, status })).json.success).toBe(true)
   return (await s.app.inject({ method: 'GET', url: `/dev/sms?phone=${phone}` })).json().code
 }
 
@@ -33,18 +42,51 @@ describe('password sign-in', () => {
     expect((await s.call('selectPhone', { phone: TECHNICIAN }, res.cookie)).json.success).toBe(true)
   })
 
-  it('locks after five wrong passwords in a row for 15 minutes; a right one in between resets the count', async () => {
-    const login = (password: string) => s.call('consumerLogin', { username: CONSUMER, password })
-    for (let i = 0; i < 4; i++) expect((await login('wrong12')).json.msg).toBe('手机号或密码错误')
-    expect((await login('demo123')).json.success).toBe(true)
-    for (let i = 0; i < 4; i++) expect((await login('wrong12')).json.success).toBe(false)
-    expect((await login('wrong12')).json.msg).toBe(LOGIN_LOCKED_MSG)
-    // Locked: even the right password is refused.
-    expect((await login('demo123')).json).toMatchObject({ success: false, msg: LOGIN_LOCKED_MSG })
-    clock += 15 * MIN - 1
-    expect((await login('demo123')).json.success).toBe(false)
-    clock += 1
-    expect((await login('demo123')).json.success).toBe(true)
+  it('answers wrong passwords with growing delays, not a lock: the owner still signs in with the right one', async () => {
+    // Each try from another client: the delays are the account's, wherever the tries come from.
+    const login = async (username: string, password: string) => (await callFrom(s, newClient(), 'consumerLogin', { username, password })).json
+    const waitsOf = async (tries: () => Promise<unknown>) => {
+      slept = []
+      await tries()
+      return slept
+    }
+
+    const wrongs: unknown[] = []
+    const waits = await waitsOf(async () => {
+      for (let i = 0; i < 8; i++) wrongs.push(await login(CONSUMER, 'wrong12'))
+    })
+    // Before the 2nd try 1 s, then 2 s, 4 s … at most 30 s.
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000])
+    expect(new Set(wrongs.map((w) => JSON.stringify(w)))).toEqual(new Set([JSON.stringify({ success: false, msg: WRONG_LOGIN_MSG, body: {} })]))
+
+    // The right password, after the wait, signs in; the count starts again from nothing.
+    let owner: any
+    expect(await waitsOf(async () => (owner = await login(CONSUMER, 'demo123')))).toEqual([30000])
+    expect(owner).toMatchObject({ success: true, body: { data: { phone: CONSUMER } } })
+    expect(await waitsOf(() => login(CONSUMER, 'wrong12'))).toEqual([])
+    // A wait counts from the last wrong try: whoever comes back later waits no more.
+    clock += MIN
+    expect(await waitsOf(() => login(CONSUMER, 'demo123'))).toEqual([])
+
+    // An unknown phone answers and waits exactly like a registered one.
+    const unknown: unknown[] = []
+    expect(
+      await waitsOf(async () => {
+        for (let i = 0; i < 3; i++) unknown.push(await login('13700009999', 'wrong12'))
+      }),
+    ).toEqual([1000, 2000])
+    expect(unknown).toEqual(wrongs.slice(0, 3))
+  })
+
+  it('takes 30 sign-ins from one client per 10 minutes, and others still sign in', async () => {
+    const client = newClient()
+    for (let i = 0; i < 30; i++) {
+      expect((await callFrom(s, client, 'consumerLogin', { username: TECHNICIAN, password: 'demo123' })).json.success, `sign-in ${i + 1}`).toBe(true)
+    }
+    const refused = await callFrom(s, client, 'consumerLogin', { username: TECHNICIAN, password: 'demo123' })
+    expect(refused).toMatchObject({ status: 200, json: { success: false, msg: '登录尝试过于频繁，请10分钟后再试' } })
+    expect(refused.cookies).toEqual([])
+    expect((await callFrom(s, newClient(), 'consumerLogin', { username: TECHNICIAN, password: 'demo123' })).json.success).toBe(true)
   })
 })
 

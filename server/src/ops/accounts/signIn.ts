@@ -1,30 +1,35 @@
-// Signing in: by password (with lock-out), by a one-time code, and by a bound outside
-// account. selectPhone without a code answers the session's own account record.
+// Signing in: by password (with growing delays after wrong ones), by a one-time code, and by a
+// bound outside account. selectPhone without a code answers the session's own account record.
 import { accountById, accountByPhone, toUserRecord } from '../../domain/accounts'
 import { verifyCodes } from '../../domain/codes'
+import { failureKey } from '../../domain/failureDelays'
 import { FORMAT_MSG, isMobile, phoneAndPasswordFault } from '../../domain/formats'
-import { attempt, lockKey } from '../../domain/lockout'
 import { boundAccountId, endGrant, GRANT_COOKIE, GRANT_GONE_MSG, grantedId, providerOf } from '../../domain/outside'
-import { verifySecret } from '../../domain/secrets'
 import { defineOps } from '../define'
 import { fail, ok } from '../envelope'
+import { clientWindowRefusal, settleTry, tryPassword } from './guards'
 import { noSession, ownAccount } from './own'
 
-export const LOGIN_LOCKED_MSG = '密码错误次数过多，请15分钟后再试'
+/** The one answer for an unknown phone and a wrong password alike. */
+export const WRONG_LOGIN_MSG = '手机号或密码错误'
 
 export const signInOps = defineOps({
   consumerLogin: {
     access: 'public',
     writes: true,
+    async prepare(ctx) {
+      const refused = await clientWindowRefusal(ctx, 'signIns', '登录尝试')
+      if (refused) return refused
+      const phone = ctx.fields.username.trim()
+      const fault = phoneAndPasswordFault(phone, ctx.fields.password)
+      if (fault) return fail(fault)
+      ctx.prepared.matched = await tryPassword(ctx, failureKey.login(phone), ctx.fields.password, accountByPhone(ctx.db, phone)?.password_hash)
+    },
     handler(ctx) {
       const phone = ctx.fields.username.trim()
-      const password = ctx.fields.password
-      const fault = phoneAndPasswordFault(phone, password)
-      if (fault) return fail(fault)
       const account = accountByPhone(ctx.db, phone)
-      const result = attempt(ctx.db, lockKey.login(phone), ctx.deps.now(), () => !!account && verifySecret(password, account.password_hash))
-      if (result === 'locked') return fail(LOGIN_LOCKED_MSG)
-      if (result === 'wrong' || !account) return fail('手机号或密码错误')
+      // Unknown phones count their failures too, so they answer and wait like registered ones.
+      if (!settleTry(ctx, failureKey.login(phone), ctx.prepared.matched, account?.password_hash) || !account) return fail(WRONG_LOGIN_MSG)
       ctx.signIn(account.id)
       return ok({ data: toUserRecord(account) }, '登录成功')
     },

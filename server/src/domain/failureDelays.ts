@@ -1,0 +1,60 @@
+// Wrong secrets are answered with growing delays rather than a lock that anyone could set off
+// for the owner: after n wrong tries in a row of a key, its next try waits until
+// base·2^(n−1) (at most max) after the last wrong one — 1 s, 2 s, 4 s … 30 s by default — and
+// then is checked like any other, so the right secret still gets in. A right one clears the
+// count; a count whose last wrong try is a day old is forgotten.
+import type { DB } from '../db/database'
+import { DAY_MS } from '../limits'
+
+/** The keys of the secrets that are guarded. */
+export const failureKey = {
+  login: (phone: string) => `login:${phone}`,
+  password: (accountId: number) => `password:${accountId}`,
+  pay: (accountId: number) => `pay:${accountId}`,
+}
+
+export interface DelayRule {
+  baseMs: number
+  maxMs: number
+}
+
+interface FailureRow {
+  failures: number
+  last_failure_at: number
+}
+
+/** The wait after `failures` wrong tries in a row. */
+export function delayAfter(failures: number, rule: DelayRule): number {
+  if (failures <= 0 || rule.baseMs <= 0) return 0
+  return Math.min(rule.maxMs, rule.baseMs * 2 ** (failures - 1))
+}
+
+function row(db: DB, key: string, now: number): FailureRow | undefined {
+  const found = db.prepare('SELECT failures, last_failure_at FROM secret_failures WHERE key = ?').get(key) as FailureRow | undefined
+  return found && now - found.last_failure_at < DAY_MS ? found : undefined
+}
+
+/** How long the next try of the key must wait from `now`. */
+export function waitBeforeTry(db: DB, key: string, now: number, rule: DelayRule): number {
+  const found = row(db, key, now)
+  return found ? Math.max(0, found.last_failure_at + delayAfter(found.failures, rule) - now) : 0
+}
+
+/** Counts a wrong try; answers the wrong tries in a row so far. */
+export function recordFailure(db: DB, key: string, now: number): number {
+  const failures = (row(db, key, now)?.failures ?? 0) + 1
+  db.prepare(
+    `INSERT INTO secret_failures (key, failures, last_failure_at) VALUES (?, ?, ?)
+     ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, last_failure_at = excluded.last_failure_at`,
+  ).run(key, failures, now)
+  return failures
+}
+
+export function clearFailures(db: DB, key: string): void {
+  db.prepare('DELETE FROM secret_failures WHERE key = ?').run(key)
+}
+
+/** Forgets counts whose last wrong try is a day old. */
+export function sweepFailures(db: DB, now: number): number {
+  return db.prepare('DELETE FROM secret_failures WHERE last_failure_at <= ?').run(now - DAY_MS).changes
+}

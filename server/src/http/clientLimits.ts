@@ -1,0 +1,37 @@
+// Windows per client address, kept in memory by @fastify/rate-limit: code requests and password
+// sign-ins each allow so many per 10 minutes from one address (IPv6 by its /64). A restart
+// forgets them, which is fine for a window this short; the limits that must outlast a restart
+// (per phone, per account) are counted in the database. Operations ask for their window
+// themselves, so a refusal answers the envelope with a message rather than a bare 429.
+import type { FastifyRequest } from 'fastify'
+import rateLimit from '@fastify/rate-limit'
+import { CLIENT_WINDOW_MS, type LimitSettings } from '../limits'
+import { shared } from './shared'
+
+/** Counts this request in the window; answers the seconds until the window frees up once it is full. */
+export type ClientWindow = (req: FastifyRequest) => Promise<{ ok: true } | { ok: false; retryAfterS: number }>
+
+export interface ClientWindows {
+  codes: ClientWindow
+  signIns: ClientWindow
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    clientWindows: ClientWindows
+  }
+}
+
+export function clientLimits(limits: Pick<LimitSettings, 'codesPerClient' | 'signInsPerClient'>) {
+  return shared(async function clientWindows(app) {
+    await app.register(rateLimit, { global: false })
+    const window = (max: number): ClientWindow => {
+      const count = app.createRateLimit({ max, timeWindow: CLIENT_WINDOW_MS })
+      return async (req) => {
+        const result = await count(req)
+        return result.isAllowed || !result.isExceeded ? { ok: true } : { ok: false, retryAfterS: result.ttlInSeconds }
+      }
+    }
+    app.decorate('clientWindows', { codes: window(limits.codesPerClient), signIns: window(limits.signInsPerClient) })
+  }, 'velmor-client-limits')
+}
