@@ -13,6 +13,11 @@ import { originCheck } from './http/originCheck'
 import { machineOnly } from './http/machineOnly'
 import { signInLog } from './http/signInLog'
 import { sessionPlugin } from './http/session'
+import { signOutRoute } from './http/signOut'
+import { clientLimits } from './http/clientLimits'
+import { limitSettings, type LimitSettings } from './limits'
+import { sweeper } from './sweep'
+import { setTimeout as wait } from 'node:timers/promises'
 import { operationRoutes, undeclared } from './ops/registry'
 import { allOperations } from './ops'
 import type { OpTable } from './ops/define'
@@ -36,6 +41,10 @@ export interface ServerOptions {
   /** The sandbox's codes and test accounts answer clients on the network too (SANDBOX_REMOTE). */
   sandboxRemote?: boolean
   now?: () => number
+  /** Waits out the delays after wrong passwords; tests pass one that moves their clock. */
+  sleep?: (ms: number) => Promise<void>
+  /** Abuse limits; those not given come from the environment (limits.ts). */
+  limits?: Partial<LimitSettings>
   /** The operation declarations to serve; every catalogue operation must have one. */
   operations?: OpTable
 }
@@ -55,7 +64,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db: DB = openDatabase(join(dataDir, 'velmor.db'))
   const now = options.now ?? Date.now
   seedEmptyAreas(db, now())
-  const deps: Deps = { db, dataDir, sandbox: options.sandbox ?? true, now }
+  const limits: LimitSettings = { ...limitSettings(), ...options.limits }
+  const sleep = options.sleep ?? ((ms: number) => wait(ms))
+  const deps: Deps = { db, dataDir, sandbox: options.sandbox ?? true, now, sleep, limits }
 
   const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit: 1024 * 1024 })
   app.decorate('deps', deps)
@@ -66,12 +77,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(signInLog)
   await app.register(cookie)
   await app.register(sessionPlugin(deps))
+  await app.register(signOutRoute(deps))
+  await app.register(clientLimits(limits))
   await app.register(formbody)
   await app.register(operationRoutes(deps, table))
   registerSignInSandbox(app, deps)
   await app.register(uploads(deps))
   await app.register(sandboxPayments(deps))
   await app.register(imHub(deps))
+  await app.register(sweeper(deps))
 
   await app.register(appFiles, { distDir: options.distDir })
   app.addHook('onClose', async () => db.close())

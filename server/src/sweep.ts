@@ -1,0 +1,38 @@
+// Old rows are swept when the server starts and every hour after: ended sessions, forgotten
+// counts of wrong passwords, uses older than the longest limit window, and codes long expired.
+import type { FastifyInstance } from 'fastify'
+import { sweepCodes } from './domain/codes'
+import { sweepFailures } from './domain/failureDelays'
+import { sweepSessions } from './domain/sessions'
+import { sweepUsage } from './domain/usage'
+import type { Deps } from './deps'
+import { DAY_MS } from './limits'
+
+export const SWEEP_EVERY_MS = 60 * 60 * 1000
+
+/** Deletes the old rows; answers how many went from each table. */
+export function sweepOldRows(deps: Pick<Deps, 'db' | 'now'>) {
+  const now = deps.now()
+  return deps.db.transaction(() => ({
+    sessions: sweepSessions(deps.db, now),
+    failures: sweepFailures(deps.db, now),
+    usage: sweepUsage(deps.db, now - DAY_MS),
+    codes: sweepCodes(deps.db, now),
+  }))()
+}
+
+export function sweeper(deps: Pick<Deps, 'db' | 'now'>, everyMs = SWEEP_EVERY_MS) {
+  return async function sweeping(app: FastifyInstance) {
+    sweepOldRows(deps)
+    const timer = setInterval(() => {
+      try {
+        sweepOldRows(deps)
+      } catch (err) {
+        app.log.error({ err }, 'sweeping old rows failed')
+      }
+    }, everyMs)
+    // The timer alone does not keep the process alive.
+    timer.unref()
+    app.addHook('onClose', async () => clearInterval(timer))
+  }
+}
