@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createStore } from './store'
 import { enterApp, launchRule, signOut } from './launch'
 import { memoryStorage } from './testing/memoryStorage'
@@ -42,14 +42,19 @@ describe('launch rule', () => {
     expect(opened).toEqual(['pages/tIndex/tIndex', 'pages/index/index'])
   })
 
-  it('signs out by clearing the store and relaunching the login page', () => {
+  it('signs out by ending the backend session unwaited, clearing the store and relaunching the login page', () => {
+    // An answer that never comes: the sign-out does not wait for it.
+    const fetch = vi.fn(() => new Promise<Response>(() => {}))
+    vi.stubGlobal('fetch', fetch)
     const store = storeWith({ id: 3, status: '1' })
     store.set('tabbarOr', false)
     const relaunched: string[] = []
     signOut(store, (p) => relaunched.push(p))
+    expect(fetch).toHaveBeenCalledWith(expect.stringMatching(/\/session\/sign-out$/), expect.objectContaining({ method: 'POST', credentials: 'include' }))
     expect(store.get('user')).toEqual({})
     expect(store.get('tabbarOr')).toBe(true)
     expect(launchRule(store)).toBeUndefined()
     expect(relaunched).toEqual(['pages/login/login'])
+    vi.unstubAllGlobals()
   })
 })

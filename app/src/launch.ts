@@ -1,6 +1,7 @@
 // The launch rule: a stored account opens its role's home tab with its role's tab bar;
 // nobody signed in keeps the entry page (login).
 import { sameCode } from './api/records'
+import { endBackendSession } from './api/signOut'
 import type { Store } from './store'
 import type { TabPath } from './pages'
 
@@ -28,8 +29,12 @@ export function enterApp(store: Store, switchTab: (path: TabPath) => unknown) {
 
 export const LOGIN_PAGE = 'pages/login/login' as const
 
-/** Sign-out: the store's reset (all local storage of the app), then the login page alone. */
+/**
+ * Sign-out: the backend's session ended (not waited for), the store's reset (all local storage
+ * of the app), then the login page alone.
+ */
 export function signOut(store: Store, reLaunch: (path: typeof LOGIN_PAGE) => unknown) {
+  endBackendSession()
   store.signOutReset()
   return reLaunch(LOGIN_PAGE)
 }
