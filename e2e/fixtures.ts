@@ -40,6 +40,14 @@ async function startServer(): Promise<{ server: AppServer; stop: () => Promise<v
       SANDBOX: 'on',
       // Every browser of every test connects from 127.0.0.1.
       IM_MAX_SOCKETS_PER_CLIENT: '1000',
+      // …so the limits per client address, per phone and per account are raised far out of reach,
+      // and the waits after wrong passwords stay short.
+      LIMIT_CODES_PER_CLIENT: '100000',
+      LIMIT_CODES_PER_PHONE: '100000',
+      LIMIT_SIGN_INS_PER_CLIENT: '100000',
+      LIMIT_UPLOADS_PER_ACCOUNT: '100000',
+      LIMIT_UPLOAD_MB_PER_ACCOUNT: '100000',
+      SIGN_IN_DELAY_MAX_MS: '2000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
