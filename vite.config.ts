@@ -18,6 +18,49 @@ function rpxUnits() {
 }
 rpxUnits.postcss = true
 
+/** The entries of a comma-separated CSS list, commas inside url(...), quotes or brackets kept. */
+function cssList(value: string): string[] {
+  const items: string[] = []
+  let depth = 0
+  let quote = ''
+  let start = 0
+  for (let i = 0; i < value.length; i++) {
+    const c = value[i]
+    if (quote) {
+      if (c === quote && value[i - 1] !== '\\') quote = ''
+    } else if (c === '"' || c === "'") quote = c
+    else if (c === '(') depth++
+    else if (c === ')') depth--
+    else if (c === ',' && depth === 0) {
+      items.push(value.slice(start, i).trim())
+      start = i + 1
+    }
+  }
+  items.push(value.slice(start).trim())
+  return items
+}
+
+/**
+ * Font faces keep only the sources served with the app: Vant's icon font is embedded as a data:
+ * URL with a fallback on an outside host, which the app never needs and its content security
+ * policy (font-src 'self' data:) reports as a violation.
+ */
+function localFontSources() {
+  const outside = /^url\(\s*['"]?(https?:)?\/\//i
+  return {
+    postcssPlugin: 'local-font-sources',
+    AtRule: {
+      'font-face'(rule: { walkDecls(prop: string, fn: (decl: { value: string }) => void): void }) {
+        rule.walkDecls('src', (decl) => {
+          const local = cssList(decl.value).filter((source) => !outside.test(source))
+          if (local.length) decl.value = local.join(',')
+        })
+      },
+    },
+  }
+}
+localFontSources.postcss = true
+
 /** The page a cold start shows first (the launch rule's entry page). */
 const FIRST_SCREEN = '/src/pages/login/login.vue'
 
@@ -78,7 +121,7 @@ export default defineConfig({
     // Brotli and gzip files beside the built ones, for the backend to serve pre-compressed.
     compression({ algorithms: ['brotliCompress', 'gzip'] }),
   ],
-  css: { postcss: { plugins: [rpxUnits()] } },
+  css: { postcss: { plugins: [rpxUnits(), localFontSources()] } },
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
