@@ -26,7 +26,8 @@ function freePort(): Promise<number> {
 }
 
 async function startServer(): Promise<{ server: AppServer; stop: () => Promise<void> }> {
-  if (!existsSync(join(process.cwd(), 'dist', 'index.html'))) {
+  // The built app to serve: ./dist, or the folder named by DIST_DIR (which the server reads too).
+  if (!existsSync(join(process.env.DIST_DIR || join(process.cwd(), 'dist'), 'index.html'))) {
     throw new Error('The app is not built: run `npm run test:e2e` (it builds first) or `npx vite build`.')
   }
   const port = await freePort()
