@@ -5,6 +5,7 @@ import { accountByPhone, createAccount } from '../domain/accounts'
 import { SESSION_COOKIE } from '../domain/sessions'
 import { testServer, CONSUMER, OWN_ORIGIN, type TestServer } from '../testing'
 import { FOREIGN_ORIGIN_MSG, parseAllowedOrigins } from './originCheck'
+import { SIGN_OUT_PATH } from './signOut'
 
 const FRIEND = 'https://app.velmor.example'
 const FORM = 'application/x-www-form-urlencoded'
@@ -67,7 +68,7 @@ describe('posts only from our own pages', () => {
   })
 
   it('guards every route that takes a post, and leaves reads alone', async () => {
-    const posts = [operations.selectShops, uploadImage, '/dev/pay/settle', '/dev/oauth/weixin/authorize', '/a/api/NoSuchController/nothing']
+    const posts = [operations.selectShops, uploadImage, SIGN_OUT_PATH, '/dev/pay/settle', '/dev/oauth/weixin/authorize', '/a/api/NoSuchController/nothing']
     for (const url of posts) {
       const res = await s.app.inject({ method: 'POST', url, headers: { origin: 'https://evil.example', 'content-type': 'application/json' }, payload: '{}' })
       expect(res.statusCode, url).toBe(403)
