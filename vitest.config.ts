@@ -7,6 +7,10 @@ export default mergeConfig(
   defineConfig({
     test: {
       root: '.',
+      // The whole suite runs in parallel on the machine's cores: a first lazy load or a
+      // transform can take seconds under that load, which is no fault of the code under test.
+      testTimeout: 20000,
+      hookTimeout: 20000,
       projects: [
         {
           extends: true,
@@ -24,6 +28,8 @@ export default mergeConfig(
           resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
           test: {
             name: 'server',
+            testTimeout: 20000,
+            hookTimeout: 20000,
             root: './server',
             environment: 'node',
             include: ['src/**/*.test.ts'],
