@@ -9,6 +9,8 @@ const nav = vi.hoisted(() => ({ reLaunch: vi.fn() }))
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/feedback', () => feedback)
+const backend = vi.hoisted(() => ({ endBackendSession: vi.fn() }))
+vi.mock('@/api/signOut', () => backend)
 
 let store: Store
 beforeEach(() => {
@@ -68,6 +70,7 @@ describe('phone change', () => {
     vi.advanceTimersByTime(1)
     expect(nav.reLaunch).toHaveBeenCalledWith('pages/login/login')
     expect(store.get('user')).toEqual({})
+    expect(backend.endBackendSession).toHaveBeenCalledOnce()
     expect(localStorage.length).toBe(0)
   })
 
