@@ -1,0 +1,182 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { installFakeApi, ok, refused } from '@/testing/fakeApi'
+import { mountPage } from '@/testing/mountPage'
+import { createTransport, installTransport } from '@/api/http'
+import { createStore, installStore, type Store } from '@/store'
+import index from './index.vue'
+
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), switchTab: vi.fn() }))
+vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
+const feedback = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/platform/feedback', () => feedback)
+const location = vi.hoisted(() => ({ getLocation: vi.fn() }))
+vi.mock('@/platform/location', () => location)
+// The selector stands in as two buttons that report what the real one reports.
+vi.mock('@/components/citySelect/citySelect.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return {
+    default: defineComponent({
+      emits: ['back_city'],
+      setup: (_, { emit }) => () =>
+        h('div', { class: 'city-select' }, [
+          h('button', { class: 'hot', onClick: () => emit('back_city', { cityName: '北京', py: 'beijing' }) }, '北京'),
+          h('button', { class: 'back', onClick: () => emit('back_city', 'no') }, '返回'),
+        ]),
+    }),
+  }
+})
+
+const item = (id: number, name: string) => ({ id, name, image: `/i/${id}.svg`, price: 99, introduce: '', attention: '', by1: '', time: 1 })
+const categories = [
+  { id: 11, classifyName: '保洁' },
+  { id: 12, classifyName: '推拿' },
+]
+const itemsOf: Record<string, ReturnType<typeof item>[]> = { '11': [item(1, '日常保洁')], '12': [item(2, '肩颈推拿'), item(3, '足疗')] }
+
+let store: Store
+beforeAll(() => installTransport(createTransport({ baseUrl: 'http://192.0.2.1', showLoading() {}, hideLoading() {} })))
+beforeEach(() => {
+  store = installStore(createStore())
+  store.set('user', { id: 7, status: '0' })
+  vi.clearAllMocks()
+  location.getLocation.mockResolvedValue({ longitude: 120.38, latitude: 36.06, accuracy: 10, address: { city: '青岛市' } })
+})
+
+function answers(overrides: Parameters<typeof installFakeApi>[0] = {}) {
+  return installFakeApi({
+    selectServiceClassify: ok({ data: categories }),
+    selectClass: (f) => ok({ classData: itemsOf[String(f.classifyId)] }),
+    slideshow: ok({ data: [{ image: '/b/1.svg|/b/2.svg|/b/3.svg' }] }),
+    ...overrides,
+  })
+}
+
+async function open() {
+  const page = await mountPage(index, { path: 'pages/index/index', tab: true })
+  const w = page.wrapper
+  return {
+    w,
+    async tab(i: number) {
+      await w.findAll('.van-tab')[i].trigger('click')
+      await flushPromises()
+    },
+    items: () => w.findAll('.service-card .name').map((n) => n.text()),
+    city: () => w.find('.city-name').text(),
+  }
+}
+
+describe('home: categories', () => {
+  it('loads the first category once the categories are in; a loaded category shows again with no request and no 加载中', async () => {
+    const fake = answers()
+    const s = await open()
+    expect(s.w.findAll('.van-tab').map((t) => t.text())).toEqual(['保洁', '推拿'])
+    expect(fake.callsOf('selectClass')).toEqual([{ classifyId: 11 }])
+    expect(s.items()).toEqual(['日常保洁'])
+    expect(feedback.showLoading).not.toHaveBeenCalled()
+
+    await s.tab(1)
+    expect(feedback.showLoading).toHaveBeenCalledWith({ title: '加载中' })
+    expect(fake.callsOf('selectClass')).toEqual([{ classifyId: 11 }, { classifyId: 12 }])
+    expect(s.items()).toEqual(['肩颈推拿', '足疗'])
+    expect(feedback.hideLoading).toHaveBeenCalled()
+
+    feedback.showLoading.mockClear()
+    await s.tab(0)
+    await s.tab(1)
+    expect(fake.callsOf('selectClass')).toHaveLength(2)
+    expect(feedback.showLoading).not.toHaveBeenCalled()
+    expect(s.items()).toEqual(['肩颈推拿', '足疗'])
+  })
+
+  it.each([
+    ['no categories', ok({ data: [] })],
+    ['a refusal', refused('失败')],
+    ['a failed request', 'reject' as const],
+  ])('with %s there are no tabs and no selectClass', async (_, answer) => {
+    const fake = answers({ selectServiceClassify: answer })
+    const s = await open()
+    expect(s.w.findAll('.van-tab')).toHaveLength(0)
+    expect(fake.callsOf('selectClass')).toEqual([])
+  })
+
+  it('a failed item load leaves the category empty and loads it again on the next change to it', async () => {
+    const fake = answers()
+    const s = await open()
+    fake.answer('selectClass', 'reject')
+    await s.tab(1)
+    expect(s.items()).toEqual([])
+    expect(feedback.hideLoading).toHaveBeenCalled()
+    fake.answer('selectClass', (f) => ok({ classData: itemsOf[String(f.classifyId)] }))
+    await s.tab(0)
+    await s.tab(1)
+    expect(fake.callsOf('selectClass')).toHaveLength(3)
+    expect(s.items()).toEqual(['肩颈推拿', '足疗'])
+  })
+
+  it('an item goes to UchooseService before the booking screen opens with its id and no technician', async () => {
+    answers()
+    const picked: unknown[] = []
+    nav.navigateTo.mockImplementation(() => picked.push(store.get('UchooseService')))
+    const s = await open()
+    await s.tab(1)
+    await s.w.findAll('.service-card')[1].trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledWith('pages/serviceDetails/serviceDetails', { id: 3 })
+    expect(picked).toEqual([item(3, '足疗')])
+    expect(s.w.find('.service-card .book').exists()).toBe(false)
+  })
+})
+
+describe('home: banner, city and search', () => {
+  it('one banner text with three paths joined by "|" gives three slides from the base URL', async () => {
+    answers()
+    const s = await open()
+    expect(s.w.findAll('.van-swipe-item img').map((i) => i.attributes('src'))).toEqual([
+      'http://192.0.2.1/b/1.svg',
+      'http://192.0.2.1/b/2.svg',
+      'http://192.0.2.1/b/3.svg',
+    ])
+  })
+
+  it('shows "定位中" until located, then the located city; a picked city replaces it and the back arrow changes nothing', async () => {
+    answers()
+    let fix!: (v: unknown) => void
+    location.getLocation.mockReturnValue(new Promise((resolve) => (fix = resolve)))
+    const s = await open()
+    expect(location.getLocation).toHaveBeenCalledWith({ type: 'wgs84', geocode: true })
+    expect(s.city()).toBe('定位中')
+    fix({ longitude: 120.38, latitude: 36.06, accuracy: 10, address: { city: '青岛市' } })
+    await flushPromises()
+    expect(s.city()).toBe('青岛市')
+    expect(store.get('dingWei')).toBe('青岛市')
+
+    await s.w.find('button.city').trigger('click')
+    await s.w.find('.city-select .back').trigger('click')
+    await flushPromises()
+    expect(s.city()).toBe('青岛市')
+    expect(s.w.find('.city-panel').isVisible()).toBe(false)
+
+    await s.w.find('button.city').trigger('click')
+    await s.w.find('.city-select .hot').trigger('click')
+    await flushPromises()
+    expect(s.city()).toBe('北京')
+    expect(store.get('dingWei')).toBe('北京')
+  })
+
+  it('without a position the header keeps "定位中"; a city set elsewhere shows in the header', async () => {
+    answers()
+    location.getLocation.mockRejectedValue(new Error('denied'))
+    const s = await open()
+    expect(s.city()).toBe('定位中')
+    store.set('dingWei', '烟台市')
+    await flushPromises()
+    expect(s.city()).toBe('烟台市')
+  })
+
+  it('the search box opens search', async () => {
+    answers()
+    const s = await open()
+    await s.w.find('button.search-box').trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledWith('pages/index/search/search')
+  })
+})
