@@ -6,6 +6,8 @@ import type { DB } from '../database'
 import { seedAccounts } from './accounts'
 import { seedOutsideAccounts } from './outsideAccounts'
 import { seedAgreements } from './agreements'
+import { seedCatalogue } from './catalogue'
+import { seedTechnicians } from './technicians'
 
 export interface SeedArea {
   name: string
@@ -18,6 +20,8 @@ export const SEED_AREAS: readonly SeedArea[] = [
   { name: 'accounts', tables: ['accounts'], seed: seedAccounts },
   { name: 'outside accounts', tables: ['outside_profiles'], seed: seedOutsideAccounts },
   { name: 'agreements', tables: ['agreements'], seed: seedAgreements },
+  { name: 'catalogue', tables: ['service_categories', 'service_items', 'banners'], seed: seedCatalogue },
+  { name: 'technicians', tables: ['technician_profiles'], seed: seedTechnicians },
 ]
 
 function isEmpty(db: DB, table: string): boolean {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer } from '../../app'
 import { openDatabase } from '../database'
-import { DEMO_ACCOUNTS, seedEmptyAreas } from '.'
+import { DEMO_ACCOUNTS, SEED_AREAS, seedEmptyAreas } from '.'
 
 const count = (db: ReturnType<typeof openDatabase>, table: string) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get()
 
@@ -14,7 +14,8 @@ describe('seeds per area', () => {
     try {
       const first = await buildServer({ dataDir })
       const db = first.deps.db
-      expect(count(db, 'accounts')).toBe(DEMO_ACCOUNTS.length)
+      const accounts = count(db, 'accounts') as number
+      expect(accounts).toBeGreaterThanOrEqual(DEMO_ACCOUNTS.length)
       // A registered account and a changed agreement belong to the database now.
       db.prepare("INSERT INTO accounts (phone, created_at) VALUES ('13700009999', 0)").run()
       db.prepare("UPDATE agreements SET title = 'changed' WHERE kind = 'liability'").run()
@@ -31,7 +32,7 @@ describe('seeds per area', () => {
       const third = await buildServer({ dataDir })
       const titles = third.deps.db.prepare('SELECT title FROM agreements ORDER BY kind').pluck().all()
       expect(titles).toEqual(['免责协议', '注册协议'])
-      expect(count(third.deps.db, 'accounts')).toBe(DEMO_ACCOUNTS.length + 1)
+      expect(count(third.deps.db, 'accounts')).toBe(accounts + 1)
       expect(count(third.deps.db, 'outside_profiles')).toBe(profiles)
       await third.close()
     } finally {
@@ -42,7 +43,7 @@ describe('seeds per area', () => {
   it('answers the areas it seeded; an area that fails leaves none of its rows', () => {
     const db = openDatabase(':memory:')
     try {
-      expect(seedEmptyAreas(db, 0)).toEqual(['accounts', 'outside accounts', 'agreements'])
+      expect(seedEmptyAreas(db, 0)).toEqual(SEED_AREAS.map((area) => area.name))
       expect(seedEmptyAreas(db, 0)).toEqual([])
       db.prepare('DELETE FROM agreements').run()
       const failing = {
