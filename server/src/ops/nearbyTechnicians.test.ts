@@ -54,7 +54,7 @@ describe('the technicians nearby', () => {
     }
   })
 
-  it('matches a city with or without its suffix, and lists no other city', async () => {
+  it('matches a city with or without its suffix, lists no other city, and every city while none is named', async () => {
     const bare = await list({ city: '青岛', coordinate: CENTRE, parameter: 0 })
     expect(await list({ city: '青岛市', coordinate: CENTRE, parameter: '0' })).toEqual(bare)
     const shanghai = await list({ city: '上海', coordinate: CENTRE, parameter: 0 })
@@ -62,6 +62,9 @@ describe('the technicians nearby', () => {
     // About 550 km from Qingdao.
     for (const t of shanghai) expect(t.by1).toBeGreaterThan(500_000)
     expect(await list({ city: '北京市', coordinate: CENTRE, parameter: 0 })).toEqual([])
+    // Before the city is known, every city's technicians, nearest first.
+    const everywhere = await list({ city: '', coordinate: CENTRE, parameter: 0 })
+    expect(everywhere.map((t) => t.id)).toEqual([...bare, ...shanghai].map((t) => t.id))
   })
 
   it('leaves out the distance without a position, lists only approved technicians and refuses an unknown availability', async () => {
