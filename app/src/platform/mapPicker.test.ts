@@ -26,6 +26,7 @@ describe('the map picker', () => {
   it('opens on the keyword and answers the tapped place with its address and coordinates', async () => {
     const picked = chooseLocation({ keyword: '青岛' })
     const el = await sheet()
+    expect(el.getAttribute('role')).toBe('dialog')
     expect(el.querySelector('input')!.value).toBe('青岛')
     const listed = placeButtons(el)
     expect(listed.length).toBe(places.filter((p) => p.address.includes('青岛')).length)
