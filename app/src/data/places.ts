@@ -1,5 +1,6 @@
 // Well-known places that the web build's map picker offers and its reverse geocoder names:
-// our own list, mostly Qingdao (the app's home city), with a few in other large cities.
+// our own list, mostly Qingdao (the app's home city), then Shanghai (the demo's second city)
+// and a few in other large cities.
 // Coordinates are GCJ-02, as a phone's map picker answers them, to within a few hundred metres.
 import type { Place } from './types'
 
@@ -75,6 +76,12 @@ const OTHERS: Readonly<Record<string, readonly Row[]>> = {
     ['外滩', '黄浦区', '中山东一路', '', 31.2400, 121.4900],
     ['东方明珠', '浦东新区', '世纪大道', '1号', 31.2397, 121.4998],
     ['上海虹桥站', '闵行区', '申贵路', '1500号', 31.1946, 121.3210],
+    ['豫园', '黄浦区', '福佑路', '168号', 31.2272, 121.4921],
+    ['人民广场', '黄浦区', '人民大道', '', 31.2317, 121.4756],
+    ['南京路步行街', '黄浦区', '南京东路', '', 31.2355, 121.4800],
+    ['上海中心大厦', '浦东新区', '银城中路', '501号', 31.2335, 121.5055],
+    ['静安寺', '静安区', '南京西路', '1686号', 31.2235, 121.4450],
+    ['上海站', '静安区', '秣陵路', '303号', 31.2496, 121.4557],
   ],
 }
 
