@@ -150,13 +150,13 @@ describe('home: banner, city and search', () => {
     expect(s.city()).toBe('青岛市')
     expect(store.get('dingWei')).toBe('青岛市')
 
-    await s.w.find('button.city').trigger('click')
+    await s.w.find('button.header-city').trigger('click')
     await s.w.find('.city-select .back').trigger('click')
     await flushPromises()
     expect(s.city()).toBe('青岛市')
     expect(s.w.find('.city-panel').isVisible()).toBe(false)
 
-    await s.w.find('button.city').trigger('click')
+    await s.w.find('button.header-city').trigger('click')
     await s.w.find('.city-select .hot').trigger('click')
     await flushPromises()
     expect(s.city()).toBe('北京')
