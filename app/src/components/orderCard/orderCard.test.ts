@@ -1,0 +1,65 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { createTransport, installTransport } from '@/api/http'
+import { createStore, installStore } from '@/store'
+import { memoryStorage } from '@/testing/memoryStorage'
+import orderCard from './orderCard.vue'
+
+const order = {
+  id: 7,
+  technician: { name: '王师傅', rtls: '市南区' },
+  consumerName: '李女士',
+  serviceContent: '肩颈推拿',
+  by1: '明天10:30 上门',
+  consumerAddress: '山东省 青岛市 市南区  香港中路8号',
+  projectPrice: 99,
+}
+
+const RED = '#e02e24'
+const PURPLE = '#5d4c9e'
+
+function card(status: unknown, viewer: unknown, extra: object = {}) {
+  const store = installStore(createStore(memoryStorage()))
+  store.set('user', { id: 1, status: viewer } as never)
+  const w = mount(orderCard, { props: { order: { ...order, consumerOrderStatus: status, ...extra } as never } })
+  const label = w.find('.label')
+  return {
+    name: w.find('.party').text(),
+    title: w.find('.title').text(),
+    label: label.exists() ? label.text() : undefined,
+    color: label.exists() ? (label.element as HTMLElement).style.color : undefined,
+    summary: w.find('.summary').exists() ? w.find('.summary').text() : undefined,
+    address: w.find('.address').exists() ? w.find('.address').text() : undefined,
+    price: w.find('.price').exists() ? w.find('.price').text() : undefined,
+  }
+}
+
+beforeAll(() => installTransport(createTransport({ baseUrl: 'http://192.0.2.1', showLoading() {}, hideLoading() {} })))
+
+describe('order card', () => {
+  const summary = { summary: order.by1, address: undefined, price: undefined }
+  const place = { summary: undefined, address: order.consumerAddress, price: '￥99' }
+  const nothing = { label: undefined, color: undefined, summary: undefined, address: undefined, price: undefined }
+
+  it.each([
+    ['0', { label: '待接单', color: RED, ...summary }],
+    ['1', { label: '待完成', color: RED, ...summary }],
+    [2, { label: '待确认', color: RED, ...place }],
+    ['3', { label: '已确认', color: PURPLE, ...place }],
+    ['4', { label: '已完成', color: RED, ...summary }],
+    ['5', nothing],
+    ['', nothing],
+    [undefined, nothing],
+  ])('status %j: label, colour and lines', (status, expected) => {
+    const shown = card(status, '0')
+    expect(shown).toEqual({ name: '王师傅', title: '肩颈推拿', ...expected })
+  })
+
+  it.each([
+    ['a consumer sees the technician', 0, {}, '王师傅'],
+    ['a technician sees the consumer', '1', {}, '李女士'],
+    ['an order without a technician shows no name to a consumer', '0', { technician: undefined }, ''],
+  ])('%s', (_, viewer, extra, name) => {
+    expect(card('1', viewer, extra).name).toBe(name)
+  })
+})

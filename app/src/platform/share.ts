@@ -1,0 +1,54 @@
+// Sharing to WeChat. On the web the share is the sandbox sheet (a test stand-in showing what
+// would be sent, with confirm and cancel); a native build puts the platform's WeChat share in
+// this module's place.
+import { createApp, h } from 'vue'
+import { config } from '@/config'
+
+export interface ShareRequest {
+  provider: 'weixin'
+  /** "WXSceneSession": a one-to-one chat. */
+  scene: 'WXSceneSession'
+  /** 0: a web-page link. */
+  type: 0
+  title: string
+  summary: string
+  href: string
+  imageUrl: string
+}
+
+/** What the app shares: a link to the app with its name, one line about it and its logo. */
+export function appShare(): ShareRequest {
+  return {
+    provider: 'weixin',
+    scene: 'WXSceneSession',
+    type: 0,
+    title: 'Velmor分享',
+    summary: 'Velmor —— 一款用户点单技师上门服务的APP',
+    href: config.shareLink,
+    imageUrl: new URL('/static/logo.svg', config.shareLink).href,
+  }
+}
+
+/** Resolves once shared; rejects when the share fails or is cancelled. */
+export async function share(request: ShareRequest): Promise<void> {
+  const { default: ShareSheet } = await import('./sandbox/shareSheet.vue')
+  return new Promise((resolve, reject) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const sheet = createApp({
+      render: () =>
+        h(ShareSheet, {
+          request,
+          onConfirm: () => close(),
+          onCancel: () => close(new Error('share cancelled')),
+        }),
+    })
+    function close(error?: Error) {
+      sheet.unmount()
+      host.remove()
+      if (error) reject(error)
+      else resolve()
+    }
+    sheet.mount(host)
+  })
+}
