@@ -8,6 +8,8 @@ import { seedOutsideAccounts } from './outsideAccounts'
 import { seedAgreements } from './agreements'
 import { seedCatalogue } from './catalogue'
 import { seedTechnicians } from './technicians'
+import { seedWorkingHours } from './workingHours'
+import { seedAddresses } from './addresses'
 
 export interface SeedArea {
   name: string
@@ -22,6 +24,8 @@ export const SEED_AREAS: readonly SeedArea[] = [
   { name: 'agreements', tables: ['agreements'], seed: seedAgreements },
   { name: 'catalogue', tables: ['service_categories', 'service_items', 'banners'], seed: seedCatalogue },
   { name: 'technicians', tables: ['technician_profiles'], seed: seedTechnicians },
+  { name: 'working hours', tables: ['technician_working_hours'], seed: seedWorkingHours },
+  { name: 'addresses', tables: ['addresses'], seed: seedAddresses },
 ]
 
 function isEmpty(db: DB, table: string): boolean {
