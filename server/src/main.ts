@@ -6,6 +6,7 @@ import { buildServer } from './app'
 import { DEMO_ACCOUNTS } from './db/seed'
 import { parseAllowedOrigins } from './http/originCheck'
 import { isLoopback } from './http/machineOnly'
+import { serverTimeZone } from './timeZone'
 
 const port = Number(process.env.PORT || 8080)
 const host = process.env.HOST || 'localhost'
@@ -17,6 +18,8 @@ const distDir = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : fileURLTo
 let allowedOrigins: string[]
 try {
   allowedOrigins = parseAllowedOrigins(process.env.ALLOWED_ORIGINS)
+  // An unknown TIME_ZONE stops the start rather than the first booking.
+  serverTimeZone()
 } catch (err) {
   console.error((err as Error).message)
   process.exit(1)
