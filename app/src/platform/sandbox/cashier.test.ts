@@ -20,9 +20,12 @@ afterEach(() => vi.unstubAllGlobals())
 
 const sheet = () => document.querySelector('[aria-label="沙箱收银台"]')
 const button = (text: string) => Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.includes(text))!
-/** Until the sheet (loaded with the first payment) shows the answer of the inspection. */
+/**
+ * Until the sheet (loaded with the first payment) shows the answer of the inspection; its lazy
+ * chunk can take seconds to load while the whole suite runs at once.
+ */
 const settle = async () => {
-  for (let i = 0; i < 100 && !(sheet() && !cashierState.loading); i++) await new Promise((r) => setTimeout(r, 10))
+  for (let i = 0; i < 1000 && !(sheet() && !cashierState.loading); i++) await new Promise((r) => setTimeout(r, 10))
   await nextTick()
 }
 
