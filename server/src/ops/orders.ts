@@ -4,13 +4,15 @@
 // HomeAppointmentTime is the consumer's own id. Orders named by `orderId` must be the
 // consumer's own.
 import { isApprovedTechnician } from '../domain/technicians'
+import { book, BOOKING_MSG } from '../domain/booking'
+import { consumerOrder, consumerOrders, CONSUMER_TABS, recordShare } from '../domain/orders'
 import { bookingClock, bookingDayIndex, generalSlots, technicianSlots } from '../domain/slots'
 import { serverTimeZone } from '../timeZone'
 import { defineOps, notOpen } from './define'
 import { fail, ok } from './envelope'
 import { recordId } from './recordId'
 
-const NO_TECHNICIAN = '该技师不存在'
+const NO_TECHNICIAN = BOOKING_MSG.noTechnician
 const BAD_DAY = '预约日期有误'
 
 export const orderOps = defineOps({
@@ -38,10 +40,70 @@ export const orderOps = defineOps({
     },
   },
 
-  addConsumerTechnicianOrder: { access: 'account', owner: ['consumerId'], writes: true, handler: notOpen },
-  consumerShareTechnician: { access: 'account', owner: ['consumerId'], writes: true, handler: notOpen },
-  selectConsumerOrder: { access: 'account', owner: ['consumerId'], handler: notOpen },
-  selectConsumerOrderDetails: { access: 'account', handler: notOpen },
+  /**
+   * Books the item at slot `timeId` of day `sked`, at one of the consumer's addresses. The new
+   * order awaits a technician (consumer status "0", technician state "0"): offered to the
+   * chosen technician, or without one to every technician who offers the item.
+   */
+  addConsumerTechnicianOrder: {
+    access: 'account',
+    owner: ['consumerId'],
+    writes: true,
+    handler(ctx) {
+      const f = ctx.fields
+      const itemId = recordId(f.technicianSetMealId)
+      if (itemId === undefined) return fail(BOOKING_MSG.noItem)
+      const chosen = f.technicianId.trim() === '' ? null : recordId(f.technicianId)
+      if (chosen === undefined) return fail(NO_TECHNICIAN)
+      const addressId = recordId(f.addressId)
+      if (addressId === undefined) return fail(BOOKING_MSG.noAddress)
+      const slotId = recordId(f.timeId)
+      if (slotId === undefined) return fail(BOOKING_MSG.noSlot)
+      const dayIndex = bookingDayIndex(f.sked)
+      if (dayIndex === undefined) return fail(BAD_DAY)
+      const now = ctx.deps.now()
+      const result = book(
+        ctx.db,
+        { consumerId: ctx.accountId, itemId, technicianId: chosen, addressId, slotId, dayIndex },
+        bookingClock(now, serverTimeZone()),
+        now,
+      )
+      return 'fault' in result ? fail(result.fault) : ok({}, '预约成功')
+    },
+  },
+
+  consumerShareTechnician: {
+    access: 'account',
+    owner: ['consumerId'],
+    writes: true,
+    handler(ctx) {
+      const technicianId = recordId(ctx.fields.technicianId)
+      if (technicianId === undefined || !isApprovedTechnician(ctx.db, technicianId)) return fail(NO_TECHNICIAN)
+      recordShare(ctx.db, ctx.accountId, technicianId, ctx.deps.now())
+      return ok()
+    },
+  },
+
+  /** One tab of the consumer's orders, newest first: 0 "0", 1 "1", 2 "2" and "3", 3 "4". */
+  selectConsumerOrder: {
+    access: 'account',
+    owner: ['consumerId'],
+    handler(ctx) {
+      const text = ctx.fields.parameter.trim()
+      const statuses = /^[0-3]$/.test(text) ? CONSUMER_TABS[Number(text)] : undefined
+      if (!statuses) return fail('参数有误')
+      return ok({ data: consumerOrders(ctx.db, ctx.accountId, statuses) })
+    },
+  },
+
+  selectConsumerOrderDetails: {
+    access: 'account',
+    handler(ctx) {
+      const id = recordId(ctx.fields.orderId)
+      const order = id === undefined ? undefined : consumerOrder(ctx.db, ctx.accountId, id)
+      return order ? ok({ data: order }) : fail('订单不存在')
+    },
+  },
   consumerOkOrder: { access: 'account', writes: true, handler: notOpen },
   consumerComplaintOrder: { access: 'account', writes: true, handler: notOpen },
   completionOfPaymenOrder: { access: 'account', writes: true, handler: notOpen },

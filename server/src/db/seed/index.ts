@@ -10,6 +10,7 @@ import { seedCatalogue } from './catalogue'
 import { seedTechnicians } from './technicians'
 import { seedWorkingHours } from './workingHours'
 import { seedAddresses } from './addresses'
+import { seedServiceOrders } from './serviceOrders'
 
 export interface SeedArea {
   name: string
@@ -26,6 +27,7 @@ export const SEED_AREAS: readonly SeedArea[] = [
   { name: 'technicians', tables: ['technician_profiles'], seed: seedTechnicians },
   { name: 'working hours', tables: ['technician_working_hours'], seed: seedWorkingHours },
   { name: 'addresses', tables: ['addresses'], seed: seedAddresses },
+  { name: 'service orders', tables: ['service_orders'], seed: seedServiceOrders },
 ]
 
 function isEmpty(db: DB, table: string): boolean {
