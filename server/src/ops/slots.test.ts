@@ -28,8 +28,10 @@ describe('appointment slots', () => {
     expect(today.map((slot) => slot.id)).toEqual(Array.from({ length: 31 }, (_, i) => i + 1))
     expect([today[0].time, today[1].time, today[30].time]).toEqual(['08:00', '08:30', '23:00'])
     expect(unserved(today)).toEqual([])
-    expect(today.filter((slot) => slot.title === '已过').map((slot) => slot.time)).toEqual(['08:00', '08:30', '09:00', '09:30', '10:00'])
-    expect((await slotsOf(TECHNICIAN, 1)).every((slot) => slot.title === '' && slot.holdsToPull === 0)).toBe(true)
+    // The seeded confirmed order holds 08:00 today, the seeded accepted one 20:00 tomorrow.
+    const titled = (slots: Slot[]) => slots.filter((slot) => slot.title).map((slot) => [slot.time, slot.title, slot.holdsToPull])
+    expect(titled(today)).toEqual([['08:00', '已预约', 1], ...['08:30', '09:00', '09:30', '10:00'].map((time) => [time, '已过', 0])])
+    expect(titled(await slotsOf(TECHNICIAN, 1))).toEqual([['20:00', '已预约', 1]])
   })
 
   it.each([
