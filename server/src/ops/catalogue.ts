@@ -7,12 +7,7 @@ import { clearSearchHistory, matchesKeyword, MAX_KEYWORD, rememberSearch, search
 import { isApprovedTechnician, listTechnicians } from '../domain/technicians'
 import { defineOps } from './define'
 import { fail, ok } from './envelope'
-
-/** A record id from a form field; undefined when it is not a positive whole number. */
-function recordId(text: string): number | undefined {
-  const trimmed = text.trim()
-  return /^[1-9]\d{0,15}$/.test(trimmed) ? Number(trimmed) : undefined
-}
+import { recordId } from './recordId'
 
 export const catalogueOps = defineOps({
   selectServiceClassify: {
