@@ -25,7 +25,8 @@ export function appShare(): ShareRequest {
     title: 'Velmor分享',
     summary: 'Velmor —— 一款用户点单技师上门服务的APP',
     href: config.shareLink,
-    imageUrl: new URL('/static/logo.svg', config.shareLink).href,
+    // The logo is served with the app itself, wherever the share link points.
+    imageUrl: new URL(import.meta.env.BASE_URL + 'static/logo.svg', location.href).href,
   }
 }
 
