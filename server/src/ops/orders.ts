@@ -1,6 +1,6 @@
 // Consumer service orders: appointment slots, booking, the order list and details, the steps
-// of an order, the review and the payment. `technicianId` of the slot list, the booking and
-// the share names the technician chosen or shared, another party, who must exist; that of
+// of an order, the review and the payment (declared in payOrder.ts). `technicianId` of the
+// slot list, the booking and the share names the technician chosen or shared, another party, who must exist; that of
 // HomeAppointmentTime is the consumer's own id. Orders named by `orderId` must be the
 // consumer's own.
 import { isApprovedTechnician } from '../domain/technicians'
@@ -8,12 +8,16 @@ import { book, BOOKING_MSG } from '../domain/booking'
 import { consumerOrder, consumerOrders, CONSUMER_TABS, recordShare } from '../domain/orders'
 import { bookingClock, bookingDayIndex, generalSlots, technicianSlots } from '../domain/slots'
 import { serverTimeZone } from '../timeZone'
-import { defineOps, notOpen } from './define'
+import { defineOps } from './define'
 import { fail, ok } from './envelope'
 import { recordId } from './recordId'
+import { confirmOrder, finishOrder, paidOrder, recordComplaint, STEP_MSG } from '../domain/orderSteps'
+import { reviewOrder, REVIEW_MSG } from '../domain/reviews'
+import { payOp } from './payOrder'
 
 const NO_TECHNICIAN = BOOKING_MSG.noTechnician
 const BAD_DAY = '预约日期有误'
+const MAX_COMPLAINT = 200
 
 export const orderOps = defineOps({
   /** The chosen technician's slots of day `parameter`: served by the working hours, held by orders. */
@@ -104,9 +108,57 @@ export const orderOps = defineOps({
       return order ? ok({ data: order }) : fail('订单不存在')
     },
   },
-  consumerOkOrder: { access: 'account', writes: true, handler: notOpen },
-  consumerComplaintOrder: { access: 'account', writes: true, handler: notOpen },
-  completionOfPaymenOrder: { access: 'account', writes: true, handler: notOpen },
-  consumerReviewOrder: { access: 'account', writes: true, handler: notOpen },
-  pay: { access: 'account', writes: true, handler: notOpen },
+
+  /** The consumer confirms an accepted order once the technician has started: "1" → "2". */
+  consumerOkOrder: {
+    access: 'account',
+    writes: true,
+    handler(ctx) {
+      const id = recordId(ctx.fields.orderId)
+      const done = id === undefined ? { fault: STEP_MSG.missing } : confirmOrder(ctx.db, ctx.accountId, id)
+      return 'fault' in done ? fail(done.fault) : ok({}, '确认成功')
+    },
+  },
+
+  /** A complaint about a paid order, kept for the operator. */
+  consumerComplaintOrder: {
+    access: 'account',
+    writes: true,
+    handler(ctx) {
+      const id = recordId(ctx.fields.orderId)
+      const order = id === undefined ? { fault: STEP_MSG.missing } : paidOrder(ctx.db, ctx.accountId, id)
+      if ('fault' in order) return fail(order.fault)
+      const content = ctx.fields.content.trim()
+      if (!content) return fail('请输入投诉内容')
+      if ([...content].length > MAX_COMPLAINT) return fail(`投诉内容不能超过${MAX_COMPLAINT}字`)
+      recordComplaint(ctx.db, order, content, ctx.deps.now())
+      return ok({}, '投诉成功')
+    },
+  },
+
+  /** The consumer confirms completion of a paid order: "3" → "4". */
+  completionOfPaymenOrder: {
+    access: 'account',
+    writes: true,
+    handler(ctx) {
+      const id = recordId(ctx.fields.orderId)
+      const done = id === undefined ? { fault: STEP_MSG.missing } : finishOrder(ctx.db, ctx.accountId, id)
+      return 'fault' in done ? fail(done.fault) : ok({}, '订单已完成')
+    },
+  },
+
+  /** The review of a finished order: `comment` the stars, `image` own upload paths joined by "|". */
+  consumerReviewOrder: {
+    access: 'account',
+    writes: true,
+    handler(ctx) {
+      const id = recordId(ctx.fields.orderId)
+      if (id === undefined) return fail(REVIEW_MSG.missing)
+      const f = ctx.fields
+      const done = reviewOrder(ctx.db, { consumerId: ctx.accountId, orderId: id, stars: f.comment, content: f.content.trim(), images: f.image.trim(), now: ctx.deps.now() })
+      return 'fault' in done ? fail(done.fault) : ok({}, '评价成功')
+    },
+  },
+
+  pay: payOp,
 })

@@ -1,13 +1,40 @@
-// The technician's side of service orders (not open yet): the orders on offer by service
-// status, taking one, the position report, the order list and the fulfilment steps.
+// The technician's side of service orders: the orders on offer by service status, taking one,
+// the position report, the order list and the fulfilment steps. Taking and starting an order
+// are open; the rest is not yet.
+import { receiveOrder, startOrder, STEP_MSG } from '../domain/orderSteps'
 import { defineOps, notOpen } from './define'
+import { fail, ok } from './envelope'
+import { recordId } from './recordId'
 
 export const technicianOrderOps = defineOps({
   selectTechnicianServiceStatus: { access: 'account', owner: ['technicianId'], handler: notOpen },
-  technicianReceiveOrder: { access: 'account', owner: ['technicianId'], writes: true, handler: notOpen },
+
+  /** The technician takes an order offered to them; the slot becomes theirs. */
+  technicianReceiveOrder: {
+    access: 'account',
+    owner: ['technicianId'],
+    writes: true,
+    handler(ctx) {
+      const id = recordId(ctx.fields.orderId)
+      const done = id === undefined ? { fault: STEP_MSG.notOffered } : receiveOrder(ctx.db, ctx.accountId, id)
+      return 'fault' in done ? fail(done.fault) : ok({}, '接单成功')
+    },
+  },
+
   setTechnicianPosition: { access: 'account', owner: ['technicianId'], writes: true, handler: notOpen },
   selectTechnicianAccessOrder: { access: 'account', owner: ['technicianId'], handler: notOpen },
-  technicianStartOrder: { access: 'account', writes: true, handler: notOpen },
+
+  /** The technician of an accepted order starts the service. */
+  technicianStartOrder: {
+    access: 'account',
+    writes: true,
+    handler(ctx) {
+      const id = recordId(ctx.fields.technicianOrderId)
+      const done = id === undefined ? { fault: STEP_MSG.missing } : startOrder(ctx.db, ctx.accountId, id)
+      return 'fault' in done ? fail(done.fault) : ok({}, '已开始服务')
+    },
+  },
+
   technicianFinishOrder: { access: 'account', owner: ['technicianId'], writes: true, handler: notOpen },
   technicianUploadingOrderPicture: { access: 'account', writes: true, handler: notOpen },
   // Read by the technician and by the consumer of the order.

@@ -12,6 +12,7 @@ import { join } from 'node:path'
 import { uploadImage } from '../../../app/src/api/operations'
 import { randomToken } from '../domain/secrets'
 import { recordUse, usageKey, usageSince } from '../domain/usage'
+import { recordUpload } from '../domain/uploads'
 import { DAY_MS } from '../limits'
 import type { Deps } from '../deps'
 import { PRIVATE_FOLDER } from '../db/database'
@@ -82,6 +83,7 @@ export function uploads(deps: Deps) {
       const name = `${randomToken(18)}.${kind}`
       writeFileSync(join(dir, name), bytes, { flag: 'wx' })
       recordUse(deps.db, usageKey.uploads(req.session.accountId), deps.now(), bytes.length)
+      recordUpload(deps.db, `/upload/${name}`, req.session.accountId, deps.now())
       return { AttUrl: `/upload/${name}` }
     })
 

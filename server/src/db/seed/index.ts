@@ -11,6 +11,7 @@ import { seedTechnicians } from './technicians'
 import { seedWorkingHours } from './workingHours'
 import { seedAddresses } from './addresses'
 import { seedServiceOrders } from './serviceOrders'
+import { seedCoupons } from './coupons'
 
 export interface SeedArea {
   name: string
@@ -28,6 +29,7 @@ export const SEED_AREAS: readonly SeedArea[] = [
   { name: 'working hours', tables: ['technician_working_hours'], seed: seedWorkingHours },
   { name: 'addresses', tables: ['addresses'], seed: seedAddresses },
   { name: 'service orders', tables: ['service_orders'], seed: seedServiceOrders },
+  { name: 'coupons', tables: ['coupons'], seed: seedCoupons },
 ]
 
 function isEmpty(db: DB, table: string): boolean {
