@@ -1,63 +1,23 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { testServer, CONSUMER, TECHNICIAN, type TestServer } from '../testing'
-import { insertOrder } from '../domain/orders'
-import { ownAddress } from '../domain/addresses'
-import { itemById } from '../domain/catalogue'
+import { testServer, CONSUMER, type TestServer } from '../testing'
+import { orderFixture } from './orderFixture'
 import { COUPON_MSG } from '../domain/coupons'
 import { PAY_LOCK_MS } from '../domain/payLock'
 import { PAY_MSG } from '../domain/payOrder'
 
 const START = Date.parse('2026-12-23T02:10:00Z')
-const DAY = 86_400_000
 const OTHER = '13700000088'
 const RIGHT = '123456'
 const WRONG = '654321'
 
 let now = START
 let s: TestServer
+let f: ReturnType<typeof orderFixture>
 let db: TestServer['app']['deps']['db']
 let consumer: string
 let consumerId: number
-let technicianId: number
 let otherId: number
-let itemId: number
-let categoryId: number
-let otherCategory: number
-let slot = 0
 
-/** A fresh order of the demo consumer with the demo technician, in the given states. */
-function makeOrder(consumerStatus: string, technicianStatus: string, priceFen = 10000): number {
-  const item = itemById(db, itemId)!
-  const address = db.prepare('SELECT * FROM addresses WHERE account_id = ? LIMIT 1').get(consumerId) as ReturnType<typeof ownAddress>
-  slot += 1
-  const id = insertOrder(db, {
-    consumerId,
-    technicianId: consumerStatus === '0' ? null : technicianId,
-    offeredTo: [technicianId],
-    item: { ...item, price_fen: priceFen },
-    address: address!,
-    day: `2027-0${1 + Math.floor(slot / 40)}-01`,
-    minute: (slot % 40) * 30,
-    consumerStatus,
-    technicianStatus,
-    now,
-  })
-  return id!
-}
-
-function makeCoupon(c: { discount?: number; threshold?: number; category?: number; owner?: number; used?: boolean; ends?: number } = {}): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO coupons (account_id, name, discount_fen, threshold_fen, category_id, starts_at, ends_at, used_at, created_at)
-         VALUES (?, '测试券', ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(c.owner ?? consumerId, c.discount ?? 1000, c.threshold ?? 0, c.category ?? categoryId, START - DAY, c.ends ?? START + 30 * DAY, c.used ? START : null, START)
-      .lastInsertRowid,
-  )
-}
-
-const row = (id: number) => db.prepare('SELECT * FROM service_orders WHERE id = ?').get(id) as Record<string, unknown>
 const balance = () => db.prepare('SELECT cwallet_fen FROM accounts WHERE id = ?').pluck().get(consumerId) as number
 const ledger = (orderId: number) => db.prepare("SELECT amount_fen, balance_fen FROM wallet_ledger WHERE ref = ? AND kind = 'serviceOrder'").all(String(orderId))
 const couponUsed = (id: number) => db.prepare('SELECT used_order_id FROM coupons WHERE id = ?').pluck().get(id)
@@ -68,14 +28,10 @@ const settle = (provider: string, orderInfo: unknown) =>
 
 beforeAll(async () => {
   s = await testServer({ now: () => now })
-  db = s.app.deps.db
+  f = orderFixture(s, START)
+  db = f.db
   consumer = s.cookieOf(CONSUMER)
-  consumerId = Number(s.idOf(CONSUMER))
-  technicianId = Number(s.idOf(TECHNICIAN))
-  const item = db.prepare('SELECT item_id FROM technician_items WHERE technician_id = ? ORDER BY item_id LIMIT 1').pluck().get(technicianId) as number
-  itemId = item
-  categoryId = itemById(db, item)!.category_id
-  otherCategory = db.prepare('SELECT id FROM service_categories WHERE id <> ? LIMIT 1').pluck().get(categoryId) as number
+  consumerId = f.consumerId
   db.prepare('INSERT INTO accounts (phone, created_at) VALUES (?, 0)').run(OTHER)
   otherId = Number(s.idOf(OTHER))
 })
@@ -88,33 +44,33 @@ beforeEach(() => {
 
 describe('pay from the balance', () => {
   it('takes the amount once when two payments of the order run at the same time', async () => {
-    const order = makeOrder('2', '2', 9900)
+    const order = f.makeOrder('2', '2', 9900)
     const answers = await Promise.all([pay(order), pay(order)])
     expect(answers.map((a) => a.json.success).sort()).toEqual([false, true])
     expect(answers.find((a) => !a.json.success)!.json.msg).toBe(PAY_MSG.paid)
     expect(balance()).toBe(100000 - 9900)
     expect(ledger(order)).toEqual([{ amount_fen: -9900, balance_fen: 100000 - 9900 }])
-    expect(row(order)).toMatchObject({ consumer_status: '3', technician_status: '2', paid_fen: 9900, pay_method: '2' })
+    expect(f.row(order)).toMatchObject({ consumer_status: '3', technician_status: '2', paid_fen: 9900, pay_method: '2' })
   })
 
   it('pays only one of two orders when the balance covers one, and leaves the other unpaid', async () => {
     db.prepare('UPDATE accounts SET cwallet_fen = 15000 WHERE id = ?').run(consumerId)
-    const [a, b] = [makeOrder('2', '2', 10000), makeOrder('2', '2', 10000)]
+    const [a, b] = [f.makeOrder('2', '2', 10000), f.makeOrder('2', '2', 10000)]
     const answers = await Promise.all([pay(a), pay(b)])
     expect(answers.map((x) => x.json.msg).sort()).toEqual([PAY_MSG.balance, '支付成功'].sort())
     expect(balance()).toBe(5000)
-    expect([row(a).consumer_status, row(b).consumer_status].sort()).toEqual(['2', '3'])
+    expect([f.row(a).consumer_status, f.row(b).consumer_status].sort()).toEqual(['2', '3'])
   })
 
   it('changes nothing on a wrong pay password, and locks balance payment for 15 minutes after five in a row', async () => {
-    const order = makeOrder('2', '2', 5000)
-    const coupon = makeCoupon()
-    const before = row(order)
+    const order = f.makeOrder('2', '2', 5000)
+    const coupon = f.makeCoupon()
+    const before = f.row(order)
     for (let n = 1; n <= 4; n++) {
       const res = await pay(order, { couponId: coupon, paymentCode: WRONG })
       expect(res.json).toMatchObject({ success: false, msg: `支付密码错误，还可尝试${5 - n}次` })
     }
-    expect(row(order)).toEqual(before)
+    expect(f.row(order)).toEqual(before)
     expect(balance()).toBe(100000)
     expect(couponUsed(coupon)).toBeNull()
     expect(ledger(order)).toEqual([])
@@ -123,33 +79,33 @@ describe('pay from the balance', () => {
     // Locked: the right password does not pay either.
     now += PAY_LOCK_MS - 60_000
     expect((await pay(order)).json).toMatchObject({ success: false, msg: '支付密码错误次数过多，请1分钟后再试' })
-    expect(row(order)).toEqual(before)
+    expect(f.row(order)).toEqual(before)
     now += 60_000
     expect((await pay(order, { couponId: coupon })).json).toMatchObject({ success: true, msg: '支付成功' })
     expect(balance()).toBe(100000 - 4000)
   })
 
   it('a right password clears the count of wrong ones', async () => {
-    for (let n = 0; n < 4; n++) await pay(makeOrder('2', '2'), { paymentCode: WRONG })
-    expect((await pay(makeOrder('2', '2'))).json.success).toBe(true)
-    expect((await pay(makeOrder('2', '2'), { paymentCode: WRONG })).json.msg).toBe('支付密码错误，还可尝试4次')
+    for (let n = 0; n < 4; n++) await pay(f.makeOrder('2', '2'), { paymentCode: WRONG })
+    expect((await pay(f.makeOrder('2', '2'))).json.success).toBe(true)
+    expect((await pay(f.makeOrder('2', '2'), { paymentCode: WRONG })).json.msg).toBe('支付密码错误，还可尝试4次')
   })
 })
 
 describe('the amount and the coupon', () => {
   it.each([
-    ['a coupon of another account', () => makeCoupon({ owner: otherId }), COUPON_MSG.missing],
-    ['a used coupon', () => makeCoupon({ used: true }), COUPON_MSG.used],
-    ['an expired coupon', () => makeCoupon({ ends: START }), COUPON_MSG.expired],
-    ['a minimum equal to the price', () => makeCoupon({ threshold: 10000 }), COUPON_MSG.threshold],
-    ['another category', () => makeCoupon({ category: otherCategory }), COUPON_MSG.category],
+    ['a coupon of another account', () => f.makeCoupon({ owner: otherId }), COUPON_MSG.missing],
+    ['a used coupon', () => f.makeCoupon({ used: true }), COUPON_MSG.used],
+    ['an expired coupon', () => f.makeCoupon({ ends: START }), COUPON_MSG.expired],
+    ['a minimum equal to the price', () => f.makeCoupon({ threshold: 10000 }), COUPON_MSG.threshold],
+    ['another category', () => f.makeCoupon({ category: f.otherCategory }), COUPON_MSG.category],
     ['no such coupon', () => 999999, COUPON_MSG.missing],
   ])('refuses %s and takes nothing', async (_name, coupon, msg) => {
-    const order = makeOrder('2', '2', 10000)
+    const order = f.makeOrder('2', '2', 10000)
     const res = await pay(order, { couponId: coupon() })
     expect(res.json).toMatchObject({ success: false, msg })
     expect(balance()).toBe(100000)
-    expect(row(order).consumer_status).toBe('2')
+    expect(f.row(order).consumer_status).toBe('2')
   })
 
   it.each([
@@ -158,18 +114,18 @@ describe('the amount and the coupon', () => {
     ['a coupon above the price', 800, { discount: 1000 }, 1],
     ['a coupon equal to the price', 800, { discount: 800 }, 1],
   ])('charges the server’s amount with %s, whatever amount the request names', async (_name, price, coupon, charged) => {
-    const order = makeOrder('2', '2', price)
-    const couponId = coupon ? makeCoupon(coupon) : ''
+    const order = f.makeOrder('2', '2', price)
+    const couponId = coupon ? f.makeCoupon(coupon) : ''
     const res = await pay(order, { couponId, money: '0.01', amount: '0.01', projectPrice: '0.01' })
     expect(res.json.success, res.json.msg).toBe(true)
     expect(balance()).toBe(100000 - charged)
-    expect(row(order)).toMatchObject({ paid_fen: charged, coupon_id: couponId || null })
+    expect(f.row(order)).toMatchObject({ paid_fen: charged, coupon_id: couponId || null })
     if (couponId) expect(couponUsed(couponId)).toBe(order)
   })
 
   it('hands the provider the same amount', async () => {
-    const order = makeOrder('2', '2', 10000)
-    const res = await pay(order, { couponId: makeCoupon({ discount: 2500 }), status: 0, paymentCode: '' })
+    const order = f.makeOrder('2', '2', 10000)
+    const res = await pay(order, { couponId: f.makeCoupon({ discount: 2500 }), status: 0, paymentCode: '' })
     expect(res.json.success).toBe(true)
     expect(new URLSearchParams(res.json.body.data as string).get('total_amount')).toBe('75.00')
   })
@@ -177,17 +133,17 @@ describe('the amount and the coupon', () => {
 
 describe('provider payments', () => {
   it('marks the order paid once when the cashier settles it, uses its coupon then, and refuses a balance payment after it', async () => {
-    const order = makeOrder('2', '2', 10000)
-    const coupon = makeCoupon({ discount: 1000 })
+    const order = f.makeOrder('2', '2', 10000)
+    const coupon = f.makeCoupon({ discount: 1000 })
     const res = await pay(order, { couponId: coupon, status: 0, paymentCode: '' })
     expect(res.json).toMatchObject({ success: true, body: { data: expect.stringContaining('&sign=') } })
     // Prepared, not yet paid: the order and the coupon wait.
-    expect(row(order).consumer_status).toBe('2')
+    expect(f.row(order).consumer_status).toBe('2')
     expect(couponUsed(coupon)).toBeNull()
 
     const first = await settle('alipay', res.json.body.data)
     expect(first.statusCode).toBe(200)
-    expect(row(order)).toMatchObject({ consumer_status: '3', paid_fen: 9000, pay_method: '0', coupon_id: coupon })
+    expect(f.row(order)).toMatchObject({ consumer_status: '3', paid_fen: 9000, pay_method: '0', coupon_id: coupon })
     expect(couponUsed(coupon)).toBe(order)
     expect((await settle('alipay', res.json.body.data)).statusCode).toBe(409)
 
@@ -196,7 +152,7 @@ describe('provider payments', () => {
   })
 
   it('refuses to settle a second prepared payment once the order is paid', async () => {
-    const order = makeOrder('2', '2', 10000)
+    const order = f.makeOrder('2', '2', 10000)
     const ali = (await pay(order, { status: 0, paymentCode: '' })).json.body.data as string
     const wx = (await pay(order, { status: 1, paymentCode: '' })).json.body.data as Record<string, string>
     expect((await pay(order)).json.success).toBe(true)
@@ -206,7 +162,7 @@ describe('provider payments', () => {
       [409, PAY_MSG.paid],
       [409, PAY_MSG.paid],
     ])
-    expect(row(order)).toMatchObject({ pay_method: '2', paid_fen: 10000 })
+    expect(f.row(order)).toMatchObject({ pay_method: '2', paid_fen: 10000 })
     expect(db.prepare("SELECT COUNT(*) FROM payments WHERE settle_ref LIKE ? AND state = 'paid'").pluck().get(`${order}:%`)).toBe(0)
   })
 })
