@@ -151,6 +151,17 @@ describe('provider payments', () => {
     expect(balance()).toBe(100000)
   })
 
+  it('refuses, and keeps unpaid, a second order settled with a coupon another order used meanwhile', async () => {
+    const coupon = f.makeCoupon({ discount: 1000 })
+    const [a, b] = [f.makeOrder('2', '2'), f.makeOrder('2', '2')]
+    const handOffs = [await pay(a, { couponId: coupon, status: 0, paymentCode: '' }), await pay(b, { couponId: coupon, status: 0, paymentCode: '' })]
+    expect((await settle('alipay', handOffs[0].json.body.data)).statusCode).toBe(200)
+    const second = await settle('alipay', handOffs[1].json.body.data)
+    expect([second.statusCode, second.json().msg]).toEqual([409, PAY_MSG.coupon])
+    expect([f.row(a).consumer_status, f.row(b).consumer_status, couponUsed(coupon)]).toEqual(['3', '2', a])
+    expect(db.prepare('SELECT state FROM payments WHERE settle_ref = ?').pluck().get(`${b}:${coupon}`)).toBe('pending')
+  })
+
   it('refuses to settle a second prepared payment once the order is paid', async () => {
     const order = f.makeOrder('2', '2', 10000)
     const ali = (await pay(order, { status: 0, paymentCode: '' })).json.body.data as string
