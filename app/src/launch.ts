@@ -2,6 +2,7 @@
 // nobody signed in keeps the entry page (login).
 import { sameCode } from './api/records'
 import { endBackendSession } from './api/signOut'
+import { stopPositionReport } from './composables/usePositionReport'
 import type { Store } from './store'
 import type { TabPath } from './pages'
 
@@ -35,6 +36,7 @@ export const LOGIN_PAGE = 'pages/login/login' as const
  */
 export function signOut(store: Store, reLaunch: (path: typeof LOGIN_PAGE) => unknown) {
   endBackendSession()
+  stopPositionReport(store)
   store.signOutReset()
   return reLaunch(LOGIN_PAGE)
 }

@@ -1,0 +1,46 @@
+// The technician's position report: one report at once, then one every five minutes, for as
+// long as the account works as a technician. The app keeps at most one such timer, whose handle
+// lives in store slot `timer`; a second start while it runs only sends the immediate report.
+// A report without a position fix is skipped; the backend's answer is not looked at.
+import { api } from '@/api/catalogue'
+import { answerOf } from '@/api/answer'
+import { getLocation } from '@/platform/location'
+import { useStore, type Store } from '@/store'
+
+export const POSITION_PERIOD_MS = 300000
+
+type Handle = ReturnType<typeof setInterval>
+
+async function reportPosition(store: Store): Promise<void> {
+  let fix: Awaited<ReturnType<typeof getLocation>>
+  try {
+    fix = await getLocation({ type: 'gcj02', geocode: true })
+  } catch {
+    return
+  }
+  const place = fix.address
+  const concretePosition = place ? [place.city, place.district, place.street, place.poiName].join(' ') : ''
+  await answerOf(
+    api.setTechnicianPosition({
+      technicianId: store.accountId,
+      coordinate: `${fix.longitude}|${fix.latitude}`,
+      concretePosition,
+    }),
+  )
+}
+
+/** Sends a report now and starts the repeating report unless it already runs. */
+export function startPositionReport(store: Store = useStore()): void {
+  void reportPosition(store)
+  if (store.get('timer')) return
+  const handle: Handle = setInterval(() => void reportPosition(store), POSITION_PERIOD_MS)
+  store.set('timer', handle)
+}
+
+/** Ends the repeating report (sign-out, a switch to the consumer role); harmless when none runs. */
+export function stopPositionReport(store: Store = useStore()): void {
+  const handle = store.get('timer')
+  if (!handle) return
+  clearInterval(handle as Handle)
+  store.set('timer', '')
+}
