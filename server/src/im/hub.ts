@@ -10,8 +10,9 @@
 //   history { peer, before, limit? }                              -> messages, oldest first
 //   read { peer }                                                 -> { marked }
 //   conversations {}                                              -> { conversations, unreadTotal }
-// Replies are { t: 'reply', rid, ok, data | error }; pushes are { t: 'message', message } and
-// { t: 'conversations', conversations, unreadTotal }.
+// Replies are { t: 'reply', rid, ok, data | error }; pushes are { t: 'message', message },
+// { t: 'conversations', conversations, unreadTotal } and, once an order step has committed,
+// { t: 'order', id, consumerId, technicianIds } to every open client of the order's parties.
 //
 // A client that logs in again with `after` (the id of the last message it has) gets the first
 // page of what it missed in the login reply, `missed: { messages, more }`, oldest first, and asks
@@ -29,6 +30,7 @@ import { isOpen } from '../domain/sessions'
 import { accountById } from '../domain/accounts'
 import { STORED_PATH } from '../upload/pictures'
 import { uploadDir } from '../upload'
+import { onOrderEvent, type OrderEvent } from '../domain/orderEvents'
 import { createImStore, KEFU_ID, type ImStore } from './store'
 import { imSettings, type ImSettings } from './settings'
 import { socketCount } from './socketCount'
@@ -89,6 +91,23 @@ export function imHub(deps: Deps, settings: ImSettings = imSettings()) {
       if (set && !set.size) online.delete(client.userId)
       client.userId = undefined
     }
+
+    /** Names the moved order to its parties' clients whose session still lasts. */
+    const pushOrder = (event: OrderEvent) => {
+      const frame = JSON.stringify({
+        t: 'order',
+        id: String(event.id),
+        consumerId: String(event.consumerId),
+        technicianIds: event.technicianIds.map(String),
+      })
+      for (const party of new Set([event.consumerId, ...event.technicianIds])) {
+        for (const c of online.get(String(party)) ?? []) {
+          if (c.sessionToken && isOpen(deps.db, { token: c.sessionToken })) c.socket.send(frame)
+        }
+      }
+    }
+    const stopOrderEvents = onOrderEvent(deps.db, pushOrder)
+    app.addHook('onClose', async () => stopOrderEvents())
 
     /** Ordinary accounts talk with customer service; customer service with any account. */
     const mayWrite = (me: string, peer: string) => {

@@ -5,6 +5,7 @@ import { receiveOrder, startOrder, STEP_MSG } from '../domain/orderSteps'
 import { defineOps, notOpen } from './define'
 import { fail, ok } from './envelope'
 import { recordId } from './recordId'
+import { notifyOrder } from '../domain/orderEvents'
 
 export const technicianOrderOps = defineOps({
   selectTechnicianServiceStatus: { access: 'account', owner: ['technicianId'], handler: notOpen },
@@ -16,8 +17,11 @@ export const technicianOrderOps = defineOps({
     writes: true,
     handler(ctx) {
       const id = recordId(ctx.fields.orderId)
-      const done = id === undefined ? { fault: STEP_MSG.notOffered } : receiveOrder(ctx.db, ctx.accountId, id)
-      return 'fault' in done ? fail(done.fault) : ok({}, '接单成功')
+      if (id === undefined) return fail(STEP_MSG.notOffered)
+      const done = receiveOrder(ctx.db, ctx.accountId, id)
+      if ('fault' in done) return fail(done.fault)
+      notifyOrder(ctx.db, id)
+      return ok({}, '接单成功')
     },
   },
 
@@ -30,8 +34,11 @@ export const technicianOrderOps = defineOps({
     writes: true,
     handler(ctx) {
       const id = recordId(ctx.fields.technicianOrderId)
-      const done = id === undefined ? { fault: STEP_MSG.missing } : startOrder(ctx.db, ctx.accountId, id)
-      return 'fault' in done ? fail(done.fault) : ok({}, '已开始服务')
+      if (id === undefined) return fail(STEP_MSG.missing)
+      const done = startOrder(ctx.db, ctx.accountId, id)
+      if ('fault' in done) return fail(done.fault)
+      notifyOrder(ctx.db, id)
+      return ok({}, '已开始服务')
     },
   },
 
