@@ -2,6 +2,7 @@
 // long as the account works as a technician. The app keeps at most one such timer, whose handle
 // lives in store slot `timer`; a second start while it runs only sends the immediate report.
 // A report without a position fix is skipped; the backend's answer is not looked at.
+import { markRaw } from 'vue'
 import { api } from '@/api/catalogue'
 import { answerOf } from '@/api/answer'
 import { getLocation } from '@/platform/location'
@@ -34,7 +35,8 @@ export function startPositionReport(store: Store = useStore()): void {
   void reportPosition(store)
   if (store.get('timer')) return
   const handle: Handle = setInterval(() => void reportPosition(store), POSITION_PERIOD_MS)
-  store.set('timer', handle)
+  // Kept raw: the handle is the runtime's own object (Node's Timeout in tests), not state to watch.
+  store.set('timer', markRaw(handle as object))
 }
 
 /** Ends the repeating report (sign-out, a switch to the consumer role); harmless when none runs. */
