@@ -1,8 +1,9 @@
-// News of a moved order for the parties' open clients. An order step calls notifyOrder inside
-// its transaction; the order's id is noted in a table of the connection's temporary schema,
-// which belongs to that same transaction, so a rolled-back step leaves no note. On the next
-// turn of the event loop, when the step has committed or rolled back, the notes are read and
-// every listener of the database hears of each order once, with its parties as committed.
+// News of a moved order for the parties' open clients. Booking an order and every change of
+// its statuses or technician, by whichever step, notes the order's id (triggers of the
+// connection's temporary schema; a step may also call notifyOrder). The notes are rows of that
+// same transaction, so a rolled-back step leaves none. On the next turn of the event loop, when
+// the step has committed or rolled back, the notes are read and every listener of the database
+// hears of each order once, with its parties as committed.
 import type { DB } from '../db/database'
 
 export interface OrderEvent {
@@ -21,7 +22,7 @@ const scheduled = new WeakSet<DB>()
 /** Hears of every order moved on this database after its step commits; returns the unsubscribe. */
 export function onOrderEvent(db: DB, fn: Listener): () => void {
   // Made outside any step, so no rolled-back transaction can take the table away again.
-  db.exec('CREATE TEMP TABLE IF NOT EXISTS order_event_notes (order_id INTEGER PRIMARY KEY)')
+  if (!listeners.has(db)) watch(db)
   if (!listeners.has(db)) listeners.set(db, new Set())
   listeners.get(db)!.add(fn)
   return () => void listeners.get(db)?.delete(fn)
@@ -31,6 +32,32 @@ export function onOrderEvent(db: DB, fn: Listener): () => void {
 export function notifyOrder(db: DB, orderId: number): void {
   if (!listeners.get(db)?.size) return
   db.prepare('INSERT OR IGNORE INTO temp.order_event_notes (order_id) VALUES (?)').run(orderId)
+  wake(db)
+}
+
+/** The notes' table and the triggers that fill it, made once per database. */
+function watch(db: DB): void {
+  // A trigger cannot run statements of the connection from a function, so it notes the order
+  // itself and only wakes the flush.
+  db.function('order_event_wake', { deterministic: false }, () => {
+    wake(db)
+    return null
+  })
+  db.exec(`
+    CREATE TEMP TABLE IF NOT EXISTS order_event_notes (order_id INTEGER PRIMARY KEY);
+    CREATE TEMP TRIGGER IF NOT EXISTS order_event_booked AFTER INSERT ON main.service_orders BEGIN
+      INSERT OR IGNORE INTO order_event_notes (order_id) VALUES (NEW.id);
+      SELECT order_event_wake();
+    END;
+    CREATE TEMP TRIGGER IF NOT EXISTS order_event_moved
+    AFTER UPDATE OF consumer_status, technician_status, technician_id ON main.service_orders BEGIN
+      INSERT OR IGNORE INTO order_event_notes (order_id) VALUES (NEW.id);
+      SELECT order_event_wake();
+    END;
+  `)
+}
+
+function wake(db: DB): void {
   if (scheduled.has(db)) return
   scheduled.add(db)
   setImmediate(() => flush(db))

@@ -8,7 +8,6 @@ import type { Deps } from '../deps'
 import { couponDiscount, couponFault, useCoupon } from './coupons'
 import { changeBalance } from './ledger'
 import type { OrderRow } from './orders'
-import { notifyOrder } from './orderEvents'
 import { onSettle, preparePayment, SettleRefused, type PaymentProvider, type WxPayParams } from './payments'
 
 export const PAY_MSG = {
@@ -118,5 +117,4 @@ onSettle(SETTLE_KIND, (db, ref, payment) => {
   }
   // Paid meanwhile by the balance or by another prepared payment: this one is refused and stays unpaid.
   if (!markPaid(db, paid)) throw new SettleRefused(PAY_MSG.paid)
-  notifyOrder(db, paid.orderId)
 })

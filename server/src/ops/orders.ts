@@ -14,7 +14,6 @@ import { recordId } from './recordId'
 import { confirmOrder, finishOrder, paidOrder, recordComplaint, STEP_MSG } from '../domain/orderSteps'
 import { reviewOrder, REVIEW_MSG } from '../domain/reviews'
 import { payOp } from './payOrder'
-import { notifyOrder } from '../domain/orderEvents'
 
 const NO_TECHNICIAN = BOOKING_MSG.noTechnician
 const BAD_DAY = '预约日期有误'
@@ -73,9 +72,7 @@ export const orderOps = defineOps({
         bookingClock(now, serverTimeZone()),
         now,
       )
-      if ('fault' in result) return fail(result.fault)
-      notifyOrder(ctx.db, result.orderId)
-      return ok({}, '预约成功')
+      return 'fault' in result ? fail(result.fault) : ok({}, '预约成功')
     },
   },
 
@@ -118,11 +115,8 @@ export const orderOps = defineOps({
     writes: true,
     handler(ctx) {
       const id = recordId(ctx.fields.orderId)
-      if (id === undefined) return fail(STEP_MSG.missing)
-      const done = confirmOrder(ctx.db, ctx.accountId, id)
-      if ('fault' in done) return fail(done.fault)
-      notifyOrder(ctx.db, id)
-      return ok({}, '确认成功')
+      const done = id === undefined ? { fault: STEP_MSG.missing } : confirmOrder(ctx.db, ctx.accountId, id)
+      return 'fault' in done ? fail(done.fault) : ok({}, '确认成功')
     },
   },
 
@@ -148,11 +142,8 @@ export const orderOps = defineOps({
     writes: true,
     handler(ctx) {
       const id = recordId(ctx.fields.orderId)
-      if (id === undefined) return fail(STEP_MSG.missing)
-      const done = finishOrder(ctx.db, ctx.accountId, id)
-      if ('fault' in done) return fail(done.fault)
-      notifyOrder(ctx.db, id)
-      return ok({}, '订单已完成')
+      const done = id === undefined ? { fault: STEP_MSG.missing } : finishOrder(ctx.db, ctx.accountId, id)
+      return 'fault' in done ? fail(done.fault) : ok({}, '订单已完成')
     },
   },
 

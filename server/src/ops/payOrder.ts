@@ -9,7 +9,6 @@ import { FORMAT_MSG, isPayPassword } from '../domain/formats'
 import { clearPayFailures, payLockedUntil, PAY_LOCK_MSG, recordWrongPayPassword } from '../domain/payLock'
 import { payByProvider, payFromBalance, PAY_MSG, quote } from '../domain/payOrder'
 import { checkPassword } from '../domain/secrets'
-import { notifyOrder } from '../domain/orderEvents'
 import type { OpDecl } from './define'
 import { fail, ok } from './envelope'
 import { recordId } from './recordId'
@@ -51,8 +50,6 @@ export const payOp: OpDecl<'pay'> = {
     if (!stored || ctx.prepared.matched !== stored) return fail(recordWrongPayPassword(ctx.db, ctx.accountId, now))
     clearPayFailures(ctx.db, ctx.accountId)
     const paid = payFromBalance(ctx.db, q, now)
-    if ('fault' in paid) return fail(paid.fault)
-    notifyOrder(ctx.db, orderId)
-    return ok({}, '支付成功')
+    return 'fault' in paid ? fail(paid.fault) : ok({}, '支付成功')
   },
 }
