@@ -15,6 +15,9 @@ export const STEP_MSG = {
   taken: '该订单已被接单',
   slotHeld: '您在该时段已有订单',
   notStartable: '订单当前状态不能开始',
+  notFinishable: '订单当前状态不能结束',
+  unpaid: '用户尚未支付，不能结束订单',
+  mayNotTake: '您现在无权接单',
 } as const
 
 type Result = { ok: true } | { fault: string }
@@ -52,13 +55,19 @@ export function recordComplaint(db: DB, order: OrderRow, content: string, now: n
   db.prepare('INSERT INTO order_complaints (order_id, consumer_id, content, created_at) VALUES (?, ?, ?, ?)').run(order.id, order.consumer_id, content, now)
 }
 
+/** `technicianStatus` of an account that may not take orders. */
+export const MAY_NOT_TAKE = 1
+
+const mayNotTakeOrders = (db: DB, technicianId: number) =>
+  db.prepare('SELECT technician_status FROM accounts WHERE id = ?').pluck().get(technicianId) === MAY_NOT_TAKE
+
 function offeredTo(db: DB, orderId: number, technicianId: number): OrderRow | undefined {
   return db
     .prepare(
       `SELECT o.* FROM service_orders o JOIN service_order_offers f ON f.order_id = o.id AND f.technician_id = ?
-       WHERE o.id = ? AND (o.technician_id IS NULL OR o.technician_id = ?)`,
+       WHERE o.id = ?`,
     )
-    .get(technicianId, orderId, technicianId) as OrderRow | undefined
+    .get(technicianId, orderId) as OrderRow | undefined
 }
 
 /**
@@ -66,9 +75,11 @@ function offeredTo(db: DB, orderId: number, technicianId: number): OrderRow | un
  * and the slot is held for them (the unique index refuses a slot they already hold).
  */
 export function receiveOrder(db: DB, technicianId: number, orderId: number): Result {
+  if (mayNotTakeOrders(db, technicianId)) return { fault: STEP_MSG.mayNotTake }
   const order = offeredTo(db, orderId, technicianId)
   if (!order) return { fault: STEP_MSG.notOffered }
-  if (order.consumer_status !== '0' || order.technician_status !== '0') return { fault: STEP_MSG.taken }
+  const takenByOther = order.technician_id !== null && order.technician_id !== technicianId
+  if (takenByOther || order.consumer_status !== '0' || order.technician_status !== '0') return { fault: STEP_MSG.taken }
   try {
     const changes = db
       .prepare(
@@ -94,4 +105,22 @@ export function startOrder(db: DB, technicianId: number, orderId: number): Resul
   if (changes === 1) return { ok: true }
   const exists = db.prepare('SELECT 1 FROM service_orders WHERE id = ? AND technician_id = ?').get(orderId, technicianId)
   return { fault: exists ? STEP_MSG.notStartable : STEP_MSG.missing }
+}
+
+/** Consumer statuses of an order the consumer has paid. */
+const PAID_CONSUMER_STATUSES = ['3', '4'] as const
+
+/** The technician of a started order finishes it once the consumer has paid: technician "2" → "3". */
+export function finishService(db: DB, technicianId: number, orderId: number, now: number): Result {
+  const order = db.prepare('SELECT * FROM service_orders WHERE id = ? AND technician_id = ?').get(orderId, technicianId) as OrderRow | undefined
+  if (!order) return { fault: STEP_MSG.missing }
+  if (order.technician_status !== '2') return { fault: STEP_MSG.notFinishable }
+  if (!(PAID_CONSUMER_STATUSES as readonly string[]).includes(order.consumer_status)) return { fault: STEP_MSG.unpaid }
+  const changes = db
+    .prepare(
+      `UPDATE service_orders SET technician_status = '3', finished_at = ?
+       WHERE id = ? AND technician_status = '2' AND consumer_status IN (SELECT value FROM json_each(?))`,
+    )
+    .run(now, orderId, JSON.stringify(PAID_CONSUMER_STATUSES)).changes
+  return moved(changes, STEP_MSG.notFinishable)
 }

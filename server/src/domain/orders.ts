@@ -7,6 +7,7 @@ import { clockText } from './calendar'
 import { isUniqueViolation } from './constraints'
 import type { ItemRow } from './catalogue'
 import { fenToYuan } from './money'
+import { nextOrderId, releaseOrderId } from './orderIds'
 import { APPROVED } from './technicians'
 
 export interface OrderRow {
@@ -138,44 +139,44 @@ export interface NewOrder {
  */
 export function insertOrder(db: DB, order: NewOrder): number | undefined {
   const { item, address } = order
-  let id: number
+  const id = nextOrderId(db, 'service')
   try {
-    id = Number(
-      db
-        .prepare(
-          `INSERT INTO service_orders (consumer_id, technician_id, item_id, category_id, service_content, introduce, attention,
-             picture, price_fen, hours, address_id, receiver_name, receiver_phone, region, address, longitude, latitude,
-             service_day, start_minute, consumer_status, technician_status, created_at)
-           VALUES (@consumer, @technician, @itemId, @category, @name, @introduce, @attention, @picture, @price, @hours,
-             @addressId, @receiver, @phone, @region, @address, @longitude, @latitude, @day, @minute, @consumerStatus,
-             @technicianStatus, @now)`,
-        )
-        .run({
-          consumer: order.consumerId,
-          technician: order.technicianId,
-          itemId: item.id,
-          category: item.category_id,
-          name: item.name,
-          introduce: item.introduce,
-          attention: item.attention,
-          picture: item.image,
-          price: item.price_fen,
-          hours: item.hours,
-          addressId: address.id,
-          receiver: address.name,
-          phone: address.phone,
-          region: address.region,
-          address: address.address,
-          longitude: address.longitude,
-          latitude: address.latitude,
-          day: order.day,
-          minute: order.minute,
-          consumerStatus: order.consumerStatus ?? '0',
-          technicianStatus: order.technicianStatus ?? '0',
-          now: order.now,
-        }).lastInsertRowid,
-    )
+    db
+      .prepare(
+        `INSERT INTO service_orders (id, consumer_id, technician_id, item_id, category_id, service_content, introduce, attention,
+           picture, price_fen, hours, address_id, receiver_name, receiver_phone, region, address, longitude, latitude,
+           service_day, start_minute, consumer_status, technician_status, created_at)
+         VALUES (@id, @consumer, @technician, @itemId, @category, @name, @introduce, @attention, @picture, @price, @hours,
+           @addressId, @receiver, @phone, @region, @address, @longitude, @latitude, @day, @minute, @consumerStatus,
+           @technicianStatus, @now)`,
+      )
+      .run({
+        id,
+        consumer: order.consumerId,
+        technician: order.technicianId,
+        itemId: item.id,
+        category: item.category_id,
+        name: item.name,
+        introduce: item.introduce,
+        attention: item.attention,
+        picture: item.image,
+        price: item.price_fen,
+        hours: item.hours,
+        addressId: address.id,
+        receiver: address.name,
+        phone: address.phone,
+        region: address.region,
+        address: address.address,
+        longitude: address.longitude,
+        latitude: address.latitude,
+        day: order.day,
+        minute: order.minute,
+        consumerStatus: order.consumerStatus ?? '0',
+        technicianStatus: order.technicianStatus ?? '0',
+        now: order.now,
+      })
   } catch (err) {
+    releaseOrderId(db, id)
     if (isUniqueViolation(err)) return undefined
     throw err
   }
@@ -186,4 +187,24 @@ export function insertOrder(db: DB, order: NewOrder): number | undefined {
 
 export function recordShare(db: DB, consumerId: number, technicianId: number, now: number): void {
   db.prepare('INSERT INTO technician_shares (consumer_id, technician_id, created_at) VALUES (?, ?, ?)').run(consumerId, technicianId, now)
+}
+
+/** The orders offered to the technician that nobody has taken yet, newest first. */
+export function ordersOfferedTo(db: DB, technicianId: number): ServiceOrder[] {
+  const rows = db
+    .prepare(
+      `${SHOWN} JOIN service_order_offers f ON f.order_id = o.id AND f.technician_id = @technician
+       WHERE o.consumer_status = '0' AND o.technician_status = '0' AND (o.technician_id IS NULL OR o.technician_id = @technician)
+       ORDER BY o.created_at DESC, o.id DESC`,
+    )
+    .all({ technician: technicianId }) as ShownOrderRow[]
+  return rows.map(toServiceOrder)
+}
+
+/** The technician's orders in these technician statuses, newest first. */
+export function technicianOrders(db: DB, technicianId: number, statuses: readonly string[]): ServiceOrder[] {
+  const rows = db
+    .prepare(`${SHOWN} WHERE o.technician_id = ? AND o.technician_status IN (SELECT value FROM json_each(?)) ORDER BY o.created_at DESC, o.id DESC`)
+    .all(technicianId, JSON.stringify(statuses)) as ShownOrderRow[]
+  return rows.map(toServiceOrder)
 }

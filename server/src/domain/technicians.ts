@@ -103,3 +103,8 @@ export function listTechnicians(db: DB, query: TechnicianQuery) {
 }
 
 export type TechnicianRecord = ReturnType<typeof listTechnicians>[number]
+
+/** Whether the account has become a technician (it has a technician profile). */
+export function isTechnician(db: DB, id: number): boolean {
+  return !!db.prepare('SELECT 1 FROM technician_profiles WHERE technician_id = ?').get(id)
+}
