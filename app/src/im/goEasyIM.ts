@@ -19,6 +19,8 @@ export const EVENT = Object.freeze({
   PRIVATE_MESSAGE_RECEIVED: 'PRIVATE_MESSAGE_RECEIVED' as const,
   CONNECTED: 'CONNECTED' as const,
   DISCONNECTED: 'DISCONNECTED' as const,
+  /** An order of the account moved: `{ id, consumerId, technicianIds }`. */
+  ORDER_CHANGED: 'ORDER_CHANGED' as const,
 })
 
 export type ImEvent = (typeof EVENT)[keyof typeof EVENT]
@@ -289,6 +291,10 @@ export class GoEasyIMClient {
     if (frame.t === 'message' && frame.message) {
       if (this.catchingUp) this.held.push(frame.message as ImMessage)
       else this.live(frame.message as ImMessage)
+      return
+    }
+    if (frame.t === 'order') {
+      this.emit(EVENT.ORDER_CHANGED, { id: String(frame.id ?? ''), consumerId: String(frame.consumerId ?? ''), technicianIds: (frame.technicianIds ?? []).map(String) })
       return
     }
     if (frame.t === 'conversations') {
