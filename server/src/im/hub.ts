@@ -92,7 +92,10 @@ export function imHub(deps: Deps, settings: ImSettings = imSettings()) {
       client.userId = undefined
     }
 
-    /** Names the moved order to its parties' clients whose session still lasts. */
+    /**
+     * Names the moved order to its parties' clients whose session still lasts. A client whose
+     * session ended is closed instead: the app connects again with the cookie it has now.
+     */
     const pushOrder = (event: OrderEvent) => {
       const frame = JSON.stringify({
         t: 'order',
@@ -101,8 +104,12 @@ export function imHub(deps: Deps, settings: ImSettings = imSettings()) {
         technicianIds: event.technicianIds.map(String),
       })
       for (const party of new Set([event.consumerId, ...event.technicianIds])) {
-        for (const c of online.get(String(party)) ?? []) {
+        for (const c of [...(online.get(String(party)) ?? [])]) {
           if (c.sessionToken && isOpen(deps.db, { token: c.sessionToken })) c.socket.send(frame)
+          else if (c.sessionToken) {
+            detach(c)
+            c.socket.close(4001, 'session ended')
+          }
         }
       }
     }

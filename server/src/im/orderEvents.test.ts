@@ -5,6 +5,7 @@ import WS from 'ws'
 import { testServer, CONSUMER, TECHNICIAN, type TestServer } from '../testing'
 import { orderFixture } from '../ops/orderFixture'
 import { notifyOrder } from '../domain/orderEvents'
+import { endSession } from '../domain/sessions'
 import { imSettings } from './settings'
 
 const START = Date.parse('2026-12-23T02:10:00Z')
@@ -17,8 +18,8 @@ let f: ReturnType<typeof orderFixture>
 const opened: WS[] = []
 
 /** A socket logged in to the hub as the account, keeping the order frames pushed to it. */
-async function orderSocket(phone: string) {
-  const ws = new WS(`ws://127.0.0.1:${(s.app.server.address() as { port: number }).port}/im`, { headers: { cookie: s.cookieOf(phone) } })
+async function orderSocket(phone: string, cookie = s.cookieOf(phone)) {
+  const ws = new WS(`ws://127.0.0.1:${(s.app.server.address() as { port: number }).port}/im`, { headers: { cookie } })
   opened.push(ws)
   const orders: any[] = []
   let loggedIn: (ok: boolean) => void
@@ -31,7 +32,7 @@ async function orderSocket(phone: string) {
   await new Promise((r) => ws.once('open', r))
   ws.send(JSON.stringify({ t: 'login', rid: 1, appkey: imSettings().appKey, id: s.idOf(phone), data: { name: '', avatar: '' } }))
   expect(await login).toBe(true)
-  return orders
+  return { orders, ws }
 }
 
 const settle = () => new Promise((r) => setTimeout(r, SETTLE_MS))
@@ -52,9 +53,9 @@ beforeAll(async () => {
   s = await testServer({ now: () => START })
   await s.app.listen({ port: 0, host: '127.0.0.1' })
   f = orderFixture(s, START)
-  consumer = await orderSocket(CONSUMER)
-  technician = await orderSocket(TECHNICIAN)
-  stranger = await orderSocket(STRANGER)
+  consumer = (await orderSocket(CONSUMER)).orders
+  technician = (await orderSocket(TECHNICIAN)).orders
+  stranger = (await orderSocket(STRANGER)).orders
 })
 afterAll(async () => {
   for (const ws of opened) ws.terminate()
@@ -99,6 +100,19 @@ describe('order news over the hub', () => {
     await settle()
     expect(f.row(order).consumer_status).toBe('1')
     expect([...consumer, ...technician, ...stranger]).toEqual([])
+  })
+
+  it('closes a socket whose session ended instead of telling it', async () => {
+    const cookie = s.cookieOf(CONSUMER)
+    const signedOut = await orderSocket(CONSUMER, cookie)
+    const closed = new Promise<number>((r) => signedOut.ws.once('close', r))
+    endSession(f.db, cookie.split('=')[1])
+    const order = await quietOrder('1', '1')
+    expect(await closed).toBe(4001)
+    await s.call('technicianStartOrder', { technicianOrderId: order }, s.cookieOf(TECHNICIAN))
+    await settle()
+    expect(signedOut.orders).toEqual([])
+    expect(consumer.map((frame) => frame.id)).toEqual([String(order)])
   })
 
   it('tells of a paid order once its provider payment is settled at the cashier', async () => {
