@@ -13,6 +13,13 @@ const nav = vi.hoisted(() => ({ switchTab: vi.fn() }))
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
 const feedback = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/platform/feedback', () => feedback)
+const events = vi.hoisted(() => ({ listeners: [] as Array<(change: unknown) => void> }))
+vi.mock('@/im/orderEvents', () => ({
+  onOrderChanged: (fn: (change: unknown) => void) => {
+    events.listeners.push(fn)
+    return () => (events.listeners = events.listeners.filter((l) => l !== fn))
+  },
+}))
 const location = vi.hoisted(() => ({ getLocation: vi.fn() }))
 vi.mock('@/platform/location', () => location)
 // The selector stands in as two buttons that report what the real one reports.
@@ -51,6 +58,7 @@ beforeEach(() => {
   store = installStore(createStore())
   store.set('user', { id: 9, status: '1', technicianStatus: '0', consumerNickname: '王师傅', consumerImage: '' })
   vi.clearAllMocks()
+  events.listeners = []
   location.getLocation.mockResolvedValue(fix)
   feedback.showModal.mockResolvedValue({ confirm: true, cancel: false })
 })
@@ -58,7 +66,7 @@ afterEach(() => stopPositionReport(store))
 
 function answers(overrides: Parameters<typeof installFakeApi>[0] = {}) {
   return installFakeApi({
-    selectTechnicianServiceStatus: (f) => ok({ data: byStatus[String(f.parameter)] }),
+    selectTechnicianServiceStatus: (f) => ok({ data: [...byStatus[String(f.parameter)]] }),
     technicianReceiveOrder: ok(),
     setTechnicianPosition: ok(),
     ...overrides,
@@ -121,6 +129,24 @@ describe('technician home: status and list', () => {
     expect(s.titles()).toEqual(['足疗', '肩颈推拿'])
   })
 
+  it('a moved order reloads the list on show: the menu\'s status, or 0 after an accept', async () => {
+    const fake = answers()
+    const s = await open()
+    const moved = async () => {
+      events.listeners.forEach((l) => l({ id: '3', consumerId: '1', technicianIds: ['9'] }))
+      await flushPromises()
+    }
+    await moved()
+    expect(parameters(fake)).toEqual([1, 1])
+    byStatus['1'].push(order(5, '0'))
+    await moved()
+    byStatus['1'].pop()
+    await s.accept(2)
+    await moved()
+    expect(parameters(fake)).toEqual([1, 1, 1, 0, 0, 0])
+    expect(s.titles()).toEqual(['足疗', '肩颈推拿'])
+  })
+
   it('shows 接单 only on orders with technicianStatus 0; a tap on a card body does nothing', async () => {
     const fake = answers()
     const s = await open()
@@ -144,7 +170,7 @@ describe('technician home: taking an order', () => {
     const s = await open()
     // An order offered under the current status, so the menu still shows 服务中.
     byStatus['1'].push(order(5, '0', '推拿'))
-    fake.answer('selectTechnicianServiceStatus', (f) => ok({ data: byStatus[String(f.parameter)] }))
+    fake.answer('selectTechnicianServiceStatus', (f) => ok({ data: [...byStatus[String(f.parameter)]] }))
     await s.choose('可服务')
     await s.choose('服务中')
     byStatus['1'].pop()
