@@ -8,6 +8,7 @@ import { createStore, installStore } from '@/store'
 import { memoryStorage } from '@/testing/memoryStorage'
 import { GoEasyIMClient, type WebSocketLike } from '@/im/goEasyIM'
 import uOrder from '@/pages/uOrder/uOrder.vue'
+import myOrder from '@/pages/mine/myOrder/myOrder.vue'
 import waiting from '@/pages/uOrder/waiting/waiting.vue'
 import { useOrderEvents } from './useOrderEvents'
 
@@ -85,12 +86,15 @@ describe('useOrderEvents', () => {
 })
 
 describe('screens kept live by order news', () => {
-  it("reloads the consumer's order list on its current tab when any order of the account moves", async () => {
+  it.each([
+    ["the consumer's order list", uOrder, 'pages/uOrder/uOrder', 'selectConsumerOrder'],
+    ["the technician's order list", myOrder, 'pages/mine/myOrder/myOrder', 'selectTechnicianAccessOrder'],
+  ] as const)('reloads %s on its current tab when any order of the account moves', async (_what, screen, path, op) => {
     const h1 = fakeHub()
-    const api = installFakeApi({ selectConsumerOrder: ok({ data: [] }) })
-    const page = await mountPage(uOrder, { path: 'pages/uOrder/uOrder', query: { current: '2' } })
+    const api = installFakeApi({ [op]: ok({ data: [] }) })
+    const page = await mountPage(screen, { path, query: { current: '2' } })
     await h1.pushOrder(41)
-    expect(api.callsOf('selectConsumerOrder').map((f) => f.parameter)).toEqual([2, 2])
+    expect(api.callsOf(op).map((f) => f.parameter)).toEqual([2, 2])
     page.wrapper.unmount()
   })
 
