@@ -1,0 +1,70 @@
+// Live order state: the consumer's order list, open in the browser, follows the technician's
+// accept of a fresh order without a reload.
+import { request as playwrightRequest, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { operations, type OperationName } from '../app/src/api/operations'
+
+const CONSUMER = '13800000001'
+const TECHNICIAN = '13800000002'
+const ORDERS = 'pages/uOrder/uOrder'
+
+const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
+
+async function signInOverHttp(baseURL: string, phone: string) {
+  const ctx: APIRequestContext = await playwrightRequest.newContext({ baseURL, extraHTTPHeaders: { Origin: baseURL } })
+  const call = async (op: OperationName, fields: Record<string, string | number>) => {
+    const res = await ctx.post(operations[op], { form: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) })
+    expect(res.ok(), `${op}: HTTP ${res.status()}`).toBe(true)
+    return res.json()
+  }
+  const login = await call('consumerLogin', { username: phone, password: 'demo123' })
+  expect(login.success, login.msg).toBe(true)
+  return { id: Number(login.body.data.id), call, dispose: () => ctx.dispose() }
+}
+
+test("the consumer's 待接单 list loses an order the moment the technician accepts it, and 待完成 shows it", async ({ page, app }) => {
+  const consumer = await signInOverHttp(app.url, CONSUMER)
+  const technician = await signInOverHttp(app.url, TECHNICIAN)
+  try {
+    const [address] = (await consumer.call('selectAddress', { id: consumer.id })).body.data
+    const [item] = (await consumer.call('selectTechnicianServiceAll', { technicianId: technician.id })).body.data
+    const slots = (await consumer.call('selectConsumerOrderTechnicianTime', { technicianId: technician.id, parameter: 2 })).body.data as Array<{
+      id: number
+      service: unknown
+      holdsToPull: unknown
+    }>
+    let booked = false
+    for (const slot of slots.filter((s) => Number(s.service) !== 0 && Number(s.holdsToPull) !== 1)) {
+      const fields = { consumerId: consumer.id, technicianSetMealId: item.id, technicianId: technician.id, addressId: address.id, timeId: slot.id, sked: 2 }
+      if ((await consumer.call('addConsumerTechnicianOrder', fields)).success) {
+        booked = true
+        break
+      }
+    }
+    expect(booked, 'no slot of the demo technician could be booked').toBe(true)
+    const [order] = (await consumer.call('selectConsumerOrder', { consumerId: consumer.id, parameter: 0 })).body.data
+
+    await page.goto('/')
+    const login = onPage(page, 'pages/login/login')
+    await login.locator('.pane').first().getByPlaceholder('请输入手机号').fill(CONSUMER)
+    await login.locator('.pane').first().getByPlaceholder('请输入密码').fill('demo123')
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await page.goto('about:blank')
+    await page.goto(`/#/${ORDERS}?current=0`)
+    const waitingCards = onPage(page, ORDERS).locator('.pane').nth(0).locator('.order-card')
+    await expect(waitingCards.first()).toBeVisible()
+    const before = await waitingCards.count()
+
+    const accepted = await technician.call('technicianReceiveOrder', { technicianId: technician.id, orderId: order.id })
+    expect(accepted.success, accepted.msg).toBe(true)
+    await expect(waitingCards).toHaveCount(before - 1, { timeout: 2000 })
+
+    // On 待完成 the order is there, from the list's own reload on that tab.
+    await onPage(page, ORDERS).locator('.tab').nth(1).click()
+    await expect(onPage(page, ORDERS).locator('.pane').nth(1).locator('.order-card').first()).toContainText(item.name)
+  } finally {
+    await consumer.dispose()
+    await technician.dispose()
+  }
+})
