@@ -3,6 +3,9 @@ import { createStore } from './store'
 import { enterApp, launchRule, signOut } from './launch'
 import { memoryStorage } from './testing/memoryStorage'
 
+const im = vi.hoisted(() => ({ disconnectIm: vi.fn() }))
+vi.mock('./im', () => im)
+
 function storeWith(user: unknown) {
   return createStore(memoryStorage(user === undefined ? {} : { lifeData: JSON.stringify({ user }) }))
 }
@@ -42,7 +45,7 @@ describe('launch rule', () => {
     expect(opened).toEqual(['pages/tIndex/tIndex', 'pages/index/index'])
   })
 
-  it('signs out by ending the backend session unwaited, clearing the store and relaunching the login page', () => {
+  it('signs out by ending the backend session unwaited, closing the IM connection, clearing the store and relaunching the login page', () => {
     // An answer that never comes: the sign-out does not wait for it.
     const fetch = vi.fn(() => new Promise<Response>(() => {}))
     vi.stubGlobal('fetch', fetch)
@@ -55,6 +58,7 @@ describe('launch rule', () => {
     expect(store.get('tabbarOr')).toBe(true)
     expect(launchRule(store)).toBeUndefined()
     expect(relaunched).toEqual(['pages/login/login'])
+    expect(im.disconnectIm).toHaveBeenCalledOnce()
     vi.unstubAllGlobals()
   })
 })

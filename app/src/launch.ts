@@ -3,6 +3,7 @@
 import { sameCode } from './api/records'
 import { endBackendSession } from './api/signOut'
 import { stopPositionReport } from './composables/usePositionReport'
+import { disconnectIm } from './im'
 import type { Store } from './store'
 import type { TabPath } from './pages'
 
@@ -31,11 +32,13 @@ export function enterApp(store: Store, switchTab: (path: TabPath) => unknown) {
 export const LOGIN_PAGE = 'pages/login/login' as const
 
 /**
- * Sign-out: the backend's session ended (not waited for), the store's reset (all local storage
- * of the app), then the login page alone.
+ * Sign-out: the backend's session ended (not waited for), the IM connection closed, the
+ * position report stopped, the store's reset (all local storage of the app), then the login page
+ * alone.
  */
 export function signOut(store: Store, reLaunch: (path: typeof LOGIN_PAGE) => unknown) {
   endBackendSession()
+  disconnectIm()
   stopPositionReport(store)
   store.signOutReset()
   return reLaunch(LOGIN_PAGE)

@@ -17,6 +17,11 @@ export function useIm(): GoEasyIMClient {
   return im
 }
 
+/** Signs the IM client out, if there is one: the next account starts on a connection of its own. */
+export function disconnectIm(): void {
+  void im?.disconnect()
+}
+
 export function installIm(app: App): void {
   try {
     im = GoEasyIM.getInstance({ host: config.imHost, appkey: config.imAppKey, uploadUrl: config.baseUrl + uploadImage })
