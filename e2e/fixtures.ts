@@ -116,3 +116,19 @@ export async function storeAccount(page: Page, user: Record<string, unknown>): P
     }
   }, user)
 }
+
+/**
+ * Signs a demo account in over HTTP in the page's own browser context (so its session cookie is
+ * the page's) and stores the account as the app would after a sign-in: a device that really is
+ * signed in, whose home tab may call the account's operations.
+ */
+export async function signInDevice(page: Page, baseURL: string, phone: string, password = 'demo123'): Promise<Record<string, unknown>> {
+  const res = await page.request.post('/a/api/LoginApiController/consumerLogin', {
+    form: { username: phone, password },
+    headers: { Origin: baseURL },
+  })
+  const answer = await res.json()
+  if (!answer.success) throw new Error(`sign-in of ${phone} refused: ${answer.msg}`)
+  await storeAccount(page, answer.body.data)
+  return answer.body.data
+}

@@ -1,5 +1,5 @@
 // Launch by role, the role tab bars, the hash of the top page and the system back action.
-import { test, expect, storeAccount } from './fixtures'
+import { test, expect, signInDevice, storeAccount } from './fixtures'
 
 const tabBar = '.role-tab-bar .tab-item'
 
@@ -10,15 +10,18 @@ test('a fresh start shows the login page', async ({ page }) => {
   await expect(page.locator('.role-tab-bar')).toHaveCount(0)
 })
 
+// The consumer home reads only public operations, so a stored record is enough; the technician
+// home reads the account's orders at once, so the technician device is really signed in.
 const roles = [
   { who: 'consumer with status "0"', user: { id: 1, status: '0' }, home: 'pages/index/index', items: ['首页', '技师', '消息', '我的'] },
   { who: 'consumer with status 0', user: { id: 1, status: 0 }, home: 'pages/index/index', items: ['首页', '技师', '消息', '我的'] },
-  { who: 'technician', user: { id: 2, status: '1' }, home: 'pages/tIndex/tIndex', items: ['首页', '积分商城', '我的'] },
+  { who: 'technician', phone: '13800000002', home: 'pages/tIndex/tIndex', items: ['首页', '积分商城', '我的'] },
 ]
 
 for (const role of roles) {
-  test(`a stored ${role.who} lands on its home tab with its bar`, async ({ page }) => {
-    await storeAccount(page, role.user)
+  test(`a stored ${role.who} lands on its home tab with its bar`, async ({ page, baseURL }) => {
+    if (role.phone) await signInDevice(page, baseURL!, role.phone)
+    else await storeAccount(page, role.user!)
     await page.goto('/')
     await expect(page).toHaveURL(new RegExp(`#/${role.home}$`))
     const top = page.locator(`[data-page="${role.home}"]`)
@@ -27,8 +30,8 @@ for (const role of roles) {
   })
 }
 
-test('the tab bar switches tabs, and the mine tab draws the bar of the role', async ({ page }) => {
-  await storeAccount(page, { id: 2, status: '1' })
+test('the tab bar switches tabs, and the mine tab draws the bar of the role', async ({ page, baseURL }) => {
+  await signInDevice(page, baseURL!, '13800000002')
   await page.goto('/')
   await page.locator('[data-page="pages/tIndex/tIndex"]').getByText('我的').click()
   await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
