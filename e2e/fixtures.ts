@@ -25,7 +25,18 @@ function freePort(): Promise<number> {
   })
 }
 
+/** A backend on a free port; a port taken between choosing and binding it is chosen again. */
 async function startServer(): Promise<{ server: AppServer; stop: () => Promise<void> }> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startServerOnce()
+    } catch (err) {
+      if (attempt >= 3 || !String((err as Error).message).includes('EADDRINUSE')) throw err
+    }
+  }
+}
+
+async function startServerOnce(): Promise<{ server: AppServer; stop: () => Promise<void> }> {
   // The built app to serve: ./dist, or the folder named by DIST_DIR (which the server reads too).
   if (!existsSync(join(process.env.DIST_DIR || join(process.cwd(), 'dist'), 'index.html'))) {
     throw new Error('The app is not built: run `npm run test:e2e` (it builds first) or `npx vite build`.')
@@ -66,6 +77,7 @@ async function startServer(): Promise<{ server: AppServer; stop: () => Promise<v
     child.stderr!.on('data', (c: Buffer) => (output += c.toString()))
     child.once('exit', (code) => {
       clearTimeout(timer)
+      rmSync(dataDir, { recursive: true, force: true })
       reject(new Error(`server exited with ${code}:\n${output}`))
     })
   })
