@@ -138,3 +138,22 @@ describe('page URLs', () => {
     expect(parseUrl(formatUrl(path, query))).toEqual({ path, query })
   })
 })
+
+describe('preloadTab', () => {
+  it('loads a tab page hidden without showing it; switching to it later shows it without a second load', async () => {
+    const { nav, settle, visible } = await start()
+    void nav.reLaunch(p('home'))
+    void nav.preloadTab(p('mine'))
+    void nav.preloadTab(p('mine'))
+    await settle()
+    expect(visible()).toEqual(['home'])
+    expect(nav.stack.map((e) => e.def.path)).toEqual([p('home')])
+    expect(log).toEqual(['home.load', 'home.show', 'mine.load'])
+    log = []
+    void nav.switchTab(p('mine'))
+    await settle()
+    expect(visible()).toEqual(['mine'])
+    expect(log).toEqual(['home.hide', 'mine.show'])
+    await expect(nav.preloadTab(p('a'))).rejects.toThrow(/not a tab page/)
+  })
+})

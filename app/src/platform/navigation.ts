@@ -186,6 +186,15 @@ export function createNavigator(options: NavigatorOptions) {
     })
   }
 
+  /** Opens a tab page ahead of display: it loads, stays alive off the stack, and is only shown by a later switchTab. */
+  function preloadTab(path: string) {
+    return enqueue(async () => {
+      if (!definition(path).tab) throw new Error(`not a tab page: ${path}`)
+      if (tabs.has(path)) return
+      tabs.set(path, await create(path, {}))
+    })
+  }
+
   /** Closes the top n pages; the bottom page always stays. */
   function navigateBack(n = 1) {
     return enqueue(async () => {
@@ -223,6 +232,7 @@ export function createNavigator(options: NavigatorOptions) {
     redirectTo,
     reLaunch,
     switchTab,
+    preloadTab,
     navigateBack,
     systemBack,
     reachBottom: (entry: PageEntry) => run(entry, 'reachBottom'),
@@ -258,6 +268,7 @@ export const navigateTo = <P extends StackPath>(path: P, ...query: QueryArgs<P>)
 export const redirectTo = <P extends StackPath>(path: P, ...query: QueryArgs<P>) => nav().redirectTo(path, texts(query[0]))
 export const reLaunch = <P extends PagePath>(path: P, ...query: QueryArgs<P>) => nav().reLaunch(path, texts(query[0]))
 export const switchTab = (path: TabPath) => nav().switchTab(path)
+export const preloadTab = (path: TabPath) => nav().preloadTab(path)
 export const navigateBack = (n = 1) => nav().navigateBack(n)
 
 // Lifecycle hooks, called in a screen's setup.
