@@ -22,6 +22,7 @@ import { operationRoutes, undeclared } from './ops/registry'
 import { allOperations } from './ops'
 import type { OpTable } from './ops/define'
 import { registerSignInSandbox } from './sandbox/oauth'
+import { registerNoticeSandbox } from './sandbox/notices'
 import type { Deps } from './deps'
 import { uploads } from './upload'
 import { sandboxPayments } from './sandbox/payment'
@@ -82,6 +83,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(formbody)
   await app.register(operationRoutes(deps, table))
   registerSignInSandbox(app, deps)
+  registerNoticeSandbox(app, deps)
   await app.register(uploads(deps))
   await app.register(sandboxPayments(deps))
   await app.register(imHub(deps))

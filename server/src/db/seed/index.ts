@@ -12,6 +12,7 @@ import { seedWorkingHours } from './workingHours'
 import { seedAddresses } from './addresses'
 import { seedServiceOrders } from './serviceOrders'
 import { seedCoupons } from './coupons'
+import { seedNotices } from './notices'
 
 export interface SeedArea {
   name: string
@@ -30,6 +31,7 @@ export const SEED_AREAS: readonly SeedArea[] = [
   { name: 'addresses', tables: ['addresses'], seed: seedAddresses },
   { name: 'service orders', tables: ['service_orders'], seed: seedServiceOrders },
   { name: 'coupons', tables: ['coupons'], seed: seedCoupons },
+  { name: 'notices', tables: ['notices'], seed: seedNotices },
 ]
 
 function isEmpty(db: DB, table: string): boolean {
