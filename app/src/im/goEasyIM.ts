@@ -148,7 +148,7 @@ export class GoEasyIMClient {
   private readonly waiters: Array<{ resolve: () => void; reject: (e: Error) => void }> = []
   private readonly handlers = new Map<string, Set<Handler>>()
   private readonly seen = new Set<string>()
-  private readonly uploads = new Map<string, ImageFile>()
+  private readonly uploads = new Map<string, { file: ImageFile; onProgress?: (e: { progress: number }) => void }>()
   private readonly createSocket: (url: string) => WebSocketLike
 
   constructor(readonly options: ImClientOptions) {
@@ -412,11 +412,10 @@ export class GoEasyIMClient {
     return this.draft(options.to, 'text', { text: options.text })
   }
 
-  /** A picture message; the picture is uploaded when the message is sent. */
+  /** A picture message; the picture is uploaded when the message is sent, reporting its progress. */
   createImageMessage(options: { to: Recipient; file: ImageFile; onProgress?: (e: { progress: number }) => void }): ImMessage {
     const message = this.draft(options.to, 'image', { url: localPath(options.file) })
-    this.uploads.set(message.clientId, options.file)
-    options.onProgress?.({ progress: 0 })
+    this.uploads.set(message.clientId, { file: options.file, onProgress: options.onProgress })
     return message
   }
 
@@ -428,9 +427,9 @@ export class GoEasyIMClient {
     const message = 'message' in arg && !('clientId' in arg) ? arg.message : (arg as ImMessage)
     message.status = 'sending'
     try {
-      const file = this.uploads.get(message.clientId)
-      if (file !== undefined) {
-        message.payload.url = await this.upload(file)
+      const upload = this.uploads.get(message.clientId)
+      if (upload !== undefined) {
+        message.payload.url = await this.upload(upload.file, upload.onProgress)
         this.uploads.delete(message.clientId)
       }
       const stored = await this.request<ImMessage>({
@@ -451,23 +450,13 @@ export class GoEasyIMClient {
     }
   }
 
-  private async upload(file: ImageFile): Promise<string> {
+  private async upload(file: ImageFile, onProgress?: (e: { progress: number }) => void): Promise<string> {
     const url = this.options.uploadUrl ?? httpOrigin(this.options.host) + uploadImage
-    let body: string
-    if (file instanceof Blob) {
-      const form = new FormData()
-      const name = (file as File).name || 'picture'
-      form.append('userImage', name)
-      form.append('file', file, name)
-      const res = await (this.options.fetch ?? fetch)(url, { method: 'POST', body: form, credentials: 'include' })
-      if (!res.ok) throw new ImError(`upload failed: ${res.status}`)
-      body = await res.text()
-    } else {
-      const path = localPath(file)
-      const res = await uploadFile({ url, filePath: path, name: 'file', formData: { userImage: path }, fetch: this.options.fetch })
-      if (res.statusCode !== 200) throw new ImError(`upload failed: ${res.statusCode}`)
-      body = res.data
-    }
+    const path = localPath(file)
+    const blob = file instanceof Blob ? file : undefined
+    const res = await uploadFile({ url, filePath: path, file: blob, name: 'file', formData: { userImage: path || 'picture' }, fetch: this.options.fetch, onProgress })
+    if (res.statusCode !== 200) throw new ImError(`upload failed: ${res.statusCode}`)
+    const body = res.data
     const stored = JSON.parse(body)?.AttUrl
     if (typeof stored !== 'string' || !stored) throw new ImError('upload answered no picture')
     return stored
