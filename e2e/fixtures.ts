@@ -25,6 +25,9 @@ function freePort(): Promise<number> {
   })
 }
 
+/** The customer-service sign-in token of the test backends. */
+export const E2E_KEFU_TOKEN = 'e2e-kefu-token-0123456789abcdef'
+
 /** A backend on a free port; a port taken between choosing and binding it is chosen again. */
 async function startServer(): Promise<{ server: AppServer; stop: () => Promise<void> }> {
   for (let attempt = 1; ; attempt++) {
@@ -60,6 +63,8 @@ async function startServerOnce(): Promise<{ server: AppServer; stop: () => Promi
       LIMIT_UPLOADS_PER_ACCOUNT: '100000',
       LIMIT_UPLOAD_MB_PER_ACCOUNT: '100000',
       SIGN_IN_DELAY_MAX_MS: '2000',
+      // The customer-service account of the chat tests signs in with it.
+      KEFU_TOKEN: E2E_KEFU_TOKEN,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
