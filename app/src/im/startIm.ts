@@ -16,7 +16,7 @@ function appClient(): GoEasyIMClient | undefined {
 }
 
 export function startIm(
-  user: Pick<UserRecord, 'id' | 'consumerNickname' | 'consumerImage'>,
+  user: Partial<Pick<UserRecord, 'id' | 'consumerNickname' | 'consumerImage'>>,
   im: GoEasyIMClient | undefined = appClient(),
 ): ChatService | undefined {
   if (!im) return undefined
@@ -24,7 +24,7 @@ export function startIm(
   setImService(service)
   // A refused or lost connection is retried by the client itself; the chat screens show what arrives.
   service
-    .login({ id: user.id, name: user.consumerNickname, photo: user.consumerImage })
+    .login({ id: user.id ?? '', name: user.consumerNickname, photo: user.consumerImage })
     .then(() => service.initial())
     .catch(() => {})
   return service

@@ -6,12 +6,14 @@ import { createTransport, installTransport } from '@/api/http'
 import { createStore, installStore, type Store } from '@/store'
 import index from './index.vue'
 
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), switchTab: vi.fn() }))
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), switchTab: vi.fn(), preloadTab: vi.fn() }))
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
 const feedback = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/platform/feedback', () => feedback)
 const location = vi.hoisted(() => ({ getLocation: vi.fn() }))
 vi.mock('@/platform/location', () => location)
+const im = vi.hoisted(() => ({ startIm: vi.fn() }))
+vi.mock('@/im/startIm', () => im)
 // The selector stands in as two buttons that report what the real one reports.
 vi.mock('@/components/citySelect/citySelect.vue', async () => {
   const { defineComponent, h } = await import('vue')
@@ -65,6 +67,19 @@ async function open() {
     city: () => w.find('.city-name').text(),
   }
 }
+
+describe('home: IM start', () => {
+  it('signs the account in to the IM service and preloads the messages tab once, on load', async () => {
+    answers()
+    store.set('user', { id: 7, status: '0', consumerNickname: '小王', consumerImage: '/upload/me.png' })
+    const s = await mountPage(index, { path: 'pages/index/index', tab: true })
+    s.show()
+    await flushPromises()
+    expect(im.startIm).toHaveBeenCalledOnce()
+    expect(im.startIm.mock.calls[0][0]).toMatchObject({ id: 7, consumerNickname: '小王', consumerImage: '/upload/me.png' })
+    expect(nav.preloadTab.mock.calls).toEqual([['pages/msg/msg']])
+  })
+})
 
 describe('home: categories', () => {
   it('loads the first category once the categories are in; a loaded category shows again with no request and no 加载中', async () => {

@@ -20,6 +20,8 @@ vi.mock('@/im/orderEvents', () => ({
     return () => (events.listeners = events.listeners.filter((l) => l !== fn))
   },
 }))
+const im = vi.hoisted(() => ({ startIm: vi.fn() }))
+vi.mock('@/im/startIm', () => im)
 const location = vi.hoisted(() => ({ getLocation: vi.fn() }))
 vi.mock('@/platform/location', () => location)
 // The selector stands in as two buttons that report what the real one reports.
@@ -96,6 +98,15 @@ async function open() {
 }
 
 const parameters = (fake: ReturnType<typeof answers>) => fake.callsOf('selectTechnicianServiceStatus').map((f) => f.parameter)
+
+describe('technician home: IM start', () => {
+  it('signs the account in to the IM service once, on load', async () => {
+    answers()
+    await open()
+    expect(im.startIm).toHaveBeenCalledOnce()
+    expect(im.startIm.mock.calls[0][0]).toMatchObject({ id: 9, consumerNickname: '王师傅' })
+  })
+})
 
 describe('technician home: status and list', () => {
   it('a fresh load asks for 服务中 (1) and shows its label and icon, the located place and one position report', async () => {
