@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
 import { mountPage } from '@/testing/mountPage'
 import { createStore, installStore } from '@/store'
-import { ChatService, setImService } from '@/im'
+import { ChatService, getImService, setImService } from '@/im'
 import { EVENT, type ImMessage } from '@/im/goEasyIM'
 import { timeLabels } from './timeLabels'
 import customer from './customer.vue'
@@ -152,5 +152,16 @@ describe('rows', () => {
     expect(own[0].find('.bubble').attributes('style')).toMatch(/#FA5455/i)
     expect(own[0].find('.avatar').attributes('src')).toMatch(/\/upload\/me\.png$/)
     expect(w.find('.row.peer .picture').attributes('src')).toMatch(/\/upload\/p\.png$/)
+  })
+})
+
+describe('opened before any home screen', () => {
+  it('starts a wrapper of its own, signed in as the stored account', async () => {
+    const im = makeIm()
+    fakeIm.current = im
+    setImService(undefined)
+    await mountPage(customer, { path: 'pages/msg/customer/customer', query: { to: 'velmor-kefu' } })
+    expect(getImService()).toBeInstanceOf(ChatService)
+    expect(im.connect).toHaveBeenCalledWith(expect.objectContaining({ id: 7, data: { name: '小王', avatar: '/upload/me.png' } }))
   })
 })
