@@ -165,3 +165,24 @@ describe('opened before any home screen', () => {
     expect(im.connect).toHaveBeenCalledWith(expect.objectContaining({ id: 7, data: { name: '小王', avatar: '/upload/me.png' } }))
   })
 })
+
+describe('a long chat', () => {
+  it('opens 5,000 messages by rendering the newest page, and reveals held pages before asking the service', async () => {
+    const list = Array.from({ length: 5000 }, (_, i) => msg({ timestamp: T0 + i * 1000, payload: { text: 'm' + i } }))
+    const t = performance.now()
+    const { w, im } = await open(list)
+    const openMs = performance.now() - t
+    const rows = () => w.findAll('.message-item')
+    expect(rows()).toHaveLength(50)
+    expect(rows().at(-1)!.text()).toContain('m4999')
+    // The window's first row is not the chat's first message: no label without a five-minute gap.
+    expect(w.findAll('.time-label')).toHaveLength(0)
+    console.info(`5,000-message chat opened in ${openMs.toFixed(0)} ms`)
+
+    w.findComponent(PullRefresh).vm.$emit('refresh')
+    await flushPromises()
+    expect(rows()).toHaveLength(100)
+    expect(rows()[0].text()).toContain('m4900')
+    expect(im.history).not.toHaveBeenCalled()
+  })
+})
