@@ -3,7 +3,8 @@ import { config } from '@/config'
 import { appShare, share } from './share'
 
 const sheet = () => document.querySelector<HTMLElement>('[aria-label="分享到微信"]')
-const shownSheet = () => vi.waitFor(() => sheet() ?? Promise.reject(new Error('no sheet yet')))
+// The sheet is a lazy chunk: its first load can take seconds while the whole suite runs at once.
+const shownSheet = () => vi.waitFor(() => sheet() ?? Promise.reject(new Error('no sheet yet')), { timeout: 10000 })
 
 afterEach(() => document.body.replaceChildren())
 
