@@ -46,7 +46,7 @@ test('a text and a picture reach customer service, its answer arrives in the ope
   const desk = await customerService(app.url)
   try {
     await page.goto(`/#/${MSG}`)
-    await onPage(page, MSG).getByText('人工客服').click()
+    await onPage(page, MSG).getByText('人工客服', { exact: true }).click()
     const chat = onPage(page, CHAT)
     await expect(chat.getByText('下拉获取历史消息')).toBeVisible()
 
