@@ -6,6 +6,8 @@ import { CouponRecord, id, PaymentHandOff, UserRecord } from './records'
 
 const MembershipPlan = v.looseObject({
   id,
+  /** The plan's name ("月卡"). */
+  name: v.string(),
   /** Length in months. */
   month: v.number(),
   /** Price in yuan. */

@@ -4,22 +4,28 @@ import { answer, form, nothing, pageOf, type ContractTable } from './contract'
 import { text } from './fields'
 import { PaymentHandOff, UserRecord } from './records'
 
+/** A signed amount in yuan with two decimals, as shown: "+50.00" in, "-98.00" out. */
+const signedYuan = v.string()
+
 const ConsumerHistoryEntry = v.looseObject({
-  /** The kind of entry, in the backend's wording. */
+  /** The kind of entry, in the backend's wording ("充值", "订单支付", "开通会员", ...). */
   status: v.string(),
-  /** Detail text, when there is one. */
+  /** Detail text, when there is one (the method, the service, the plan). */
   by1: v.optional(v.string()),
+  /** "YYYY-MM-DD HH:mm". */
   createDate: v.string(),
-  /** Amount in yuan. */
-  money: v.number(),
+  money: signedYuan,
 })
 
 const TechnicianHistoryEntry = v.looseObject({
+  /** The consumer served, or the kind of entry when no consumer is involved ("提现", "充值"). */
   consumerName: v.string(),
+  /** The service, or the detail of the entry. */
   title: v.string(),
-  /** Amount in yuan. */
-  money: v.number(),
+  money: signedYuan,
+  /** Where the service took place; empty for other entries. */
   address: v.string(),
+  /** "YYYY-MM-DD HH:mm". */
   createDate: v.string(),
 })
 
