@@ -1,7 +1,7 @@
 // Switching between the consumer and the technician side, the technician application and
 // real-name verification.
 import * as v from 'valibot'
-import { form, listOf, noFields, nothing, type ContractTable } from './contract'
+import { answer, form, listOf, noFields, nothing, type ContractTable } from './contract'
 import { text } from './fields'
 import { id } from './records'
 
@@ -9,8 +9,11 @@ import { id } from './records'
 const Shop = v.looseObject({ id, name: v.string(), address: v.string() })
 
 export const roleContracts = {
-  /** Switches the account `userId` to its other side. */
-  TechnicianAndUserSwitch: { fields: form({ userId: text() }), body: nothing() },
+  /**
+   * Switches the account `userId` to its other side (the technician side only once its
+   * application is approved); `status` is the side now in force, "0" consumer, "1" technician.
+   */
+  TechnicianAndUserSwitch: { fields: form({ userId: text() }), body: answer({ status: v.optional(v.string()) }) },
 
   selectShops: { fields: noFields(), body: listOf(Shop) },
 

@@ -13,6 +13,9 @@ import { seedAddresses } from './addresses'
 import { seedServiceOrders } from './serviceOrders'
 import { seedCoupons } from './coupons'
 import { seedNotices } from './notices'
+import { seedAboutText } from './aboutText'
+import { seedShops } from './shops'
+import { seedApplications } from './applications'
 
 export interface SeedArea {
   name: string
@@ -32,6 +35,9 @@ export const SEED_AREAS: readonly SeedArea[] = [
   { name: 'service orders', tables: ['service_orders'], seed: seedServiceOrders },
   { name: 'coupons', tables: ['coupons'], seed: seedCoupons },
   { name: 'notices', tables: ['notices'], seed: seedNotices },
+  { name: 'about text', tables: ['software_update_log'], seed: seedAboutText },
+  { name: 'shops', tables: ['shops'], seed: seedShops },
+  { name: 'applications', tables: ['technician_applications'], seed: seedApplications },
 ]
 
 function isEmpty(db: DB, table: string): boolean {
