@@ -47,3 +47,19 @@ describe('selectCoupon', () => {
     expect((await s.call('selectCoupon', { id: s.idOf(TECHNICIAN), status: 0 }, consumer)).json.success).toBe(false)
   })
 })
+
+describe('selectCouponQuantity', () => {
+  it('counts the coupons the account can use now: not used, not expired', async () => {
+    const count = async () => (await s.call('selectCouponQuantity', { id: s.idOf(CONSUMER) }, consumer)).json.body.data
+    const usable = (await coupons(0)).body.data.length
+    expect(usable).toBeGreaterThan(0)
+    expect(await count()).toBe(usable)
+    const f = orderFixture(s, START)
+    f.makeCoupon({ ends: START + DAY / 2 })
+    expect(await count()).toBe(usable + 1)
+    now = START + DAY / 2
+    expect(await count()).toBe(usable)
+    now = START
+    expect((await s.call('selectCouponQuantity', { id: s.idOf(TECHNICIAN) }, consumer)).json.success).toBe(false)
+  })
+})

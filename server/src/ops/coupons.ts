@@ -1,7 +1,7 @@
 // The account's coupons by state: "0" to be used, "1" used, "2" expired.
 import { couponsInState, toCouponRecord, type CouponState } from '../domain/coupons'
 import { serverTimeZone } from '../timeZone'
-import { defineOps, notOpen } from './define'
+import { defineOps } from './define'
 import { fail, ok } from './envelope'
 
 export const couponOps = defineOps({
@@ -16,5 +16,10 @@ export const couponOps = defineOps({
       return ok({ data: couponsInState(ctx.db, ctx.accountId, state as CouponState, now).map((row) => toCouponRecord(row, now, zone)) })
     },
   },
-  selectCouponQuantity: { access: 'account', owner: ['id'], handler: notOpen },
+  /** The number of coupons the account can use now. */
+  selectCouponQuantity: {
+    access: 'account',
+    owner: ['id'],
+    handler: (ctx) => ok({ data: couponsInState(ctx.db, ctx.accountId, '0', ctx.deps.now()).length }),
+  },
 })

@@ -2,7 +2,9 @@
 // the about text and feedback.
 import type { DB } from '../db/database'
 import { agreementOf, type AgreementKind } from '../domain/agreements'
-import { defineOps, notOpen } from './define'
+import { aboutEntries } from '../domain/aboutText'
+import { addFeedback } from '../domain/feedback'
+import { defineOps } from './define'
 import { fail, ok } from './envelope'
 
 function answerAgreement(db: DB, kind: AgreementKind) {
@@ -13,6 +15,15 @@ function answerAgreement(db: DB, kind: AgreementKind) {
 export const systemOps = defineOps({
   selectLiabilityTreaty: { access: 'public', handler: (ctx) => answerAgreement(ctx.db, 'liability') },
   selecHoldHarmlessAgreement: { access: 'public', handler: (ctx) => answerAgreement(ctx.db, 'holdHarmless') },
-  selectSoftwareUpdateLog: { access: 'public', handler: notOpen },
-  setFeedback: { access: 'account', owner: ['consumerId'], writes: true, handler: notOpen },
+  selectSoftwareUpdateLog: { access: 'public', handler: (ctx) => ok({ data: aboutEntries(ctx.db) }) },
+  /** Kept for the operator as written, also when empty: the screen sends what was typed. */
+  setFeedback: {
+    access: 'account',
+    owner: ['consumerId'],
+    writes: true,
+    handler(ctx) {
+      const added = addFeedback(ctx.db, ctx.accountId, ctx.fields.text, ctx.deps.now())
+      return 'fault' in added ? fail(added.fault) : ok()
+    },
+  },
 })
