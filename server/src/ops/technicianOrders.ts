@@ -3,6 +3,7 @@
 // completion pictures), and what was submitted for an order.
 import { completionPictures, submitCompletionPictures } from '../domain/completionPictures'
 import { parseCoordinate } from '../domain/geo'
+import { mallReview } from '../domain/mallSteps'
 import { orderKindOf } from '../domain/orderIds'
 import { ordersOfferedTo, technicianOrders, type ServiceOrder } from '../domain/orders'
 import { finishService, receiveOrder, startOrder, STEP_MSG } from '../domain/orderSteps'
@@ -103,13 +104,18 @@ export const technicianOrderOps = defineOps({
 
   /**
    * Read by the technician and by the consumer of the order. An order id names one kind of
-   * order; a service order answers its completion pictures.
+   * order; a service order answers its completion pictures, a mall order (the technician's
+   * own) its review.
    */
   selectTechnicianCommentOrder: {
     access: 'account',
     handler(ctx) {
       const id = recordId(ctx.fields.orderId)
       const kind = id === undefined ? undefined : orderKindOf(ctx.db, id)
+      if (kind === 'mall') {
+        const review = mallReview(ctx.db, ctx.accountId, id!)
+        return review ? ok({ data: review }) : fail(STEP_MSG.missing)
+      }
       const pictures = kind === 'service' ? completionPictures(ctx.db, ctx.accountId, id!) : undefined
       return pictures === undefined ? fail(STEP_MSG.missing) : ok({ data: { technicianOrderAccomplishImage: pictures } })
     },

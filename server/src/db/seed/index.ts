@@ -13,6 +13,8 @@ import { seedAddresses } from './addresses'
 import { seedServiceOrders } from './serviceOrders'
 import { seedCoupons } from './coupons'
 import { seedNotices } from './notices'
+import { seedMallGoods } from './mallGoods'
+import { seedMallOrders } from './mallOrders'
 import { seedAboutText } from './aboutText'
 import { seedShops } from './shops'
 import { seedApplications } from './applications'
@@ -35,6 +37,8 @@ export const SEED_AREAS: readonly SeedArea[] = [
   { name: 'service orders', tables: ['service_orders'], seed: seedServiceOrders },
   { name: 'coupons', tables: ['coupons'], seed: seedCoupons },
   { name: 'notices', tables: ['notices'], seed: seedNotices },
+  { name: 'mall goods', tables: ['mall_goods'], seed: seedMallGoods },
+  { name: 'mall orders', tables: ['mall_orders'], seed: seedMallOrders },
   { name: 'about text', tables: ['software_update_log'], seed: seedAboutText },
   { name: 'shops', tables: ['shops'], seed: seedShops },
   { name: 'applications', tables: ['technician_applications'], seed: seedApplications },
