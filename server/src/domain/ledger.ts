@@ -13,6 +13,10 @@ export interface BalanceChange {
   kind: string
   ref?: string
   note?: string
+  /** Who the row is about (the consumer served), for the technician's history. */
+  party?: string
+  /** Where (the service address), for the technician's history. */
+  place?: string
   now: number
 }
 
@@ -28,9 +32,20 @@ export function changeBalance(db: DB, change: BalanceChange): boolean {
   if (updated !== 1) return false
   const balance = db.prepare(`SELECT ${column} FROM accounts WHERE id = ?`).pluck().get(change.accountId) as number
   db.prepare(
-    `INSERT INTO wallet_ledger (account_id, wallet, amount_fen, balance_fen, kind, ref, note, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(change.accountId, change.wallet, change.amountFen, balance, change.kind, change.ref ?? '', change.note ?? '', change.now)
+    `INSERT INTO wallet_ledger (account_id, wallet, amount_fen, balance_fen, kind, ref, note, party, place, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    change.accountId,
+    change.wallet,
+    change.amountFen,
+    balance,
+    change.kind,
+    change.ref ?? '',
+    change.note ?? '',
+    change.party ?? '',
+    change.place ?? '',
+    change.now,
+  )
   return true
 }
 

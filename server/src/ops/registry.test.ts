@@ -68,7 +68,7 @@ describe('the session and owner rules', () => {
 
   it.each([
     ['a built operation', 'updatePassword', { password: 'demo123', newPassword: 'abc1234', confirmPassword: 'abc1234' }, '修改成功'],
-    ['one not open yet', 'selectExpenseCalendar', { pageNo: '1', pageSize: '20' }, '暂未开放'],
+    ['a reading one', 'selectExpenseCalendar', { pageNo: '1', pageSize: '20' }, '操作成功'],
   ] as const)('%s refuses an owner field naming another account, and takes the own one', async (_what, name, fields, msg) => {
     const cookie = s.cookieOf(CONSUMER)
     const before = accountRow(CONSUMER)
@@ -93,7 +93,7 @@ describe('malformed requests', () => {
       cookie: true,
     },
     { kind: 'account read', name: 'selectPhone', fields: () => ({ phone: TECHNICIAN }), cookie: true },
-    { kind: 'not open yet', name: 'selectExpenseCalendar', fields: () => ({ id: s.idOf(TECHNICIAN), pageNo: '1', pageSize: '20' }), cookie: true },
+    { kind: 'account read by owner field', name: 'selectExpenseCalendar', fields: () => ({ id: s.idOf(TECHNICIAN), pageNo: '1', pageSize: '20' }), cookie: true },
   ] as const
 
   /** Each case makes a body out of the operation's fields; `first` is the first of them. */

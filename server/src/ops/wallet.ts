@@ -1,11 +1,99 @@
-// The wallet (not open yet): history, recharge, withdrawal and the payout account.
-import { defineOps, notOpen } from './define'
+// The wallet: the histories of both wallets, recharge, withdrawal and the Alipay payout account.
+import { accountById, toUserRecord } from '../domain/accounts'
+import { amountFen, MAX_RECHARGE_FEN } from '../domain/amounts'
+import { consumerHistory, technicianHistory } from '../domain/ledgerView'
+import type { Wallet } from '../domain/ledger'
+import { bindAlipay, prepareRecharge, withdraw } from '../domain/wallet'
+import { serverTimeZone } from '../timeZone'
+import { defineOps, type OpContext } from './define'
+import { fail, ok, type Envelope } from './envelope'
+
+const MAX_PAGE_SIZE = 100
+const PAGE_MSG = '分页参数有误'
+const METHOD_MSG = '请选择支付方式'
+const NO_ACCOUNT_MSG = '账户不存在'
+
+/** pageNo from 1 and pageSize 1 to 100, or undefined. */
+function paging(pageNo: string, pageSize: string): { pageNo: number; pageSize: number } | undefined {
+  const [no, size] = [pageNo.trim(), pageSize.trim()].map((t) => (/^\d{1,6}$/.test(t) ? Number(t) : 0))
+  return no >= 1 && size >= 1 && size <= MAX_PAGE_SIZE ? { pageNo: no, pageSize: size } : undefined
+}
+
+/** A recharge of the caller's wallet by provider "0" or "1". */
+function recharge(ctx: OpContext, wallet: Wallet, money: string, method: string): Envelope {
+  const m = method.trim()
+  if (m !== '0' && m !== '1') return fail(METHOD_MSG)
+  const amount = amountFen(money, MAX_RECHARGE_FEN)
+  if ('fault' in amount) return fail(amount.fault)
+  return ok({ data: prepareRecharge(ctx.deps, ctx.accountId, wallet, amount.fen, m === '0' ? 0 : 1) }, '')
+}
 
 export const walletOps = defineOps({
-  selectExpenseCalendar: { access: 'account', owner: ['id'], handler: notOpen },
-  selectTechnicianWater: { access: 'account', owner: ['technicianId'], handler: notOpen },
-  recharge: { access: 'account', owner: ['id'], writes: true, handler: notOpen },
-  consumerRecharge: { access: 'account', owner: ['id'], writes: true, handler: notOpen },
-  withdraw: { access: 'account', owner: ['id'], writes: true, handler: notOpen },
-  setAlipayRealNames: { access: 'account', owner: ['id'], writes: true, handler: notOpen },
+  selectExpenseCalendar: {
+    access: 'account',
+    owner: ['id'],
+    handler(ctx) {
+      const p = paging(ctx.fields.pageNo, ctx.fields.pageSize)
+      if (!p) return fail(PAGE_MSG)
+      return ok({ data: consumerHistory(ctx.db, ctx.accountId, p.pageNo, p.pageSize, serverTimeZone()) })
+    },
+  },
+
+  selectTechnicianWater: {
+    access: 'account',
+    owner: ['technicianId'],
+    handler(ctx) {
+      const p = paging(ctx.fields.pageNo, ctx.fields.pageSize)
+      if (!p) return fail(PAGE_MSG)
+      return ok({ data: technicianHistory(ctx.db, ctx.accountId, p.pageNo, p.pageSize, serverTimeZone()) })
+    },
+  },
+
+  /** The consumer wallet. */
+  recharge: {
+    access: 'account',
+    owner: ['id'],
+    writes: true,
+    handler: (ctx) => recharge(ctx, 'consumer', ctx.fields.money, ctx.fields.status),
+  },
+
+  /** The technician wallet. */
+  consumerRecharge: {
+    access: 'account',
+    owner: ['id'],
+    writes: true,
+    handler: (ctx) => recharge(ctx, 'technician', ctx.fields.money, ctx.fields.recharge),
+  },
+
+  withdraw: {
+    access: 'account',
+    owner: ['id'],
+    writes: true,
+    handler(ctx) {
+      const account = accountById(ctx.db, ctx.accountId)
+      if (!account) return fail(NO_ACCOUNT_MSG)
+      const amount = amountFen(ctx.fields.money)
+      if ('fault' in amount) return fail(amount.fault)
+      const done = withdraw(ctx.db, account, {
+        amountFen: amount.fen,
+        alipay: ctx.fields.alipay,
+        realName: ctx.fields.realname,
+        now: ctx.deps.now(),
+      })
+      return 'fault' in done ? fail(done.fault) : ok({}, '提现成功')
+    },
+  },
+
+  setAlipayRealNames: {
+    access: 'account',
+    owner: ['id'],
+    writes: true,
+    handler(ctx) {
+      const account = accountById(ctx.db, ctx.accountId)
+      if (!account) return fail(NO_ACCOUNT_MSG)
+      const bound = bindAlipay(ctx.db, account, ctx.fields.ailPay, ctx.fields.realName)
+      if ('fault' in bound) return fail(bound.fault)
+      return ok({ data: toUserRecord(accountById(ctx.db, ctx.accountId)!) }, '绑定成功')
+    },
+  },
 })

@@ -13,6 +13,8 @@ import { seedAddresses } from './addresses'
 import { seedServiceOrders } from './serviceOrders'
 import { seedCoupons } from './coupons'
 import { seedNotices } from './notices'
+import { seedMemberPlans } from './memberPlans'
+import { seedWalletHistory } from './walletHistory'
 import { seedMallGoods } from './mallGoods'
 import { seedMallOrders } from './mallOrders'
 import { seedAboutText } from './aboutText'
@@ -37,6 +39,8 @@ export const SEED_AREAS: readonly SeedArea[] = [
   { name: 'service orders', tables: ['service_orders'], seed: seedServiceOrders },
   { name: 'coupons', tables: ['coupons'], seed: seedCoupons },
   { name: 'notices', tables: ['notices'], seed: seedNotices },
+  { name: 'member plans', tables: ['member_plans'], seed: seedMemberPlans },
+  { name: 'wallet history', tables: ['wallet_ledger'], seed: seedWalletHistory },
   { name: 'mall goods', tables: ['mall_goods'], seed: seedMallGoods },
   { name: 'mall orders', tables: ['mall_orders'], seed: seedMallOrders },
   { name: 'about text', tables: ['software_update_log'], seed: seedAboutText },
