@@ -126,7 +126,7 @@ describe('membership screen', () => {
   })
 
   it('by the balance: the pay password buys the plan, the answer replaces the account, back 1.5 s later', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const s = await open({}, { paymentMemberSetMeal: ok({ data: renewed }) })
     await tap(s.w, '.plan:nth-child(2)')
     await s.openWith('余额')

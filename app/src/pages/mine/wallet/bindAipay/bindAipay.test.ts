@@ -43,7 +43,7 @@ describe('payout-account screen', () => {
   })
 
   it('confirmed: binds, stores the answered account and opens the withdrawal form 1.5 s later', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const bound = { ...technician, alipay: '13800000002', realName: '王师傅' }
     const s = await open({ setAlipayRealNames: ok({ data: bound }) })
     await fill(s.w, { 请输入真实姓名: '王师傅', 请输入支付宝账号: '13800000002' })

@@ -118,7 +118,7 @@ describe('recharge and withdrawal form', () => {
   })
 
   it('a withdrawal to the bound account: told, the amount emptied, back a second later', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const s = await open(technician, { type: '1' }, { withdraw: ok() })
     await s.confirmAmount('12.5')
     await s.go('支付宝')
