@@ -1,8 +1,10 @@
 // Old rows are swept when the server starts and every hour after: ended sessions, forgotten
-// counts of wrong passwords, uses older than the longest limit window, and codes long expired.
+// counts of wrong passwords, uses older than the longest limit window, and codes long expired;
+// memberships past their end lapse in the same sweep.
 import type { FastifyInstance } from 'fastify'
 import { sweepCodes } from './domain/codes'
 import { sweepFailures } from './domain/failureDelays'
+import { lapseMemberships } from './domain/membership'
 import { sweepSessions } from './domain/sessions'
 import { sweepUsage } from './domain/usage'
 import type { Deps } from './deps'
@@ -18,6 +20,7 @@ export function sweepOldRows(deps: Pick<Deps, 'db' | 'now'>) {
     failures: sweepFailures(deps.db, now),
     usage: sweepUsage(deps.db, now - DAY_MS),
     codes: sweepCodes(deps.db, now),
+    memberships: lapseMemberships(deps.db, now),
   }))()
 }
 

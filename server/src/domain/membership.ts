@@ -62,6 +62,13 @@ export function nextEnd(currentEnd: string, months: number, now: number, zone: s
   return addMonths(from, months)
 }
 
+/** Ends the memberships whose end has passed; answers how many ended. */
+export function lapseMemberships(db: DB, now: number, zone = serverTimeZone()): number {
+  return db
+    .prepare("UPDATE accounts SET member_state = 0 WHERE member_state <> 0 AND member_out_time <> '' AND member_out_time <= ?")
+    .run(localStamp(now, zone)).changes
+}
+
 interface Grant {
   accountId: number
   plan: Pick<PlanRow, 'id' | 'months'>

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { testServer, CONSUMER, type TestServer } from '../testing'
 import { addMonths, MEMBER_MSG } from '../domain/membership'
 import { balanceFen, ledgerRows, settleAtCashier } from './walletTesting'
+import { sweepOldRows } from '../sweep'
 
 // 10:10:00 on 23 December 2026 in Shanghai.
 const START = Date.parse('2026-12-23T02:10:00Z')
@@ -84,6 +85,18 @@ describe('buying by Alipay or WeChat Pay', () => {
       expect(member()).toEqual({ member_state: 1, member_out_time: '2027-03-23 10:10:00' })
       expect(balanceFen(s, consumerId, 'consumer')).toBe(100000)
     }
+  })
+})
+
+describe('lapsing', () => {
+  it('ends a membership at the sweep after its end, and only then', async () => {
+    await buy('月卡')
+    now = Date.parse('2027-01-23T02:09:59Z')
+    sweepOldRows(s.app.deps)
+    expect(member()).toEqual({ member_state: 1, member_out_time: '2027-01-23 10:10:00' })
+    now = Date.parse('2027-01-23T02:10:00Z')
+    sweepOldRows(s.app.deps)
+    expect(member()).toEqual({ member_state: 0, member_out_time: '2027-01-23 10:10:00' })
   })
 })
 
