@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { fileURLToPath } from 'node:url'
+import { consoleEntry } from './console/build.ts'
 
 /** Sizes on the 750-unit grid: "24rpx" becomes calc(24 * var(--rpx)). */
 function rpxUnits() {
@@ -120,6 +121,8 @@ export default defineConfig({
     preloadFirstScreen(),
     // Brotli and gzip files beside the built ones, for the backend to serve pre-compressed.
     compression({ algorithms: ['brotliCompress', 'gzip'] }),
+    // The operator console, built after the app into <outDir>/console.
+    consoleEntry([localFontSources()]),
   ],
   css: { postcss: { plugins: [rpxUnits(), localFontSources()] } },
   build: {

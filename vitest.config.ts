@@ -24,6 +24,16 @@ export default mergeConfig(
           },
         },
         {
+          extends: true,
+          test: {
+            name: 'console',
+            root: './console',
+            environment: 'happy-dom',
+            include: ['src/**/*.test.ts'],
+            server: { deps: { inline: ['vant'] } },
+          },
+        },
+        {
           // Server tests drive the app's IM client, which imports through the app's alias.
           resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
           test: {

@@ -28,6 +28,9 @@ function freePort(): Promise<number> {
 /** The customer-service sign-in token of the test backends. */
 export const E2E_KEFU_TOKEN = 'e2e-kefu-token-0123456789abcdef'
 
+/** The operator console's password of the test backends. */
+export const E2E_CONSOLE_PASSWORD = 'e2e-console-password-0123456789'
+
 /** A backend on a free port; a port taken between choosing and binding it is chosen again. */
 async function startServer(): Promise<{ server: AppServer; stop: () => Promise<void> }> {
   for (let attempt = 1; ; attempt++) {
@@ -65,6 +68,7 @@ async function startServerOnce(): Promise<{ server: AppServer; stop: () => Promi
       SIGN_IN_DELAY_MAX_MS: '2000',
       // The customer-service account of the chat tests signs in with it.
       KEFU_TOKEN: E2E_KEFU_TOKEN,
+      CONSOLE_PASSWORD: E2E_CONSOLE_PASSWORD,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
@@ -148,4 +152,16 @@ export async function signInDevice(page: Page, baseURL: string, phone: string, p
   if (!answer.success) throw new Error(`sign-in of ${phone} refused: ${answer.msg}`)
   await storeAccount(page, answer.body.data)
   return answer.body.data
+}
+
+/**
+ * Signs the page's browser context in to the operator console (its cookie is the context's) and
+ * opens the console at /console/.
+ */
+export async function signInConsole(page: Page, baseURL: string, name = 'e2e'): Promise<void> {
+  const res = await page.request.post('/console/api/session', { data: { password: E2E_CONSOLE_PASSWORD, name }, headers: { Origin: baseURL } })
+  const answer = await res.json()
+  if (!answer.ok) throw new Error(`console sign-in refused: ${answer.error}`)
+  await page.goto(`${baseURL}/console/`)
+  await expect(page.locator('.console-shell')).toBeVisible()
 }

@@ -27,6 +27,9 @@ import type { Deps } from './deps'
 import { uploads } from './upload'
 import { sandboxPayments } from './sandbox/payment'
 import { imHub } from './im/hub'
+import { imSettings } from './im/settings'
+import { createKefuPasses } from './im/kefuPasses'
+import { consolePlugin, CONSOLE_API } from './console/plugin'
 import { appFiles } from './serving/appFiles'
 
 export interface ServerOptions {
@@ -48,6 +51,8 @@ export interface ServerOptions {
   limits?: Partial<LimitSettings>
   /** The operation declarations to serve; every catalogue operation must have one. */
   operations?: OpTable
+  /** The operator console's password (CONSOLE_PASSWORD); without one the console is closed. */
+  consolePassword?: string
 }
 
 declare module 'fastify' {
@@ -86,7 +91,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerNoticeSandbox(app, deps)
   await app.register(uploads(deps))
   await app.register(sandboxPayments(deps))
-  await app.register(imHub(deps))
+  // The console's page logs in to the hub as customer service with a pass of its session.
+  const kefuPasses = createKefuPasses(now)
+  await app.register(imHub(deps, imSettings(), kefuPasses))
+  await app.register(consolePlugin(deps, { password: options.consolePassword, kefuPasses }), { prefix: CONSOLE_API })
   await app.register(sweeper(deps))
 
   await app.register(appFiles, { distDir: options.distDir })

@@ -7,6 +7,7 @@ import { DEMO_ACCOUNTS } from './db/seed'
 import { parseAllowedOrigins } from './http/originCheck'
 import { isLoopback } from './http/machineOnly'
 import { serverTimeZone } from './timeZone'
+import { randomToken } from './domain/secrets'
 
 const port = Number(process.env.PORT || 8080)
 const host = process.env.HOST || 'localhost'
@@ -25,12 +26,21 @@ try {
   process.exit(1)
 }
 
+// The console opens with CONSOLE_PASSWORD; a demo start with the sandbox on makes one up.
+const consolePassword = process.env.CONSOLE_PASSWORD || (sandbox ? randomToken(12) : undefined)
+const consoleNotice = process.env.CONSOLE_PASSWORD
+  ? `Console at http://localhost:${port}/console/ (password: the CONSOLE_PASSWORD setting)`
+  : consolePassword
+    ? `Console at http://localhost:${port}/console/ with the password ${consolePassword} for this start (set CONSOLE_PASSWORD to choose one)`
+    : 'Console closed: set CONSOLE_PASSWORD to open it at /console/'
+
 const app = await buildServer({
   dataDir,
   sandbox,
   sandboxRemote,
   distDir,
   allowedOrigins,
+  consolePassword,
   // Server errors and refused sign-ins (warn) by default; LOG_LEVEL=info adds every request.
   logger: { level: process.env.LOG_LEVEL || 'warn' },
 })
@@ -53,6 +63,7 @@ else {
   console.warn([bar, ...warning.map((l) => `!! ${l.padEnd(width)} !!`), bar].join('\n'))
   console.log(`Data: ${dataDir}  (sandbox on and open to the network: codes at /dev/sms?phone=N)`)
 }
+console.log(consoleNotice)
 console.log('Demo accounts (login password / pay password):')
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.role.padEnd(10)} ${a.phone}  ${a.password} / ${a.payPassword}`)
 

@@ -1,5 +1,6 @@
-// Helpers for server tests: a server on a temporary data folder, and sessions. The tests speak
-// as the app's own page, as a browser would: what they post carries the server's own Origin.
+// Helpers for server tests: a server on a temporary data folder (its console open with the test
+// password), and sessions. The tests speak as the app's own page, as a browser would: what they
+// post carries the server's own Origin.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -10,6 +11,7 @@ import { accountByPhone } from './domain/accounts'
 import * as v from 'valibot'
 import { operations, type OperationName } from '../../app/src/api/operations'
 import { contracts } from '../../app/src/api/contracts'
+import { CONSOLE_TEST_PASSWORD } from './console/testing'
 
 export interface TestServer {
   app: FastifyInstance
@@ -65,7 +67,7 @@ export interface TestServerSetup {
 
 export async function testServer(options: Partial<ServerOptions> = {}, { ownPage = true }: TestServerSetup = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmor-test-'))
-  const app = await buildServer({ dataDir, sandbox: true, ...options })
+  const app = await buildServer({ dataDir, sandbox: true, consolePassword: CONSOLE_TEST_PASSWORD, ...options })
   if (ownPage) postAsOwnPage(app)
   const account = (phone: string) => {
     const row = accountByPhone(app.deps.db, phone)

@@ -81,7 +81,9 @@ export function originCheck({ allowedOrigins = [] }: OriginCheckOptions = {}) {
       if (SAFE_METHODS.has(req.method) || req.pageSource === 'allowed') return
       const from = originOf(req.headers.origin ?? req.headers.referer ?? '') ?? 'none'
       req.log.info({ from, url: req.routeOptions.url ?? req.url }, 'request from another page refused')
-      return reply.code(403).send(fail(FOREIGN_ORIGIN_MSG))
+      // The operator console answers in its own shape; its routes are refused here all the same.
+      const consoleRoute = req.url.startsWith('/console/api/')
+      return reply.code(403).send(consoleRoute ? { ok: false, error: FOREIGN_ORIGIN_MSG } : fail(FOREIGN_ORIGIN_MSG))
     })
   }, 'velmor-origin-check')
 }

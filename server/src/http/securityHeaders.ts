@@ -34,11 +34,11 @@ export const CSP_DIRECTIVES = {
   'frame-ancestors': ["'none'"],
 }
 
-/** Answers of the service — operations, sandbox, sign-out, anything posted — are never cached. */
+/** Answers of the service — operations, sandbox, console, sign-out, anything posted — are never cached. */
 export function answersUncached(req: FastifyRequest): boolean {
   if (req.method !== 'GET' && req.method !== 'HEAD') return true
   const path = req.url.split('?', 1)[0]
-  return path.startsWith('/a/api/') || path.startsWith('/dev/')
+  return path.startsWith('/a/api/') || path.startsWith('/dev/') || path.startsWith('/console/api/')
 }
 
 export const securityHeaders = shared(async function securityHeaders(app: FastifyInstance): Promise<void> {

@@ -1,6 +1,8 @@
 // The IM hub: a WebSocket endpoint at /im speaking JSON frames. A client logs in as the account
 // of its session cookie (or as customer service with the customer-service token), sends private
-// text and picture messages, reads history and conversations and marks messages read. Every open
+// text and picture messages, reads history and conversations and marks messages read. Customer
+// service logs in with the standing token KEFU_TOKEN or with a pass a console session was given,
+// whose connections end with that session. Every open
 // client of both parties gets new messages and conversation updates pushed.
 //
 // Frames from a client carry `t` (kind) and `rid` (request id, echoed in the reply):
@@ -34,6 +36,7 @@ import { onOrderEvent, type OrderEvent } from '../domain/orderEvents'
 import { createImStore, KEFU_ID, type ImStore } from './store'
 import { imSettings, type ImSettings } from './settings'
 import { socketCount } from './socketCount'
+import type { KefuPasses } from './kefuPasses'
 import { FOREIGN_ORIGIN_MSG } from '../http/originCheck'
 
 export const IM_PATH = '/im'
@@ -50,6 +53,8 @@ interface Client {
   userId?: string
   /** The session token the account logged in with; customer service has none. */
   sessionToken?: string
+  /** The console pass customer service logged in with, if it used one. */
+  kefuPass?: string
   alive: boolean
   ended?: boolean
 }
@@ -71,7 +76,7 @@ const safeAvatar = (v: unknown) => {
   return /^\/[A-Za-z0-9_\-./]*$/.test(s) && !s.includes('..') ? s : ''
 }
 
-export function imHub(deps: Deps, settings: ImSettings = imSettings()) {
+export function imHub(deps: Deps, settings: ImSettings = imSettings(), kefuPasses?: KefuPasses) {
   return async function imHubRoutes(app: FastifyInstance) {
     const store: ImStore = createImStore(deps.db)
     const online = new Map<string, Set<Client>>()
@@ -79,7 +84,14 @@ export function imHub(deps: Deps, settings: ImSettings = imSettings()) {
 
     const push = (userId: string, frame: Frame, except?: Client) => {
       const data = JSON.stringify(frame)
-      for (const c of online.get(userId) ?? []) if (c !== except) c.socket.send(data)
+      for (const c of [...(online.get(userId) ?? [])]) {
+        if (c === except) continue
+        // Customer service let in by a console session that has ended hears nothing more.
+        if (c.kefuPass && !kefuPasses?.accepts(c.kefuPass)) {
+          detach(c)
+          c.socket.close(4001, 'session ended')
+        } else c.socket.send(data)
+      }
     }
     const pushConversations = (userId: string) => {
       if (online.get(userId)?.size) push(userId, { t: 'conversations', ...store.conversations(userId) })
@@ -128,8 +140,10 @@ export function imHub(deps: Deps, settings: ImSettings = imSettings()) {
       const id = String(f.id ?? '')
       const after = f.after === undefined || f.after === null ? undefined : cursor(f.after)
       let token: string | undefined
+      let pass: string | undefined
       if (id === KEFU_ID) {
-        if (!settings.kefuToken || !sameSecret(f.token, settings.kefuToken)) throw new Refusal('login refused')
+        if (kefuPasses?.accepts(f.token)) pass = f.token as string
+        else if (!settings.kefuToken || !sameSecret(f.token, settings.kefuToken)) throw new Refusal('login refused')
       } else {
         // The session the connection was opened with, while it lasts.
         const session = req.session
@@ -139,6 +153,7 @@ export function imHub(deps: Deps, settings: ImSettings = imSettings()) {
       detach(client)
       client.userId = id
       client.sessionToken = token
+      client.kefuPass = pass
       if (!online.has(id)) online.set(id, new Set())
       online.get(id)!.add(client)
       const data = (f.data ?? {}) as Frame
@@ -190,7 +205,8 @@ export function imHub(deps: Deps, settings: ImSettings = imSettings()) {
       if (f.t === 'login') return login(client, f, req)
       const me = client.userId
       if (!me) throw new Refusal('not logged in')
-      if (client.sessionToken && !isOpen(deps.db, { token: client.sessionToken })) {
+      const ended = client.sessionToken ? !isOpen(deps.db, { token: client.sessionToken }) : client.kefuPass ? !kefuPasses?.accepts(client.kefuPass) : false
+      if (ended) {
         // Signed out elsewhere: this connection speaks for nobody any more (closed after the reply).
         detach(client)
         client.ended = true

@@ -13,6 +13,8 @@ import { operations } from '../../../app/src/api/operations'
 const HTML = '<!doctype html><html><head><script type="module" src="/assets/index-Ab12Cd34.js"></script></head><body></body></html>'
 const SCRIPT = 'export const greeting = "你好";\n'.repeat(200)
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg"/>'
+const CONSOLE_HTML = '<!doctype html><html><head><script type="module" src="/console/assets/index-Zz98Yx76.js"></script></head><body></body></html>'
+const CONSOLE_SCRIPT = 'export const operator = "运营";\n'.repeat(200)
 
 let dist: string
 let app: FastifyInstance
@@ -21,9 +23,12 @@ function writeDist(): string {
   const dir = mkdtempSync(join(tmpdir(), 'velmor-dist-'))
   mkdirSync(join(dir, 'assets'))
   mkdirSync(join(dir, 'static'))
+  mkdirSync(join(dir, 'console/assets'), { recursive: true })
   const files: Array<[string, string]> = [
     ['index.html', HTML],
     ['assets/index-Ab12Cd34.js', SCRIPT],
+    ['console/index.html', CONSOLE_HTML],
+    ['console/assets/index-Zz98Yx76.js', CONSOLE_SCRIPT],
   ]
   for (const [name, body] of files) {
     writeFileSync(join(dir, name), body)
@@ -59,6 +64,9 @@ describe('the built app as files', () => {
     ['/index.html', 'gzip', 'gzip', 'no-cache', HTML, /text\/html/],
     // Not hashed, so not cached for long; no compressed file beside it: the plain one.
     ['/static/logo.svg', 'br, gzip', undefined, 'no-cache', SVG, /svg/],
+    // The console, built beside the app.
+    ['/console/', 'br', 'br', 'no-cache', CONSOLE_HTML, /text\/html/],
+    ['/console/assets/index-Zz98Yx76.js', 'gzip', 'gzip', IMMUTABLE, CONSOLE_SCRIPT, /javascript/],
   ])('%s with Accept-Encoding %s answers %s, %s', async (url, accept, encoding, cache, body, type) => {
     const res = await app.inject({ url, headers: accept ? { 'accept-encoding': accept } : {} })
     expect(res.statusCode).toBe(200)
@@ -68,6 +76,11 @@ describe('the built app as files', () => {
     expect(res.headers.vary).toMatch(/accept-encoding/i)
     expect(decode(encoding, res.rawPayload)).toBe(body)
     if (encoding) expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(body))
+  })
+
+  it('sends /console to the console page', async () => {
+    const res = await app.inject({ url: '/console' })
+    expect([res.statusCode, res.headers.location]).toEqual([302, '/console/'])
   })
 
   it('answers 404 for a file the build does not have, compressed or not', async () => {

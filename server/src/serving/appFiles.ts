@@ -1,21 +1,22 @@
 // The built app at "/": the brotli and gzip files made at build time are served in place of the
 // plain ones when the browser accepts them (@fastify/static picks .br / .gz by Accept-Encoding),
 // hashed assets are cached for a year, and the HTML and every other file are revalidated on each
-// load, so a new build reaches the phone with its next page load.
+// load, so a new build reaches the phone with its next page load. The operator console is built
+// into console/ beside the app and served at /console/.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 
-/** Vite writes content-hashed file names under this folder: a changed file gets a new name. */
-const HASHED_DIR = 'assets'
+/** Vite writes content-hashed file names under these folders (the app's and the console's). */
+const HASHED_DIRS = ['assets', `console${sep}assets`]
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable'
 export const REVALIDATE = 'no-cache'
 
 /** The cache rule of a served file, by its path inside the built app. */
 export function cacheControlOf(pathInDist: string): string {
-  return pathInDist.split(sep)[0] === HASHED_DIR ? IMMUTABLE : REVALIDATE
+  return HASHED_DIRS.some((dir) => pathInDist.startsWith(dir + sep)) ? IMMUTABLE : REVALIDATE
 }
 
 /** Serves the built app when `distDir` holds one; does nothing otherwise. */
@@ -32,4 +33,5 @@ export async function appFiles(app: FastifyInstance, { distDir }: { distDir?: st
       reply.header('cache-control', cacheControlOf(relative(distDir, path)))
     },
   })
+  if (existsSync(join(distDir, 'console', 'index.html'))) app.get('/console', (_req, reply) => reply.redirect('/console/'))
 }

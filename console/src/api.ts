@@ -1,0 +1,66 @@
+// The console's requests to /console/api/: JSON in, { ok: true, ... } or { ok: false, error } out.
+// A refusal throws ConsoleError with the server's message; a 401 (no session, or it ended) also
+// tells the shell, which shows the sign-in screen, and a closed console tells it so.
+export const CONSOLE_API = '/console/api'
+
+export class ConsoleError extends Error {
+  name = 'ConsoleError'
+  constructor(
+    message: string,
+    readonly status: number,
+    /** The console has no password set. */
+    readonly closed = false,
+  ) {
+    super(message)
+  }
+}
+
+type Listener = (err: ConsoleError) => void
+const listeners = new Set<Listener>()
+
+/** Called with every 401 and 503 "closed" answer; answers the function that stops listening. */
+export function onSignedOut(listener: Listener): () => void {
+  listeners.add(listener)
+  return () => listeners.delete(listener)
+}
+
+const UNREADABLE_MSG = '服务没有应答，请稍后再试'
+
+async function answer<T>(res: Response): Promise<T> {
+  let body: any
+  try {
+    body = await res.json()
+  } catch {
+    body = undefined
+  }
+  if (res.ok && body?.ok === true) return body as T
+  const err = new ConsoleError(String(body?.error ?? UNREADABLE_MSG), res.status, body?.closed === true)
+  if (res.status === 401 || err.closed) for (const l of [...listeners]) l(err)
+  throw err
+}
+
+async function request<T>(path: string, init: RequestInit): Promise<T> {
+  let res: Response
+  try {
+    res = await fetch(CONSOLE_API + path, { credentials: 'same-origin', ...init })
+  } catch {
+    throw new ConsoleError('网络连接失败，请检查网络', 0)
+  }
+  return answer<T>(res)
+}
+
+export function consoleGet<T = Record<string, unknown>>(path: string): Promise<T> {
+  return request<T>(path, { method: 'GET' })
+}
+
+export function consolePost<T = Record<string, unknown>>(path: string, body: unknown = {}): Promise<T> {
+  return request<T>(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+}
+
+/** Uploads one picture; answers its stored path ("/upload/…"). */
+export async function consoleUpload(file: Blob): Promise<string> {
+  const form = new FormData()
+  form.append('file', file, (file as File).name || 'picture')
+  const { path } = await request<{ path: string }>('/upload', { method: 'POST', body: form })
+  return path
+}

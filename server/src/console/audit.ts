@@ -1,0 +1,39 @@
+// The console's audit trail: one row per decision (operator, action, target, detail, time).
+import type { DB } from '../db/database'
+
+export interface AuditEntry {
+  id: number
+  operator: string
+  action: string
+  target: string
+  detail: unknown
+  createdAt: number
+}
+
+/** Longest detail kept: a decision's data, not a copy of a whole document. */
+const MAX_DETAIL = 8000
+
+export function recordAudit(db: DB, entry: { operator: string; action: string; target: string; detail: unknown }, now: number): void {
+  let detail = JSON.stringify(entry.detail ?? {}) ?? '{}'
+  if (detail.length > MAX_DETAIL) detail = JSON.stringify({ truncated: detail.slice(0, MAX_DETAIL) })
+  db.prepare('INSERT INTO console_audit (operator, action, target, detail, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    entry.operator,
+    entry.action,
+    entry.target,
+    detail,
+    now,
+  )
+}
+
+/** The newest entries first. */
+export function auditEntries(db: DB, limit = 100): AuditEntry[] {
+  const rows = db.prepare('SELECT * FROM console_audit ORDER BY id DESC LIMIT ?').all(limit) as Array<{
+    id: number
+    operator: string
+    action: string
+    target: string
+    detail: string
+    created_at: number
+  }>
+  return rows.map((r) => ({ id: r.id, operator: r.operator, action: r.action, target: r.target, detail: JSON.parse(r.detail), createdAt: r.created_at }))
+}

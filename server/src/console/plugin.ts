@@ -1,0 +1,109 @@
+// The operator console's server side, everything under /console/api/: sign-in with the
+// CONSOLE_PASSWORD setting (hashed at start, compared by its hash), the operator's session cookie
+// (scoped to /console/), picture uploads, the audit trail, and the sections' routes. Without the
+// setting every route answers that the console is closed and how to open it; without a session
+// every route but the sign-in answers 401; a request from another site's page is refused whatever
+// its method. Answers are { ok: true, ... } or { ok: false, error }.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import * as v from 'valibot'
+import type { Deps } from '../deps'
+import { checkPassword, hashPassword } from '../domain/secrets'
+import { FOREIGN_ORIGIN_MSG } from '../http/originCheck'
+import type { KefuPasses } from '../im/kefuPasses'
+import { auditEntries } from './audit'
+import { ConsoleRefusal, makeDecide, readBody, BAD_BODY_MSG, type ConsoleContext } from './context'
+import { consoleSections } from './sections'
+import { CONSOLE_COOKIE, createConsoleSessions, SESSION_MAX_MS } from './sessions'
+import { consoleUpload } from './upload'
+
+export const CONSOLE_API = '/console/api'
+export const CLOSED_MSG = '控制台未开放：请设置 CONSOLE_PASSWORD 后重新启动服务'
+export const SIGN_IN_MSG = '请先登录控制台'
+export const WRONG_PASSWORD_MSG = '密码不正确'
+export const TOO_MANY_MSG = '登录尝试过于频繁，请稍后再试'
+export const CONSOLE_SERVER_ERROR_MSG = '服务繁忙，请稍后再试'
+/** The name in the audit trail of an operator who gave none. */
+export const DEFAULT_OPERATOR = '运营'
+
+export interface ConsoleOptions {
+  /** CONSOLE_PASSWORD; undefined or empty keeps the console closed. */
+  password?: string
+  kefuPasses: KefuPasses
+}
+
+const SignIn = v.object({
+  password: v.pipe(v.string(), v.minLength(1), v.maxLength(256)),
+  name: v.optional(v.pipe(v.string(), v.trim(), v.maxLength(20), v.regex(/^[^\p{Cc}<>]*$/u))),
+})
+
+/** Paths that answer without a session: signing in and asking whether one is open. */
+const OPEN_PATHS = new Set([`${CONSOLE_API}/session`])
+
+function refuse(reply: FastifyReply, status: number, error: string, extra: Record<string, unknown> = {}) {
+  return reply.code(status).send({ ok: false, error, ...extra })
+}
+
+export function consolePlugin(deps: Deps, options: ConsoleOptions) {
+  return async function consoleRoutes(app: FastifyInstance) {
+    // The hash, made once; the setting itself is not kept.
+    const passwordHash = options.password ? await hashPassword(options.password) : undefined
+    const sessions = createConsoleSessions(deps.now)
+    const cookieOptions = (req: FastifyRequest) => ({ path: '/console/', httpOnly: true, sameSite: 'strict' as const, secure: req.protocol === 'https' })
+
+    app.decorateRequest('operator', '')
+    app.setErrorHandler((err: FastifyError, req, reply) => {
+      if (err instanceof ConsoleRefusal) return refuse(reply, 400, err.message)
+      const status = err.statusCode
+      if (status !== undefined && status >= 400 && status < 500) return refuse(reply, status, status === 413 ? '请求内容过大' : BAD_BODY_MSG)
+      req.log.error({ err, url: req.routeOptions.url }, 'console request failed')
+      return refuse(reply, 500, CONSOLE_SERVER_ERROR_MSG)
+    })
+
+    app.addHook('onRequest', async (req, reply) => {
+      // Reading is refused to other sites too: the answers are the accounts' data.
+      if (req.pageSource === 'foreign') return refuse(reply, 403, FOREIGN_ORIGIN_MSG)
+      if (!passwordHash) return refuse(reply, 503, CLOSED_MSG, { closed: true })
+      const operator = sessions.find(req.cookies[CONSOLE_COOKIE])
+      if (operator !== undefined) req.operator = operator
+      else if (!OPEN_PATHS.has(req.routeOptions.url ?? '')) return refuse(reply, 401, SIGN_IN_MSG)
+    })
+
+    app.post('/session', async (req, reply) => {
+      const window = await app.clientWindows.signIns(req)
+      if (!window.ok) return refuse(reply, 429, TOO_MANY_MSG)
+      const { password, name } = readBody(SignIn, req.body)
+      if (!(await checkPassword(password, passwordHash))) {
+        req.log.warn({ ip: req.ip }, 'console sign-in refused')
+        return refuse(reply, 401, WRONG_PASSWORD_MSG)
+      }
+      sessions.close(req.cookies[CONSOLE_COOKIE])
+      const operator = name || DEFAULT_OPERATOR
+      reply.setCookie(CONSOLE_COOKIE, sessions.open(operator), { ...cookieOptions(req), maxAge: SESSION_MAX_MS / 1000 })
+      return { ok: true, operator }
+    })
+
+    app.get('/session', async (req, reply) => (req.operator ? { ok: true, operator: req.operator } : refuse(reply, 401, SIGN_IN_MSG)))
+
+    app.post('/session/sign-out', async (req, reply) => {
+      sessions.close(req.cookies[CONSOLE_COOKIE])
+      reply.clearCookie(CONSOLE_COOKIE, cookieOptions(req))
+      return { ok: true }
+    })
+
+    app.get('/audit', async () => ({ ok: true, entries: auditEntries(deps.db) }))
+
+    await app.register(consoleUpload(deps))
+
+    const ctx: ConsoleContext = {
+      deps,
+      decide: makeDecide(deps),
+      kefuPass(req) {
+        const token = req.cookies[CONSOLE_COOKIE] ?? ''
+        return options.kefuPasses.issue(() => sessions.live(token))
+      },
+    }
+    for (const section of consoleSections) {
+      await app.register(async (scope) => section.register(scope, ctx))
+    }
+  }
+}
