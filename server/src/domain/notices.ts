@@ -78,15 +78,17 @@ export interface NewNotice {
   what: string
   /** Read already (the seed's older notices); unread by default. */
   readAt?: number
+  /** The console notice this one was sent as (console_notices.id). */
+  sentId?: number
 }
 
 /** Writes a notice for the account; answers its id. */
 export function writeNotice(db: DB, accountId: number, notice: NewNotice, now: number): number {
   const result = db
     .prepare(
-      `INSERT INTO notices (account_id, headline, summary, content, created_at, read_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO notices (account_id, headline, summary, content, created_at, read_at, sent_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(accountId, notice.headline, summaryOf(notice.what), notice.what, now, notice.readAt ?? null)
+    .run(accountId, notice.headline, summaryOf(notice.what), notice.what, now, notice.readAt ?? null, notice.sentId ?? null)
   return Number(result.lastInsertRowid)
 }

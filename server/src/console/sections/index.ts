@@ -1,5 +1,17 @@
 // The console's sections, each registering its routes under /console/api/.
 import type { ConsoleSection } from '../context'
+import { noticesSection } from './notices'
+import { applicationsSection } from './applications'
+import { complaintsSection } from './complaints'
+import { feedbackSection } from './feedback'
+import { catalogueSection } from './catalogue'
+import { textsSection } from './texts'
 
 export const consoleSections: ConsoleSection[] = [
+  noticesSection,
+  applicationsSection,
+  complaintsSection,
+  feedbackSection,
+  catalogueSection,
+  textsSection,
 ]

@@ -1,0 +1,55 @@
+// Technician applications: the list with the form's data and certificates; approve (the
+// technician side opens for the account) or refuse with a reason, which the applicant gets
+// as a notice.
+import * as v from 'valibot'
+import { applicationList, applicationView } from '../../domain/applicationReview'
+import { approveApplication, refuseApplication } from '../../domain/applications'
+import { sendNotice } from '../../domain/noticeSending'
+import { ConsoleRefusal, readBody, type ConsoleSection } from '../context'
+import { pathId } from './routeParams'
+
+const RefuseBody = v.object({ reason: v.pipe(v.string(), v.maxLength(200)) })
+
+export const REFUSAL_HEADLINE = '技师申请未通过'
+
+const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+
+export const applicationsSection: ConsoleSection = {
+  name: 'applications',
+  register(app, ctx) {
+    const { db, now } = ctx.deps
+
+    /** The application by the path's id, still open; refused otherwise. */
+    const openOne = (id: number) => {
+      const found = applicationView(db, id)
+      if (!found) throw new ConsoleRefusal('该申请不存在')
+      if (found.status !== 'open') throw new ConsoleRefusal('该申请已处理')
+      return found
+    }
+
+    app.get('/applications', async () => ({ ok: true, applications: applicationList(db) }))
+
+    app.post('/applications/:id/approve', async (request) => {
+      const id = pathId(request)
+      return ctx.decide(request, 'application.approve', id, () => {
+        openOne(id)
+        if (!approveApplication(db, id, now())) throw new ConsoleRefusal('该申请已处理')
+        return { application: applicationView(db, id) }
+      })
+    })
+
+    app.post('/applications/:id/refuse', async (request) => {
+      const id = pathId(request)
+      const reason = readBody(RefuseBody, request.body).reason.trim()
+      if (!reason) throw new ConsoleRefusal('请填写拒绝原因')
+      return ctx.decide(request, 'application.refuse', id, () => {
+        const application = openOne(id)
+        if (!refuseApplication(db, id, reason, now())) throw new ConsoleRefusal('该申请已处理')
+        const content = `<p>您的技师申请未通过审核。</p><p>原因：${escape(reason)}</p><p>您可以修改后重新申请。</p>`
+        const sent = sendNotice(db, { headline: REFUSAL_HEADLINE, content, accountId: application.accountId }, request.operator, now())
+        if (!sent.ok) throw new ConsoleRefusal(sent.reason)
+        return { application: applicationView(db, id), noticeId: sent.id }
+      })
+    })
+  },
+}

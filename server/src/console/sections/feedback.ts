@@ -1,0 +1,16 @@
+// The users' feedback: read each with its account; mark one handled; answer by notice.
+import { feedbackById, feedbackList, markFeedbackHandled } from '../../domain/feedbackReview'
+import { handlingDesk } from './handlingDesk'
+
+export const feedbackSection = handlingDesk({
+  name: 'feedback',
+  path: '/feedback',
+  action: 'feedback',
+  member: 'feedback',
+  list: (db) => feedbackList(db),
+  byId: feedbackById,
+  markHandled: markFeedbackHandled,
+  writerOf: (entry) => entry.accountId,
+  missing: '该反馈不存在',
+  handledAlready: '该反馈已处理',
+})

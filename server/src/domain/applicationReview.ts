@@ -1,0 +1,68 @@
+// The operator's view of technician applications: the form's data, the certificates, the
+// applicant and the shop; open ones first, oldest first (the order they wait in), then the
+// decided ones, newest decision first.
+import type { DB } from '../db/database'
+import type { ApplicationRow } from './applications'
+
+export interface ApplicationView {
+  id: number
+  accountId: number
+  phone: string
+  nickname: string
+  /** "门店" with the shop, or "兼职". */
+  kind: 'shop' | 'partTime'
+  shop: { id: number; name: string; address: string } | null
+  name: string
+  age: number
+  jobRegion: string
+  experience: number
+  goodService: string
+  certificates: string[]
+  status: ApplicationRow['status']
+  reason: string
+  createdAt: number
+  decidedAt: number | null
+}
+
+type Row = ApplicationRow & { phone: string; consumer_nickname: string; shop_name: string | null; shop_address: string | null }
+
+const SELECT = `SELECT a.*, c.phone, c.consumer_nickname, s.name AS shop_name, s.address AS shop_address
+  FROM technician_applications a
+  JOIN accounts c ON c.id = a.account_id
+  LEFT JOIN shops s ON s.id = a.store_id`
+
+function toView(row: Row): ApplicationView {
+  return {
+    id: row.id,
+    accountId: row.account_id,
+    phone: row.phone,
+    nickname: row.consumer_nickname,
+    kind: row.proposal_form === 0 ? 'shop' : 'partTime',
+    shop: row.store_id === null ? null : { id: row.store_id, name: row.shop_name ?? '', address: row.shop_address ?? '' },
+    name: row.name,
+    age: row.age,
+    jobRegion: row.job_region,
+    experience: row.experience,
+    goodService: row.good_service,
+    certificates: row.certificate ? row.certificate.split('|') : [],
+    status: row.status,
+    reason: row.reason,
+    createdAt: row.created_at,
+    decidedAt: row.decided_at,
+  }
+}
+
+export function applicationList(db: DB, limit = 200): ApplicationView[] {
+  const rows = db
+    .prepare(
+      `${SELECT} ORDER BY a.status <> 'open',
+         CASE WHEN a.status = 'open' THEN a.created_at ELSE -a.decided_at END, a.id LIMIT ?`,
+    )
+    .all(limit) as Row[]
+  return rows.map(toView)
+}
+
+export function applicationView(db: DB, id: number): ApplicationView | undefined {
+  const row = db.prepare(`${SELECT} WHERE a.id = ?`).get(id) as Row | undefined
+  return row && toView(row)
+}
