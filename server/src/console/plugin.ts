@@ -43,8 +43,26 @@ function refuse(reply: FastifyReply, status: number, error: string, extra: Recor
   return reply.code(status).send({ ok: false, error, ...extra })
 }
 
+export interface ConsoleRoute {
+  method: string
+  /** The full path, with its parameters (`/console/api/notices/:id`). */
+  url: string
+}
+
+const routesOf = new WeakMap<Deps, ConsoleRoute[]>()
+
+/** Every route the console of this server registered, its sections' included. */
+export function consoleRoutes(deps: Deps): readonly ConsoleRoute[] {
+  return routesOf.get(deps) ?? []
+}
+
 export function consolePlugin(deps: Deps, options: ConsoleOptions) {
-  return async function consoleRoutes(app: FastifyInstance) {
+  return async function consoleApi(app: FastifyInstance) {
+    const registered: ConsoleRoute[] = []
+    routesOf.set(deps, registered)
+    app.addHook('onRoute', (route) => {
+      for (const method of [route.method].flat()) registered.push({ method, url: route.url })
+    })
     // The hash, made once; the setting itself is not kept.
     const passwordHash = options.password ? await hashPassword(options.password) : undefined
     const sessions = createConsoleSessions(deps.now)

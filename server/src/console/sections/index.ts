@@ -1,5 +1,6 @@
 // The console's sections, each registering its routes under /console/api/.
 import type { ConsoleSection } from '../context'
+import { kefuSection } from './kefu'
 import { noticesSection } from './notices'
 import { applicationsSection } from './applications'
 import { complaintsSection } from './complaints'
@@ -8,6 +9,7 @@ import { catalogueSection } from './catalogue'
 import { textsSection } from './texts'
 
 export const consoleSections: ConsoleSection[] = [
+  kefuSection,
   noticesSection,
   applicationsSection,
   complaintsSection,

@@ -1,0 +1,67 @@
+// Customer service in the console. The operator's page talks to the accounts through the IM hub
+// itself, logged in as "velmor-kefu" with a pass of the console session (POST /kefu/im-token), so
+// the hub stays the one place messages are stored and delivered. GET /kefu/accounts?ids=1,2 says
+// who the accounts of the conversations are: phone masked, side, application state, nickname.
+import type { FastifyInstance } from 'fastify'
+import * as v from 'valibot'
+import { accountById, type AccountRow } from '../../domain/accounts'
+import { imSettings } from '../../im/settings'
+import { KEFU_ID } from '../../im/store'
+import { readBody, type ConsoleContext, type ConsoleSection } from '../context'
+
+export const KEFU_NAME = '客服'
+export const KEFU_AVATAR = '/static/kefu.svg'
+/** Accounts one question may name. */
+const MAX_IDS = 100
+
+const Ids = v.object({ ids: v.pipe(v.string(), v.regex(/^\d{1,12}(,\d{1,12}){0,99}$/)) })
+
+/** 13800000001 → 138****0001: enough to tell accounts apart, not to call them. */
+export function maskPhone(phone: string): string {
+  return phone.length >= 8 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****'
+}
+
+export interface KefuAccount {
+  id: string
+  phone: string
+  /** The side the account uses: "0" consumer, "1" technician. */
+  status: string
+  /** Its technician application: 0 never applied, 1 under review, 2 approved. */
+  passAudit: number
+  nickname: string
+  avatar: string
+}
+
+function describe(row: AccountRow): KefuAccount {
+  const technician = row.status === '1'
+  return {
+    id: String(row.id),
+    phone: maskPhone(row.phone),
+    status: row.status,
+    passAudit: row.pass_audit,
+    nickname: (technician ? row.technician_nickname : row.consumer_nickname) || row.consumer_nickname || row.technician_nickname,
+    avatar: (technician ? row.technician_image : row.consumer_image) || '',
+  }
+}
+
+export const kefuSection: ConsoleSection = {
+  name: 'kefu',
+  register(app: FastifyInstance, ctx: ConsoleContext) {
+    const appkey = imSettings().appKey
+    app.post('/kefu/im-token', async (req) => ({
+      ok: true,
+      token: ctx.kefuPass(req),
+      appkey,
+      id: KEFU_ID,
+      name: KEFU_NAME,
+      avatar: KEFU_AVATAR,
+    }))
+
+    app.get('/kefu/accounts', async (req) => {
+      const { ids } = readBody(Ids, req.query)
+      const wanted = [...new Set(ids.split(','))].slice(0, MAX_IDS)
+      const accounts = wanted.map((id) => accountById(ctx.deps.db, Number(id))).filter((row): row is AccountRow => !!row)
+      return { ok: true, accounts: accounts.map(describe) }
+    })
+  },
+}
