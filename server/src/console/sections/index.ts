@@ -7,6 +7,7 @@ import { complaintsSection } from './complaints'
 import { feedbackSection } from './feedback'
 import { catalogueSection } from './catalogue'
 import { textsSection } from './texts'
+import { mallSection } from './mall'
 
 export const consoleSections: ConsoleSection[] = [
   kefuSection,
@@ -16,4 +17,5 @@ export const consoleSections: ConsoleSection[] = [
   feedbackSection,
   catalogueSection,
   textsSection,
+  mallSection,
 ]
