@@ -135,6 +135,13 @@ describe('the checkout', () => {
     expect(f.points(techId)).toBe(200)
   })
 
+  it('reserves points for one of two orders placed at the same time when they cover only one', async () => {
+    f.setPoints(techId, 600)
+    const answers = await Promise.all([0, 1].map(() => order({ integral: 500, money: '5.00' })))
+    expect(answers.map((a) => a.json.msg).sort()).toEqual(['', MALL_MSG.short].sort())
+    expect(f.points(techId)).toBe(100)
+  })
+
   it('is paid once: the same hand-off twice, and a second prepared payment, settle nothing more', async () => {
     const first = await order({ status: 0 })
     const id = first.json.body.orderId
