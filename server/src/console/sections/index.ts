@@ -8,6 +8,7 @@ import { feedbackSection } from './feedback'
 import { catalogueSection } from './catalogue'
 import { textsSection } from './texts'
 import { mallSection } from './mall'
+import { membershipSection } from './membership'
 
 export const consoleSections: ConsoleSection[] = [
   kefuSection,
@@ -18,4 +19,5 @@ export const consoleSections: ConsoleSection[] = [
   catalogueSection,
   textsSection,
   mallSection,
+  membershipSection,
 ]
