@@ -6,7 +6,7 @@ import type { Deps } from '../deps'
 import { ownAddress } from './addresses'
 import { localTime, clockText } from './calendar'
 import { goodsById, specificationOf } from './mallGoods'
-import { pointsDiscountFen, pointsRate, pointsValueFen, takePoints } from './mallPoints'
+import { pointsDiscountFen, pointsRate, takePoints } from './mallPoints'
 import { fenToYuan, yuanToFen } from './money'
 import { nextOrderId } from './orderIds'
 import { onSettle, preparePayment, SettleRefused, type PaymentProvider, type WxPayParams } from './payments'
@@ -144,7 +144,8 @@ export function placeMallOrder(db: DB, p: PlaceOrder): { order: MallOrderRow } |
   const rate = pointsRate(db)
   const pointsFen = pointsDiscountFen(p.points, priceFen, rate)
   // The points must be worth what the screen took off, and none may be spent for nothing.
-  if (p.points > 0 && (yuanToFen(p.pointsMoney) !== pointsFen || pointsFen === 0 || pointsValueFen(p.points, rate) < pointsFen)) return { fault: MALL_MSG.points }
+  const sentFen = p.pointsMoney.trim() === '' ? 0 : yuanToFen(p.pointsMoney)
+  if (sentFen !== pointsFen || (p.points > 0 && pointsFen === 0)) return { fault: MALL_MSG.points }
   if (!takePoints(db, p.technicianId, p.points)) return { fault: MALL_MSG.short }
   const id = nextOrderId(db, 'mall')
   db.prepare(

@@ -124,6 +124,7 @@ describe('the checkout', () => {
       [{ integral: 300, money: '3.00' }, MALL_MSG.short],
       [{ integral: 20, money: '0' }, MALL_MSG.points],
       [{ integral: 100, money: '9.00' }, MALL_MSG.points],
+      [{ integral: '', money: '2.00' }, MALL_MSG.points],
       [{ addressId: f.address(otherId) }, MALL_MSG.address],
       [{ specificationId: 999999 }, MALL_MSG.specification],
       [{ goodsQuantity: 0 }, MALL_MSG.quantity],
@@ -133,6 +134,9 @@ describe('the checkout', () => {
     }
     expect(orders()).toBe(before)
     expect(f.points(techId)).toBe(200)
+    // The offer when no points are free (0 points, 0 yuan) orders without points.
+    const none = await order({ integral: 0, money: 0 })
+    expect(f.row(none.json.body.orderId)).toMatchObject({ points_used: 0, points_fen: 0, total_fen: price })
   })
 
   it('reserves points for one of two orders placed at the same time when they cover only one', async () => {

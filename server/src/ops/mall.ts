@@ -101,7 +101,8 @@ export const mallOps = defineOps({
       const quantity = wholeNumber(f.goodsQuantity, 1, 99)
       if (quantity === undefined) return fail(MALL_MSG.quantity)
       const usePoints = f.integral.trim() !== ''
-      const points = usePoints ? wholeNumber(f.integral, 1, 1_000_000_000) : 0
+      // 0 points (the offer when none are free) is the same as none.
+      const points = usePoints ? wholeNumber(f.integral, 0, 1_000_000_000) : 0
       if (points === undefined) return fail(MALL_MSG.points)
       const placed = placeMallOrder(ctx.db, {
         technicianId: ctx.accountId,
