@@ -14,8 +14,8 @@ vi.mock('@/platform/feedback', () => feedback)
 
 const NO_MORE = { title: '已经没有更多记录了', icon: 'none' }
 
-const consumerEntry = (n: number) => ({ status: '充值', by1: n % 2 ? '' : '微信', createDate: `2026-12-0${(n % 9) + 1} 10:00`, money: n })
-const technicianEntry = (n: number) => ({ consumerName: `客户${n}`, title: '肩颈推拿', money: n, address: '香港中路8号', createDate: '2026-12-01 10:00' })
+const consumerEntry = (n: number) => ({ status: '充值', by1: n % 2 ? '' : '微信', createDate: `2026-12-0${(n % 9) + 1} 10:00`, money: `-${n}.00` })
+const technicianEntry = (n: number) => ({ consumerName: `客户${n}`, title: '肩颈推拿', money: `+${n}.00`, address: '香港中路8号', createDate: '2026-12-01 10:00' })
 
 /** A ledger of `count` entries answered 20 (or `pageSize`) to a page. */
 const ledger = (count: number, entry: (n: number) => object) => (fields: Fields) => {
@@ -127,7 +127,7 @@ describe('wallet screen', () => {
     expect(s.w.find('.history-title').text()).toBe('财务记录')
     const last = s.rows()[24]
     expect(last.find('.what').text()).toBe('客户25')
-    expect(last.find('.money').text()).toBe('25元')
+    expect(last.find('.money').text()).toBe('+25.00元')
     expect(last.find('.address').text()).toBe('香港中路8号')
   })
 
@@ -135,8 +135,8 @@ describe('wallet screen', () => {
     const s = await open(consumer, { selectExpenseCalendar: ledger(2, consumerEntry) })
     expect(s.w.find('.history-title').text()).toBe('消费记录')
     expect(s.rows().map((r) => [r.find('.what').text(), r.find('.money').text()])).toEqual([
-      ['充值', '1元'],
-      ['充值-微信', '2元'],
+      ['充值', '-1.00元'],
+      ['充值-微信', '-2.00元'],
     ])
   })
 
