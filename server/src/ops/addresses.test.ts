@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, CONSUMER, TECHNICIAN, type TestServer } from '../testing'
 import { DEMO_ADDRESSES } from '../db/seed/addresses'
+import { DEMO_TECHNICIAN_ADDRESS } from '../db/seed/mallOrders'
 
 let s: TestServer
 let consumer: string
@@ -35,7 +36,8 @@ describe('the address book', () => {
         defaultAddress: a.isDefault ? '1' : '0',
       })),
     )
-    expect(await list(technician, TECHNICIAN)).toEqual([])
+    // The demo technician sees only their own address, for the mall's deliveries.
+    expect(await list(technician, TECHNICIAN)).toEqual([{ id: expect.any(Number), ...DEMO_TECHNICIAN_ADDRESS, phone: TECHNICIAN, defaultAddress: '1' }])
   })
 
   it('keeps one default at a time: adding or updating one as default clears the mark on the others', async () => {
@@ -74,12 +76,13 @@ describe('the address book', () => {
 
   it('updates and deletes only the account\'s own addresses', async () => {
     await save({ name: '技师的地址' }, technician, TECHNICIAN)
-    const theirs = (await list(technician, TECHNICIAN))[0]
+    const before = await list(technician, TECHNICIAN)
+    const theirs = before.find((a) => a.name === '技师的地址')!
     const mine = (await list())[0]
 
     expect((await save({ id: String(theirs.id), name: '抢过来' })).json).toMatchObject({ success: false, msg: '地址不存在' })
     expect((await s.call('delectAddress', { id: theirs.id }, consumer)).json).toMatchObject({ success: false, msg: '地址不存在' })
-    expect(await list(technician, TECHNICIAN)).toEqual([theirs])
+    expect(await list(technician, TECHNICIAN)).toEqual(before)
 
     expect((await s.call('delectAddress', { id: mine.id }, consumer)).json).toMatchObject({ success: true, msg: '删除成功' })
     expect((await list()).map((a) => a.id)).not.toContain(mine.id)

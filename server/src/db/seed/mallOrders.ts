@@ -13,6 +13,9 @@ import { DEMO_ACCOUNTS } from './accounts'
 
 const HOUR = 3_600_000
 
+/** The demo technician's delivery address, their default. */
+export const DEMO_TECHNICIAN_ADDRESS = { name: '李师傅', region: '山东省  青岛市   市北区', address: '辽宁路 228 号 2 单元 502 室' } as const
+
 /** Each order: the goods (by position), its specification, quantity, points used and how far it went. */
 const DEMO_MALL_ORDERS = [
   { goods: 0, spec: 0, quantity: 1, points: 0, reach: '0' },
@@ -38,7 +41,7 @@ export function seedMallOrders(db: DB, now: number): void {
   if (goodsIds.length === 0) return
   const addressId =
     (db.prepare('SELECT id FROM addresses WHERE account_id = ? ORDER BY is_default DESC, id').pluck().get(technicianId) as number | undefined) ??
-    addAddress(db, technicianId, { name: '李师傅', phone, region: '山东省  青岛市   市北区', address: '辽宁路 228 号 2 单元 502 室', isDefault: true }, now)
+    addAddress(db, technicianId, { ...DEMO_TECHNICIAN_ADDRESS, phone, isDefault: true }, now)
   const zone = serverTimeZone()
   DEMO_MALL_ORDERS.forEach((o, n) => {
     const at = now - (DEMO_MALL_ORDERS.length - n) * 20 * HOUR
