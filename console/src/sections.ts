@@ -7,4 +7,6 @@ export interface SectionEntry {
   load: () => Promise<{ default: Component }>
 }
 
-export const sections: SectionEntry[] = []
+export const sections: SectionEntry[] = [
+  { key: 'kefu', title: '客服', load: () => import('./sections/kefu/KefuSection.vue') },
+]

@@ -96,7 +96,8 @@ describe('every console route', () => {
   it('is refused from a page of another site, signed in or not, whatever the method', async () => {
     const c = await consoleClient(s.app).signIn()
     for (const { method, url } of routes()) {
-      for (const headers of [{ origin: 'http://evil.example', cookie: c.cookie! }, { origin: 'http://localhost:9999' }, { referer: 'http://evil.example/page' }]) {
+      const foreign: Array<Record<string, string>> = [{ origin: 'http://evil.example', cookie: c.cookie! }, { origin: 'http://localhost:9999' }, { referer: 'http://evil.example/page' }]
+      for (const headers of foreign) {
         const res = await call(method, url, headers)
         expect([res.statusCode, res.json()], `${method} ${url} ${JSON.stringify(headers)}`).toEqual([403, { ok: false, error: FOREIGN_ORIGIN_MSG }])
       }
