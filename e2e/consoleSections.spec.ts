@@ -1,0 +1,153 @@
+// The operator's decisions in the console, each seen from the phone that it concerns: the seeded
+// pending applicant is approved and its role switch then opens the technician side; a notice
+// sent to one account shows in its system messages and counts as read once opened; a complaint
+// is marked handled and answered, the answer arriving as a notice; a new service item shows on
+// the consumer's home on its next load, and is gone again once removed.
+import type { Browser, Page } from '@playwright/test'
+import { test, expect, signInConsole, signInDevice } from './fixtures'
+import { operations } from '../app/src/api/operations'
+
+const APPLICANT = '13800000003'
+const CONSUMER = '13800000001'
+const MINE = '[data-page="pages/mine/mine"]'
+const MESSAGES = '[data-page="pages/msg/msg"]'
+
+/** A 1×1 PNG, the item's picture. */
+const PICTURE = {
+  name: 'item.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
+}
+
+/** The console in a desktop window of its own, signed in. */
+async function openConsole(browser: Browser, baseURL: string, section: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 860 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const page = await context.newPage()
+  await signInConsole(page, baseURL, '测试运营')
+  await page.locator('.console-menu nav a', { hasText: section }).click()
+  return page
+}
+
+/** Opens the messages tab of a signed-in phone and answers the row of the notice with this headline. */
+async function noticeRow(phone: Page, headline: string) {
+  await phone.goto('/')
+  await phone.locator('.role-tab-bar .tab-item', { hasText: '消息' }).first().click()
+  return phone.locator(`${MESSAGES} .row.system`, { hasText: headline })
+}
+
+test('the console approves the seeded application, and the applicant’s role switch opens the technician side', async ({ browser, page, baseURL }) => {
+  await signInDevice(page, baseURL!, APPLICANT)
+  await page.goto('/#/pages/mine/mine')
+  await page.locator(`${MINE} .entry`, { hasText: '切换身份' }).click()
+  const roles = page.locator('[data-page="pages/changeRole/changeRole"]')
+  await roles.locator('.role-row.technician').click()
+  await expect(roles.locator('.u-toast')).toHaveText('您的技师申请正在审核中，审核通过后，才能登陆技师端')
+
+  const console_ = await openConsole(browser, baseURL!, '技师申请')
+  const row = console_.locator('.console-list-row', { hasText: APPLICANT })
+  await expect(row).toContainText('待审核')
+  await row.click()
+  const detail = console_.getByLabel('申请详情')
+  await expect(detail).toContainText(`${APPLICANT}（申请体验用户）`)
+  await expect(detail.locator('.console-pictures img').first()).toBeVisible()
+  await detail.getByRole('button', { name: '通过' }).click()
+  await expect(detail.getByRole('status')).toHaveText('已通过，该账号可切换到技师端')
+  await expect(row).toContainText('已通过')
+  await expect(detail.getByRole('button', { name: '通过' })).toHaveCount(0)
+
+  // The switch screen reads the account again when shown: the technician side now opens.
+  await page.goBack()
+  await page.locator(`${MINE} .entry`, { hasText: '切换身份' }).click()
+  await roles.locator('.role-row.technician').click()
+  await expect(page.locator(`${MINE} .technician-card`)).toBeVisible()
+  await expect(page.locator(`${MINE} .role-tab-bar`)).toHaveAttribute('data-role', 'technician')
+  await console_.context().close()
+})
+
+test('a notice sent to one account shows in its system messages, and the console counts it read', async ({ browser, page, baseURL }) => {
+  const headline = `服务时间调整 ${Date.now() % 1e6}`
+  const console_ = await openConsole(browser, baseURL!, '系统通知')
+  await console_.getByPlaceholder('通知标题（40字以内）').fill(headline)
+  await console_.getByPlaceholder('接收人手机号').fill(CONSUMER)
+  await console_.getByLabel('正文').fill('<p>春节期间<b>照常服务</b></p><img src="x" onerror="window.__ran = 1">')
+  await expect(console_.getByLabel('预览').locator('b')).toHaveText('照常服务')
+  await console_.getByRole('button', { name: '发送' }).click()
+  await expect(console_.getByRole('status')).toHaveText('已发送给 1 个账号')
+  const sent = console_.locator('tbody tr', { hasText: headline })
+  await expect(sent).toContainText('0/1')
+
+  await signInDevice(page, baseURL!, CONSUMER)
+  const row = await noticeRow(page, headline)
+  await expect(row.locator('.dot')).toHaveCount(1)
+  await row.click()
+  const body = page.locator('[data-page="pages/msg/systemMessage/systemMessage"] .rich-text')
+  await expect(body).toContainText('春节期间照常服务')
+  await expect(body.locator('[onerror]')).toHaveCount(0)
+
+  await console_.reload()
+  await expect(console_.locator('tbody tr', { hasText: headline })).toContainText('1/1')
+  await console_.context().close()
+})
+
+test('a complaint is marked handled and answered, and the answer reaches the consumer', async ({ browser, page, baseURL }) => {
+  const me = await signInDevice(page, baseURL!, CONSUMER)
+  const post = (name: keyof typeof operations, form: Record<string, string>) =>
+    page.request.post(operations[name], { form, headers: { Origin: baseURL! } }).then((r) => r.json())
+  const orders = (await post('selectConsumerOrder', { consumerId: String(me.id), parameter: '2' })).body.data as { id: number; consumerOrderStatus: string }[]
+  const paid = orders.find((o) => String(o.consumerOrderStatus) === '3')!
+  const content = `技师迟到 ${Date.now() % 1e6}`
+  expect((await post('consumerComplaintOrder', { orderId: String(paid.id), content })).success).toBe(true)
+
+  const console_ = await openConsole(browser, baseURL!, '投诉与反馈')
+  const entry = console_.locator('.desk-entry', { hasText: content })
+  await expect(entry).toContainText(`订单 ${paid.id}`)
+  await expect(entry).toContainText(`投诉人 ${CONSUMER}`)
+  await entry.getByRole('button', { name: '标记已处理' }).click()
+  await expect(entry).toContainText('已处理')
+  await expect(entry.getByRole('button', { name: '标记已处理' })).toHaveCount(0)
+
+  const headline = `投诉处理结果 ${Date.now() % 1e6}`
+  await entry.getByRole('button', { name: '回复' }).click()
+  await entry.getByLabel('通知标题').fill(headline)
+  await entry.getByLabel('正文').fill('<p>已核实，向您致歉</p>')
+  await entry.getByRole('button', { name: '发送回复' }).click()
+  await expect(console_.getByRole('status')).toHaveText('回复已作为系统通知发出')
+
+  const row = await noticeRow(page, headline)
+  await expect(row).toContainText('已核实，向您致歉')
+  await console_.context().close()
+})
+
+test('a new service item shows on the consumer’s home on its next load, and goes once removed', async ({ browser, page, baseURL }) => {
+  const name = `头部舒缓 ${Date.now() % 1e6}`
+  const console_ = await openConsole(browser, baseURL!, '服务目录')
+  const category = console_.locator('.console-list-row').last()
+  const categoryName = (await category.innerText()).replace(/（\d+）$/, '').trim()
+  await category.click()
+  await console_.getByRole('button', { name: '新增项目' }).click()
+  const form = console_.getByLabel('项目表单')
+  await form.getByLabel('项目名称').fill(name)
+  const chooser = console_.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '上传项目图片' }).click()
+  await (await chooser).setFiles(PICTURE)
+  await expect(form.locator('img.picture-picker-preview')).toHaveAttribute('src', /^\/upload\//)
+  await form.getByLabel('价格（元）').fill('88.5')
+  await form.getByLabel('时长（小时）').fill('2')
+  await form.getByRole('button', { name: '保存项目' }).click()
+  await expect(console_.getByRole('status')).toHaveText('项目已保存')
+  await expect(console_.getByLabel('服务项目').locator('tr', { hasText: name })).toContainText('¥88.50')
+
+  await signInDevice(page, baseURL!, CONSUMER)
+  await page.goto('/')
+  await page.locator('[data-page="pages/index/index"] .van-tab', { hasText: categoryName }).click()
+  await expect(page.locator('[data-page="pages/index/index"] .items .name', { hasText: name })).toBeVisible()
+
+  console_.once('dialog', (dialog) => dialog.accept())
+  await console_.getByLabel('服务项目').locator('tr', { hasText: name }).getByRole('button', { name: '删除' }).click()
+  await expect(console_.getByRole('status')).toHaveText('项目已删除')
+  await page.reload()
+  await page.locator('[data-page="pages/index/index"] .van-tab', { hasText: categoryName }).click()
+  await expect(page.locator('[data-page="pages/index/index"] .items .name').first()).toBeVisible()
+  await expect(page.locator('[data-page="pages/index/index"] .items .name', { hasText: name })).toHaveCount(0)
+  await console_.context().close()
+})
