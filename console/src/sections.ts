@@ -8,6 +8,7 @@ export interface SectionEntry {
 }
 
 export const sections: SectionEntry[] = [
+  { key: 'kefu', title: '客服', load: () => import('./sections/kefu/KefuSection.vue') },
   { key: 'notices', title: '系统通知', load: () => import('./sections/notices/NoticesSection.vue') },
   { key: 'applications', title: '技师申请', load: () => import('./sections/applications/ApplicationsSection.vue') },
   { key: 'complaints', title: '投诉与反馈', load: () => import('./sections/complaints/ComplaintsSection.vue') },
