@@ -42,7 +42,7 @@ function approveOnServer(app: AppServer, phone: string) {
       .prepare("SELECT t.id FROM technician_applications t JOIN accounts a ON a.id = t.account_id WHERE a.phone = ? AND t.status = 'open'")
       .pluck()
       .get(phone) as number
-    expect(db.transaction(() => approveApplication(db, id, Date.now()))()).toBe(true)
+    expect(approveApplication(db, id, Date.now())).toBe(true)
   } finally {
     db.close()
   }

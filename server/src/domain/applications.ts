@@ -100,9 +100,14 @@ function decide(db: DB, id: number, status: Exclude<ApplicationStatus, 'open'>, 
  * (city from the working region, good service and certificates from the form), first working
  * hours unless it has some, and every catalogue item offered unless it offers some already.
  * The account stays on its consumer side until it switches. False when the application is
- * not open (unknown, or decided already).
+ * not open (unknown, or decided already). All of it or nothing: one transaction (a savepoint
+ * inside the caller's).
  */
 export function approveApplication(db: DB, id: number, now: number): boolean {
+  return db.transaction(() => approve(db, id, now))()
+}
+
+function approve(db: DB, id: number, now: number): boolean {
   const a = decide(db, id, 'approved', '', now)
   if (!a) return false
   db.prepare(
@@ -126,8 +131,10 @@ export function approveApplication(db: DB, id: number, now: number): boolean {
 
 /** Refuses an open application with its reason; the account may apply again. False when it is not open. */
 export function refuseApplication(db: DB, id: number, reason: string, now: number): boolean {
-  const a = decide(db, id, 'refused', reason, now)
-  if (!a) return false
-  db.prepare('UPDATE accounts SET pass_audit = ? WHERE id = ?').run(NEVER_APPLIED, a.account_id)
-  return true
+  return db.transaction(() => {
+    const a = decide(db, id, 'refused', reason, now)
+    if (!a) return false
+    db.prepare('UPDATE accounts SET pass_audit = ? WHERE id = ?').run(NEVER_APPLIED, a.account_id)
+    return true
+  })()
 }
