@@ -40,7 +40,11 @@ describe('catalogue in the console', () => {
 
     await console_.post(`/catalogue/items/${item.json.id}`, { ...ITEM, categoryId, price: '120', hours: 2 })
     expect((await appAnswer('selectClass', { classifyId: String(categoryId) })).classData[0]).toMatchObject({ price: 120, time: 2 })
-    expect(auditEntries(t.app.deps.db).map((e) => e.action)).toEqual(['item.update', 'item.create', 'category.create'])
+    expect(auditEntries(t.app.deps.db).map((e) => [e.action, e.target])).toEqual([
+      ['item.update', String(item.json.id)],
+      ['item.create', '足底按摩'],
+      ['category.create', '足疗'],
+    ])
   })
 
   it('a category goes only when empty; a removed item is no longer offered and booked orders keep their copy', async () => {

@@ -55,7 +55,7 @@ export const catalogueSection: ConsoleSection = {
 
     app.post('/catalogue/categories', async (request) => {
       const body = readBody(CategoryBody, request.body)
-      return ctx.decide(request, 'category.create', 'new', () => done(saveCategory(db, body)))
+      return ctx.decide(request, 'category.create', body.classifyName.trim(), () => done(saveCategory(db, body)))
     })
     app.post('/catalogue/categories/:id', async (request) => {
       const id = pathId(request)
@@ -69,7 +69,7 @@ export const catalogueSection: ConsoleSection = {
 
     app.post('/catalogue/items', async (request) => {
       const draft = itemDraft(readBody(ItemBody, request.body))
-      return ctx.decide(request, 'item.create', 'new', () => done(saveItem(db, draft)))
+      return ctx.decide(request, 'item.create', draft.name.trim(), () => done(saveItem(db, draft)))
     })
     app.post('/catalogue/items/:id', async (request) => {
       const id = pathId(request)
@@ -83,7 +83,7 @@ export const catalogueSection: ConsoleSection = {
 
     app.post('/catalogue/banners', async (request) => {
       const body = readBody(BannerBody, request.body)
-      return ctx.decide(request, 'banner.create', 'new', () => done(saveBanner(db, body)))
+      return ctx.decide(request, 'banner.create', body.image, () => done(saveBanner(db, body)))
     })
     app.post('/catalogue/banners/:id', async (request) => {
       const id = pathId(request)
