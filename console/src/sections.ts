@@ -14,4 +14,5 @@ export const sections: SectionEntry[] = [
   { key: 'complaints', title: '投诉与反馈', load: () => import('./sections/complaints/ComplaintsSection.vue') },
   { key: 'catalogue', title: '服务目录', load: () => import('./sections/catalogue/CatalogueSection.vue') },
   { key: 'texts', title: '协议与关于', load: () => import('./sections/texts/TextsSection.vue') },
+  { key: 'mall', title: '积分商城', load: () => import('./sections/mall/MallSection.vue') },
 ]
