@@ -11,6 +11,8 @@ export interface ClientsTask {
   base: string
   /** The ids of this worker's clients; a client's id picks its kind. */
   clientIds: number[]
+  /** The kinds the clients take in turn by id (all of KINDS, or the reads alone). */
+  kinds: Kind[]
   accounts: { phone: string; password: string }[]
   sessions: { phone: string; cookie: string }[]
   /** Epoch ms: requests started before are not timed; none start after the end. */
@@ -53,10 +55,10 @@ async function run(task: ClientsTask): Promise<ClientsResult> {
     failures: { 'sign-in': 0, 'account read': 0, 'public read': 0 },
   }
   const client = async (id: number) => {
-    // A third of the clients sign in over and over, back to back, so the hashing never rests;
-    // the others read over and over at an app's pace (a pause between requests, as between a
-    // person's taps), never waiting for a sign-in of their own.
-    const kind = KINDS[id % KINDS.length]
+    // With sign-ins in the mix a third of the clients sign in over and over, back to back, so
+    // the hashing never rests; the others read over and over at an app's pace (a pause between
+    // requests, as between a person's taps), never waiting for a sign-in of their own.
+    const kind = task.kinds[id % task.kinds.length]
     const pauseMs = kind === 'sign-in' ? 0 : task.thinkMs
     while (Date.now() < task.endAt) {
       const startedAt = Date.now()
