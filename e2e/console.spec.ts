@@ -58,3 +58,22 @@ test('the console sees a consumer write to customer service and answers with tex
     await desk.close()
   }
 })
+
+test('the console keeps each decision with its operator, and shows them in its record', async ({ browser, baseURL }) => {
+  const desk = await browser.newContext({ baseURL, viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, locale: 'zh-CN' })
+  try {
+    const op = await desk.newPage()
+    await signInConsole(op, baseURL!, '审计员')
+    const headline = `记录测试 ${Date.now() % 1e6}`
+    const sent = await op.request.post('/console/api/notices', { data: { headline, content: '<p>内容</p>', phone: CONSUMER }, headers: { Origin: baseURL! } })
+    expect((await sent.json()).ok).toBe(true)
+
+    await op.getByRole('link', { name: '操作记录' }).click()
+    const row = op.locator('.audit-table tbody tr', { hasText: headline })
+    await expect(row).toContainText('审计员')
+    await expect(row).toContainText('notice.send')
+    await expect(row).toContainText(CONSUMER)
+  } finally {
+    await desk.close()
+  }
+})

@@ -8,6 +8,7 @@ vi.mock('../../api', () => ({
   consolePost: vi.fn(async () => ({ ok: true, token: 'kefu.pass', appkey: 'AB-' + '0'.repeat(32), id: 'velmor-kefu', name: '客服', avatar: '/static/kefu.svg' })),
   consoleGet: vi.fn(async (path: string) => {
     asked.push(path)
+    if (!path.includes('?')) return { ok: true, operator: '运营' }
     const ids = new URLSearchParams(path.split('?')[1]).get('ids')!.split(',')
     return { ok: true, accounts: ids.map((id): KefuAccount => ({ id, phone: `138****000${id}`, status: '0', passAudit: 0, nickname: `用户${id}`, avatar: '' })) }
   }),
@@ -79,6 +80,13 @@ describe('the customer-service desk', () => {
     expect(desk.state.unreadTotal).toBe(3)
     await vi.waitFor(() => expect(desk.state.accounts['3']).toBeDefined())
     expect(asked.filter((p) => p.includes('ids=')).map((p) => p.split('ids=')[1])).toEqual(['1,2', '3'])
+
+    // A drop asks after the session, so that an ended one shows the sign-in.
+    fake.emit(EVENT.DISCONNECTED, undefined)
+    expect(desk.state.phase).toBe('offline')
+    expect(asked.at(-1)).toBe('/session')
+    fake.emit(EVENT.CONNECTED, undefined)
+    expect(desk.state.phase).toBe('ready')
   })
 
   it('opens a chat on its latest page, marks it read only when something is unread, and pages older ones in front', async () => {

@@ -92,7 +92,12 @@ export function createKefuDesk(makeClient: (pass: KefuPass) => KefuIm = consoleI
     state.phase = 'ready'
     void im?.latestConversations().then((r) => onConversations(r.content), () => {})
   }
-  const onDisconnected = () => (state.phase = 'offline')
+  // A drop may be the operator's session ending (the hub then refuses the pass): asking for the
+  // session lets the shell show the sign-in if so.
+  const onDisconnected = () => {
+    state.phase = 'offline'
+    void consoleGet('/session').catch(() => {})
+  }
 
   async function start() {
     state.phase = 'connecting'
