@@ -117,7 +117,7 @@ export function consolePlugin(deps: Deps, options: ConsoleOptions) {
       decide: makeDecide(deps),
       kefuPass(req) {
         const token = req.cookies[CONSOLE_COOKIE] ?? ''
-        return options.kefuPasses.issue(() => sessions.live(token))
+        return options.kefuPasses.issue((use) => sessions.live(token, use))
       },
     }
     for (const section of consoleSections) {

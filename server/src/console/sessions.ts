@@ -17,8 +17,8 @@ export interface ConsoleSessions {
   open(operator: string): string
   /** The operator of a live session, its last use moved to now; undefined otherwise. */
   find(token: string | undefined): string | undefined
-  /** Whether the session is live, without counting as a use. */
-  live(token: string): boolean
+  /** Whether the session is live; a `use` moves its last use to now. */
+  live(token: string, use?: boolean): boolean
   close(token: string | undefined): void
 }
 
@@ -49,8 +49,8 @@ export function createConsoleSessions(now: () => number): ConsoleSessions {
       if (held) held.lastSeen = now()
       return held?.operator
     },
-    live(token) {
-      return !!current(token)
+    live(token, use = false) {
+      return use ? this.find(token) !== undefined : !!current(token)
     },
     close(token) {
       if (token) sessions.delete(tokenHash(token))

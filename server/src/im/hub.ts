@@ -142,7 +142,7 @@ export function imHub(deps: Deps, settings: ImSettings = imSettings(), kefuPasse
       let token: string | undefined
       let pass: string | undefined
       if (id === KEFU_ID) {
-        if (kefuPasses?.accepts(f.token)) pass = f.token as string
+        if (kefuPasses?.accepts(f.token, true)) pass = f.token as string
         else if (!settings.kefuToken || !sameSecret(f.token, settings.kefuToken)) throw new Refusal('login refused')
       } else {
         // The session the connection was opened with, while it lasts.
@@ -205,7 +205,7 @@ export function imHub(deps: Deps, settings: ImSettings = imSettings(), kefuPasse
       if (f.t === 'login') return login(client, f, req)
       const me = client.userId
       if (!me) throw new Refusal('not logged in')
-      const ended = client.sessionToken ? !isOpen(deps.db, { token: client.sessionToken }) : client.kefuPass ? !kefuPasses?.accepts(client.kefuPass) : false
+      const ended = client.sessionToken ? !isOpen(deps.db, { token: client.sessionToken }) : client.kefuPass ? !kefuPasses?.accepts(client.kefuPass, true) : false
       if (ended) {
         // Signed out elsewhere: this connection speaks for nobody any more (closed after the reply).
         detach(client)

@@ -7,6 +7,7 @@ import { testServer, CONSUMER, TECHNICIAN, type TestServer } from '../../testing
 import { consoleClient } from '../testing'
 import { KEFU_ID } from '../../im/store'
 import { maskPhone } from './kefu'
+import { SESSION_IDLE_MS } from '../sessions'
 
 let s: TestServer
 let host: string
@@ -92,6 +93,48 @@ describe('the console page as customer service', () => {
     expect((await a.ask({ t: 'login', appkey: pass.appkey, id: KEFU_ID, data: {}, token: 'kefu.' + 'x'.repeat(32) })).ok).toBe(false)
     const b = await hubSocket()
     expect((await b.ask({ t: 'login', appkey: pass.appkey, id: s.idOf(CONSUMER), data: {}, token: pass.token })).ok).toBe(false)
+  })
+})
+
+describe('an operator busy in the chat', () => {
+  it('keeps the console session: acting over the hub counts as a use, hearing from it does not', async () => {
+    let clock = Date.parse('2026-03-02T09:00:00+08:00')
+    const timed = await testServer({ now: () => clock })
+    await timed.app.listen({ port: 0, host: '127.0.0.1' })
+    const at = `ws://127.0.0.1:${(timed.app.server.address() as { port: number }).port}/im`
+    try {
+      const operator = await consoleClient(timed.app).signIn()
+      const pass = (await operator.post('/kefu/im-token')).json
+      const ws = new WS(at)
+      opened.push(ws)
+      const replies: any[] = []
+      ws.on('message', (d) => {
+        const f = JSON.parse(String(d))
+        if (f.t === 'reply') replies.push(f)
+      })
+      await new Promise((r) => ws.once('open', r))
+      const ask = async (frame: object) => {
+        const n = replies.length
+        ws.send(JSON.stringify({ ...frame, rid: n + 1 }))
+        await until(() => replies.length > n, 'a reply')
+        return replies[n]
+      }
+      expect((await ask({ t: 'login', appkey: pass.appkey, id: KEFU_ID, data: {}, token: pass.token })).ok).toBe(true)
+
+      // Three idle spans in a row, each broken by a read in the chat: still signed in.
+      for (let i = 0; i < 3; i++) {
+        clock += SESSION_IDLE_MS - 60_000
+        expect((await ask({ t: 'read', peer: timed.idOf(CONSUMER) })).ok).toBe(true)
+      }
+      expect((await operator.get('/session')).status).toBe(200)
+
+      // Then nothing from the operator for longer than the idle span: the session is over.
+      clock += SESSION_IDLE_MS + 1
+      expect((await operator.get('/session')).status).toBe(401)
+      expect((await ask({ t: 'conversations' })).ok).toBe(false)
+    } finally {
+      await timed.close()
+    }
   })
 })
 
