@@ -148,6 +148,25 @@ describe('the customer-service desk', () => {
     expect(to).toMatchObject({ id: '1', type: 'private', data: { name: '用户1' } })
   })
 
+  it('gives up a start overtaken by leaving the section, and says when a chat cannot be read', async () => {
+    const fake = fakeIm({}, [conversation('1', 1)])
+    const make = vi.fn(() => fake.im)
+    const left = createKefuDesk(make)
+    const started = left.start()
+    left.stop()
+    await started
+    expect(make).not.toHaveBeenCalled()
+
+    const desk = createKefuDesk(make)
+    await desk.start()
+    fake.im.history = async () => {
+      throw new Error('connection lost')
+    }
+    await desk.select('1')
+    expect(desk.state.chatError).not.toBe('')
+    expect(fake.marked).toEqual([])
+  })
+
   it('reports a desk that cannot get in', async () => {
     const fake = fakeIm({}, [])
     ;(fake.im.connect as any).mockRejectedValueOnce(new Error('login refused'))

@@ -51,11 +51,15 @@ export function createKefuDesk(makeClient: (pass: KefuPass) => KefuIm = consoleI
     selected: '',
     messages: [] as ImMessage[],
     allLoaded: false,
+    /** Why the open chat's messages could not be loaded. */
+    chatError: '',
     /** Pictures being sent, shown from the picked file until the hub has them. */
     previews: {} as Record<string, string>,
   })
   let im: KefuIm | undefined
   let pass: KefuPass | undefined
+  /** Counts the starts: a start overtaken by stop() or by a newer start gives up. */
+  let run = 0
   const asking = new Set<string>()
 
   const peerOf = (m: ImMessage) => (m.senderId === pass?.id ? m.receiverId : m.senderId)
@@ -100,10 +104,14 @@ export function createKefuDesk(makeClient: (pass: KefuPass) => KefuIm = consoleI
   }
 
   async function start() {
+    stop()
+    const mine = ++run
     state.phase = 'connecting'
     state.error = ''
     try {
-      pass = await consolePost<KefuPass>('/kefu/im-token')
+      const given = await consolePost<KefuPass>('/kefu/im-token')
+      if (mine !== run) return
+      pass = given
       state.me = pass.id
       im = makeClient(pass)
       im.on(EVENT.CONVERSATIONS_UPDATED, onConversations)
@@ -111,15 +119,18 @@ export function createKefuDesk(makeClient: (pass: KefuPass) => KefuIm = consoleI
       im.on(EVENT.CONNECTED, onConnected)
       im.on(EVENT.DISCONNECTED, onDisconnected)
       await im.connect({ id: pass.id, data: { name: pass.name, avatar: pass.avatar }, token: pass.token })
+      if (mine !== run) return
       state.phase = 'ready'
       onConversations((await im.latestConversations()).content)
     } catch (err) {
+      if (mine !== run) return
       state.phase = 'failed'
       state.error = err instanceof Error ? err.message : String(err)
     }
   }
 
   function stop() {
+    run++
     if (!im) return
     im.off(EVENT.CONVERSATIONS_UPDATED, onConversations)
     im.off(EVENT.PRIVATE_MESSAGE_RECEIVED, onMessage)
@@ -136,8 +147,15 @@ export function createKefuDesk(makeClient: (pass: KefuPass) => KefuIm = consoleI
     state.selected = peer
     state.messages = []
     state.allLoaded = false
+    state.chatError = ''
     void describe([peer])
-    const page = await im.history({ userId: peer, limit: HISTORY_PAGE })
+    let page: ImMessage[]
+    try {
+      page = await im.history({ userId: peer, limit: HISTORY_PAGE })
+    } catch {
+      if (state.selected === peer) state.chatError = '消息加载失败，请重新选择该会话'
+      return
+    }
     if (state.selected !== peer) return
     const known = new Set(state.messages.map((m) => m.messageId))
     state.messages = [...page.filter((m) => !known.has(m.messageId)), ...state.messages]
@@ -149,8 +167,8 @@ export function createKefuDesk(makeClient: (pass: KefuPass) => KefuIm = consoleI
   async function loadOlder() {
     const peer = state.selected
     if (!im || !peer || state.allLoaded) return
-    const older = await im.history({ userId: peer, lastTimestamp: state.messages[0]?.timestamp ?? Date.now() + 1, limit: HISTORY_PAGE })
-    if (state.selected !== peer) return
+    const older = await im.history({ userId: peer, lastTimestamp: state.messages[0]?.timestamp ?? Date.now() + 1, limit: HISTORY_PAGE }).catch(() => undefined)
+    if (state.selected !== peer || !older) return
     const known = new Set(state.messages.map((m) => m.messageId))
     state.messages.unshift(...older.filter((m) => !known.has(m.messageId)))
     if (older.length < HISTORY_PAGE) state.allLoaded = true
