@@ -1,10 +1,12 @@
 // The operator's decisions in the console, each seen from the phone that it concerns: the seeded
-// pending applicant is approved and its role switch then opens the technician side; a notice
-// sent to one account shows in its system messages and counts as read once opened; a complaint
-// is marked handled and answered, the answer arriving as a notice; a new service item shows on
-// the consumer's home on its next load, and is gone again once removed.
+// pending applicant is approved and its role switch then opens the technician side; another
+// application is refused and its reason arrives as a notice; a notice sent to one account
+// shows in its system messages and counts as read once opened; a complaint is marked handled
+// and answered, the answer arriving as a notice; a new service item shows on the consumer's
+// home on its next load, and is gone again once removed; an edited registration agreement is
+// what the registration screen shows.
 import type { Browser, Page } from '@playwright/test'
-import { test, expect, signInConsole, signInDevice } from './fixtures'
+import { test, expect, signInConsole, signInDevice, type AppServer } from './fixtures'
 import { operations } from '../app/src/api/operations'
 
 const APPLICANT = '13800000003'
@@ -26,6 +28,22 @@ async function openConsole(browser: Browser, baseURL: string, section: string): 
   await signInConsole(page, baseURL, '测试运营')
   await page.locator('.console-menu nav a', { hasText: section }).click()
   return page
+}
+
+/** Posts an app operation from the page's context (its session cookie and own Origin). */
+function appPost(page: Page, baseURL: string) {
+  return (name: keyof typeof operations, form: Record<string, string>) =>
+    page.request.post(operations[name], { form, headers: { Origin: baseURL } }).then((r) => r.json())
+}
+
+/** A new consumer account, registered with the code the sandbox texted; answers its phone. */
+async function registerConsumer(page: Page, app: AppServer, baseURL: string): Promise<string> {
+  const phone = `136${String(Date.now() % 1e8).padStart(8, '0')}`
+  const post = appPost(page, baseURL)
+  expect((await post('phoneVerificationCode', { phone, status: '1' })).success).toBe(true)
+  const { code } = await app.sandbox<{ code: string }>(`/dev/sms?phone=${phone}`)
+  expect((await post('consumerRegistration', { phone, verificationCode: code, password: 'demo123' })).success).toBe(true)
+  return phone
 }
 
 /** Opens the messages tab of a signed-in phone and answers the row of the notice with this headline. */
@@ -61,6 +79,35 @@ test('the console approves the seeded application, and the applicant’s role sw
   await roles.locator('.role-row.technician').click()
   await expect(page.locator(`${MINE} .technician-card`)).toBeVisible()
   await expect(page.locator(`${MINE} .role-tab-bar`)).toHaveAttribute('data-role', 'technician')
+  await console_.context().close()
+})
+
+test('a refused application sends its reason as a notice, and the applicant may apply again', async ({ browser, page, app, baseURL }) => {
+  const phone = await registerConsumer(page, app, baseURL!)
+  const me = await signInDevice(page, baseURL!, phone)
+  const applied = await appPost(page, baseURL!)('applyForTechnician', {
+    consumerId: String(me.id), name: '钱师傅', age: '35', storeId: '', proposalForm: '1', jobRegion: '山东省  青岛市   崂山区',
+    technicianExperience: '6', goodService: '中式推拿', certificate: '',
+  })
+  expect(applied.success, applied.msg).toBe(true)
+
+  const console_ = await openConsole(browser, baseURL!, '技师申请')
+  await console_.locator('.console-list-row', { hasText: phone }).click()
+  const detail = console_.getByLabel('申请详情')
+  await expect(detail).toContainText('未上传证书')
+  await detail.getByLabel('拒绝原因').fill('请补充资质证书')
+  await detail.getByRole('button', { name: '拒绝' }).click()
+  await expect(detail.getByRole('status')).toHaveText('已拒绝，原因已通知申请人')
+  await expect(detail).toContainText('拒绝原因请补充资质证书')
+
+  const row = await noticeRow(page, '技师申请未通过')
+  await row.click()
+  await expect(page.locator('[data-page="pages/msg/systemMessage/systemMessage"] .rich-text')).toContainText('原因：请补充资质证书')
+
+  await page.goBack()
+  await page.locator(`${MESSAGES} .role-tab-bar .tab-item`, { hasText: '我的' }).click()
+  await page.locator(`${MINE} .entry`, { hasText: '切换身份' }).click()
+  await expect(page.locator('[data-page="pages/changeRole/changeRole"]').getByRole('button', { name: '去申请' })).toBeVisible()
   await console_.context().close()
 })
 
@@ -149,5 +196,26 @@ test('a new service item shows on the consumer’s home on its next load, and go
   await page.locator('[data-page="pages/index/index"] .van-tab', { hasText: categoryName }).click()
   await expect(page.locator('[data-page="pages/index/index"] .items .name').first()).toBeVisible()
   await expect(page.locator('[data-page="pages/index/index"] .items .name', { hasText: name })).toHaveCount(0)
+  await console_.context().close()
+})
+
+test('an edited registration agreement is what the registration screen shows', async ({ browser, page, baseURL }) => {
+  const console_ = await openConsole(browser, baseURL!, '协议与关于')
+  const form = console_.getByRole('form', { name: '注册协议' })
+  const content = form.getByLabel('注册协议内容')
+  const original = await content.inputValue()
+  const text = `Velmor用户注册协议（${Date.now() % 1e6}版）\n\n一、账号注册&nbsp;须知`
+  await content.fill(text)
+  await form.getByRole('button', { name: '保存注册协议' }).click()
+  await expect(console_.getByRole('status')).toHaveText('注册协议已保存')
+
+  await page.goto('/#/pages/login/register/register')
+  await page.getByText('《注册协议》').click()
+  await expect(page.locator('.agreement-popup')).toContainText(text.split('\n')[0])
+  await expect(page.locator('.agreement-popup')).toContainText('一、账号注册\u00a0须知')
+
+  await content.fill(original)
+  await form.getByRole('button', { name: '保存注册协议' }).click()
+  await expect(console_.getByRole('status')).toHaveText('注册协议已保存')
   await console_.context().close()
 })
