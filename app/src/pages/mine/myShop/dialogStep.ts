@@ -1,0 +1,14 @@
+// What the confirmed dialog of a mall order card does, by the dialog's kind and the order's
+// state: kind 3 (delete) or an unpaid order deletes it, a paid one not yet shipped asks for the
+// refund reason, a shipped one confirms receipt; anything else does nothing.
+import { sameCode } from '@/api/records'
+import type { DialogKind } from '@/components/shopOrder/shopOrder.vue'
+
+export type DialogStep = 'delete' | 'refund' | 'receipt' | 'none'
+
+export function dialogStep(kind: DialogKind, status: unknown): DialogStep {
+  if (kind === 3 || sameCode(status, 0)) return 'delete'
+  if (sameCode(status, 1)) return 'refund'
+  if (sameCode(status, 2)) return 'receipt'
+  return 'none'
+}

@@ -1,0 +1,177 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { installFakeApi, ok, refused } from '@/testing/fakeApi'
+import { mountPage } from '@/testing/mountPage'
+import { createTransport, installTransport } from '@/api/http'
+import { createStore, installStore, type Store } from '@/store'
+import { memoryStorage } from '@/testing/memoryStorage'
+import myShop from './myShop.vue'
+
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
+vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
+const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/platform/feedback', () => feedback)
+const pay = vi.hoisted(() => ({ dpay: vi.fn() }))
+vi.mock('@/utils/pay', () => pay)
+
+const order = (id: number, orederStatus: string) => ({
+  id,
+  orderNumber: `M${id}`,
+  orederStatus,
+  image: '/static/goods/a.svg',
+  shop: { name: `商品${id}` },
+  goodsSpecification: { style: '标准' },
+  integralGoods: { price: 10 },
+  goodsQuantity: 1,
+  totalMoney: 10,
+})
+/** Each tab answers with its own orders ("全部" with one of every state), so a list in the wrong tab shows. */
+const byTab: Record<string, ReturnType<typeof order>[]> = {
+  all: ['0', '1', '2', '3', '4', '5'].map((s, i) => order(i + 1, s)),
+  '0': [order(1, '0')],
+  '1': [order(2, '1')],
+  '2': [order(3, '2')],
+  '3': [order(4, '3')],
+}
+const answers = () => ({
+  selectTechnicianshopOrder: (f: Record<string, unknown>) => ok({ data: byTab['parameter' in f ? String(f.parameter) : 'all'] }),
+  delectTechnicianOrder: ok(),
+  technicianIntegralOrder: ok(),
+  technicianApplicationRefund: ok(),
+  nonPaymentOrder: ok({ data: 'alipay-order-string' }),
+})
+
+let store: Store
+beforeAll(() => installTransport(createTransport({ baseUrl: 'http://192.0.2.1', showLoading() {}, hideLoading() {} })))
+beforeEach(() => {
+  store = installStore(createStore(memoryStorage()))
+  store.set('user', { id: 2, status: '1' } as never)
+  vi.clearAllMocks()
+  feedback.showModal.mockResolvedValue({ confirm: true, cancel: false })
+})
+
+async function open(overrides: Parameters<typeof installFakeApi>[0] = {}) {
+  const fake = installFakeApi({ ...answers(), ...overrides })
+  const page = await mountPage(myShop, { path: 'pages/mine/myShop/myShop' })
+  const w = page.wrapper
+  const cards = (pane = 0) => w.findAll('.pane')[pane].findAll('.shop-order')
+  const names = (pane: number) => cards(pane).map((c) => c.find('.name').text())
+  /** Taps the button `text` on the card of order `id` in the "全部" tab. */
+  const tapButton = async (id: number, text: string) => {
+    const card = cards().find((c) => c.find('.number').text() === `订单编号:M${id}`)!
+    await card.findAll('button').find((b) => b.text() === text)!.trigger('click')
+    await flushPromises()
+  }
+  const listCalls = () => fake.callsOf('selectTechnicianshopOrder')
+  return { ...page, w, fake, cards, names, tapButton, listCalls }
+}
+const toasts = () => feedback.showToast.mock.calls.map(([t]) => t.title)
+
+describe('mall order list', () => {
+  it('asks for "全部" without any state field; a settled tab asks for its state and its answer lands in it', async () => {
+    const s = await open()
+    expect(s.listCalls()).toStrictEqual([{ technicianId: 2 }])
+    expect(s.names(0)).toEqual(['商品1', '商品2', '商品3', '商品4', '商品5', '商品6'])
+    expect(s.w.findAll('.tab').map((t) => t.text())).toEqual(['全部', '待付款', '待发货', '待收货', '待评价'])
+
+    await s.w.findAll('.tab')[4].trigger('click')
+    s.w.find('.track').element.dispatchEvent(new Event('transitionend'))
+    await flushPromises()
+    expect(s.listCalls()[1]).toEqual({ technicianId: 2, parameter: 3 })
+    expect(s.names(4)).toEqual(['商品4'])
+    expect(s.names(0)).toHaveLength(6)
+
+    s.show()
+    await flushPromises()
+    expect(s.listCalls().map((f) => f.parameter)).toEqual([undefined, 3, 3])
+  })
+
+  it('a tap on a card puts that order in the store and opens its details', async () => {
+    const s = await open()
+    await s.cards()[2].trigger('click')
+    expect(store.get('chooseGoodsOrder')).toEqual(byTab.all[2])
+    expect(nav.navigateTo.mock.calls).toEqual([['pages/mall/orderDetails/orderDetails']])
+  })
+
+  it.each([
+    [1, '取消订单', '您是否确定取消订单', 'delectTechnicianOrder', { technicianOrderId: 1 }],
+    [3, '确认收货', '您是否要确认收货', 'technicianIntegralOrder', { orderId: 3 }],
+    [4, '删除订单', '您是否确定删除订单', 'delectTechnicianOrder', { technicianOrderId: 4 }],
+  ] as const)('order %i, %s: asks "%s" and, confirmed, sends %s, then reloads the tab', async (id, button, content, op, fields) => {
+    const s = await open()
+    await s.tapButton(id, button)
+    expect(feedback.showModal).toHaveBeenCalledWith({ content })
+    expect(s.fake.calls.filter((c) => c.name !== 'selectTechnicianshopOrder')).toEqual([{ name: op, fields }])
+    expect(s.listCalls()).toHaveLength(2)
+  })
+
+  it('a cancelled dialog or a refused step sends no more and reloads nothing', async () => {
+    const s = await open({ delectTechnicianOrder: refused('订单状态已变化') })
+    feedback.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
+    await s.tapButton(4, '删除订单')
+    expect(s.fake.callsOf('delectTechnicianOrder')).toEqual([])
+    await s.tapButton(4, '删除订单')
+    expect(s.fake.callsOf('delectTechnicianOrder')).toHaveLength(1)
+    expect(s.listCalls()).toHaveLength(1)
+    expect(toasts()).toEqual([])
+  })
+
+  it('cancelling a paid order asks for the reason: an empty one is told, a refused request keeps it, an accepted one is told and reloads', async () => {
+    const s = await open({ technicianApplicationRefund: refused('已申请退款') })
+    await s.tapButton(2, '取消订单')
+    expect(feedback.showModal).toHaveBeenCalledWith({ content: '您是否确定取消订单' })
+    const popup = s.w.find('.refund-popup')
+    expect(popup.isVisible()).toBe(true)
+    expect(popup.find('textarea').attributes('placeholder')).toBe('请输入您的退款原因')
+    const apply = () => popup.find('.apply').trigger('click').then(flushPromises)
+
+    await apply()
+    expect(toasts()).toEqual(['请您输入取消原因'])
+    expect(s.fake.callsOf('technicianApplicationRefund')).toEqual([])
+
+    await popup.find('textarea').setValue('不想要了')
+    await apply()
+    expect(s.fake.callsOf('technicianApplicationRefund')).toEqual([{ orderId: 2, content: '不想要了' }])
+    expect(s.w.find('.refund-popup').isVisible()).toBe(true)
+    expect((popup.find('textarea').element as HTMLTextAreaElement).value).toBe('不想要了')
+
+    s.fake.answer('technicianApplicationRefund', ok())
+    await apply()
+    expect(toasts()).toEqual(['请您输入取消原因', '申请已提交，请等待审核！'])
+    expect(s.w.find('.refund-popup').isVisible()).toBe(false)
+    expect((popup.find('textarea').element as HTMLTextAreaElement).value).toBe('')
+    expect(s.listCalls()).toHaveLength(2)
+  })
+
+  it('立即付款 opens the method popup; the chosen method prepares the payment, which goes to dpay with a reload after it', async () => {
+    const s = await open({ nonPaymentOrder: ok({ data: { appId: 'wx1' } as never }) })
+    await s.tapButton(1, '立即付款')
+    const popup = s.w.find('.pay-method-popup')
+    expect(popup.isVisible()).toBe(true)
+    expect(popup.findAll('.method').map((m) => [m.text(), m.attributes('aria-checked')])).toEqual([
+      ['支付宝支付', 'true'],
+      ['微信支付', 'false'],
+    ])
+    await popup.findAll('.method')[1].trigger('click')
+    await popup.find('.sheet-pay').trigger('click')
+    await flushPromises()
+    expect(s.fake.callsOf('nonPaymentOrder')).toEqual([{ id: 1, status: '1' }])
+    expect(pay.dpay).toHaveBeenCalledTimes(1)
+    const [, data, code, done] = pay.dpay.mock.calls[0]
+    expect([data, code]).toEqual([{ appId: 'wx1' }, '1'])
+    expect(s.listCalls()).toHaveLength(1)
+    done()
+    await flushPromises()
+    expect(s.listCalls()).toHaveLength(2)
+  })
+
+  it('a refused payment request shows the backend’s message and hands nothing to dpay', async () => {
+    const s = await open({ nonPaymentOrder: refused('订单已支付') })
+    await s.tapButton(1, '立即付款')
+    await s.w.find('.sheet-pay').trigger('click')
+    await flushPromises()
+    expect(s.fake.callsOf('nonPaymentOrder')).toEqual([{ id: 1, status: '0' }])
+    expect(toasts()).toEqual(['订单已支付'])
+    expect(pay.dpay).not.toHaveBeenCalled()
+  })
+})
