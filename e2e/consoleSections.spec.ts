@@ -3,8 +3,8 @@
 // application is refused and its reason arrives as a notice; a notice sent to one account
 // shows in its system messages and counts as read once opened; a complaint is marked handled
 // and answered, the answer arriving as a notice; a new service item shows on the consumer's
-// home on its next load, and is gone again once removed; an edited registration agreement is
-// what the registration screen shows.
+// home on its next load, and is gone again once removed, as is a new banner in the slideshow; an
+// edited registration agreement and a new about text are what their screens show.
 import type { Browser, Page } from '@playwright/test'
 import { test, expect, signInConsole, signInDevice, type AppServer } from './fixtures'
 import { operations } from '../app/src/api/operations'
@@ -217,5 +217,50 @@ test('an edited registration agreement is what the registration screen shows', a
   await content.fill(original)
   await form.getByRole('button', { name: '保存注册协议' }).click()
   await expect(console_.getByRole('status')).toHaveText('注册协议已保存')
+  await console_.context().close()
+})
+
+test('a new about text is what the about screen shows, cleaned', async ({ browser, page, baseURL }) => {
+  const console_ = await openConsole(browser, baseURL!, '协议与关于')
+  const form = console_.getByRole('form', { name: '关于软件' })
+  const version = `v9.${Date.now() % 1e4}`
+  await form.getByLabel('版本/标题').fill(version)
+  await form.getByLabel('正文').fill(`<h3>${version} 更新</h3><p>预约更顺畅</p><script>window.__ran = 1</script>`)
+  await form.getByRole('button', { name: '保存关于软件' }).click()
+  await expect(console_.getByRole('status')).toHaveText('关于软件已保存')
+
+  await signInDevice(page, baseURL!, CONSUMER)
+  await page.goto('/#/pages/mine/about/about')
+  const about = page.locator('[data-page="pages/mine/about/about"] .rich-text')
+  await expect(about.locator('h3')).toHaveText(`${version} 更新`)
+  await expect(about).toContainText('预约更顺畅')
+  await expect(about.locator('script')).toHaveCount(0)
+  await console_.context().close()
+})
+
+test('a banner added in the console shows in the home slideshow, and goes once removed', async ({ browser, page, baseURL }) => {
+  const console_ = await openConsole(browser, baseURL!, '服务目录')
+  await console_.getByRole('tab', { name: '首页轮播图' }).click()
+  const banners = console_.getByLabel('轮播图')
+  const chooser = console_.waitForEvent('filechooser')
+  await banners.getByRole('button', { name: '上传轮播图片' }).click()
+  await (await chooser).setFiles(PICTURE)
+  const preview = banners.locator('img.picture-picker-preview')
+  await expect(preview).toHaveAttribute('src', /^\/upload\//)
+  const path = (await preview.getAttribute('src'))!
+  await banners.getByRole('button', { name: '添加轮播图' }).click()
+  await expect(console_.getByRole('status')).toHaveText('轮播图已添加')
+
+  await signInDevice(page, baseURL!, CONSUMER)
+  await page.goto('/')
+  const slide = page.locator(`[data-page="pages/index/index"] .banner img[src$="${path}"]`)
+  await expect(slide).toHaveCount(1)
+
+  console_.once('dialog', (dialog) => dialog.accept())
+  await banners.locator('tr', { has: console_.locator(`img[src="${path}"]`) }).getByRole('button', { name: '删除' }).click()
+  await expect(console_.getByRole('status')).toHaveText('轮播图已删除')
+  await page.reload()
+  await expect(page.locator('[data-page="pages/index/index"] .banner img').first()).toBeVisible()
+  await expect(slide).toHaveCount(0)
   await console_.context().close()
 })
