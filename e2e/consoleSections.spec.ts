@@ -2,7 +2,7 @@
 // pending applicant is approved and its role switch then opens the technician side; another
 // application is refused and its reason arrives as a notice; a notice sent to one account
 // shows in its system messages and counts as read once opened; a complaint is marked handled
-// and answered, the answer arriving as a notice; a new service item shows on the consumer's
+// and answered, the answer arriving as a notice, and so is a feedback; a new service item shows on the consumer's
 // home on its next load, and is gone again once removed, as is a new banner in the slideshow; an
 // edited registration agreement and a new about text are what their screens show.
 import type { Browser, Page } from '@playwright/test'
@@ -262,5 +262,29 @@ test('a banner added in the console shows in the home slideshow, and goes once r
   await page.reload()
   await expect(page.locator('[data-page="pages/index/index"] .banner img').first()).toBeVisible()
   await expect(slide).toHaveCount(0)
+  await console_.context().close()
+})
+
+test('feedback is read with its account, marked handled and answered by notice', async ({ browser, page, baseURL }) => {
+  const me = await signInDevice(page, baseURL!, CONSUMER)
+  const text = `希望增加夜间服务 ${Date.now() % 1e6}`
+  expect((await appPost(page, baseURL!)('setFeedback', { consumerId: String(me.id), text })).success).toBe(true)
+
+  const console_ = await openConsole(browser, baseURL!, '投诉与反馈')
+  await console_.getByRole('tab', { name: '意见反馈' }).click()
+  const entry = console_.locator('.desk-entry', { hasText: text })
+  await expect(entry).toContainText(`${CONSUMER}`)
+  await expect(entry).toContainText('用户')
+  await entry.getByRole('button', { name: '标记已处理' }).click()
+  await expect(entry).toContainText('已处理')
+
+  const headline = `意见反馈回复 ${Date.now() % 1e6}`
+  await entry.getByRole('button', { name: '回复' }).click()
+  await entry.getByLabel('通知标题').fill(headline)
+  await entry.getByLabel('正文').fill('<p>感谢建议，夜间服务即将上线</p>')
+  await entry.getByRole('button', { name: '发送回复' }).click()
+  await expect(console_.getByRole('status')).toHaveText('回复已作为系统通知发出')
+
+  await expect((await noticeRow(page, headline))).toContainText('感谢建议，夜间服务即将上线')
   await console_.context().close()
 })
