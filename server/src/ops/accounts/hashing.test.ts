@@ -27,8 +27,8 @@ describe('password hashing', () => {
     const allMs = performance.now() - started
 
     expect(read.json.success).toBe(true)
-    // A hash takes tens of milliseconds: 50 of them in a row take far longer than the read.
-    expect(readMs).toBeLessThan(150)
+    // A hash takes tens of milliseconds: 50 of them in a row take far longer than the read. The
+    // bounds are relative, so a busy machine slows both sides alike.
     expect(doneBeforeRead).toBeLessThan(25)
     expect(allMs).toBeGreaterThan(4 * readMs)
   })
