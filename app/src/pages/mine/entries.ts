@@ -3,9 +3,7 @@
 import { sameCode } from '@/api/records'
 import { navigateTo } from '@/platform/navigation'
 import { staticUrl } from '@/static'
-
-/** The instant-messaging account of customer service. */
-export const CUSTOMER_SERVICE = 'velmor-kefu'
+import { CUSTOMER_SERVICE } from '@/im/customerService'
 
 export interface MineEntry {
   caption: string
