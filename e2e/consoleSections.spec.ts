@@ -1,10 +1,10 @@
 // The operator's decisions in the console, each seen from the phone that it concerns: the seeded
 // pending applicant is approved and its role switch then opens the technician side; another
 // application is refused and its reason arrives as a notice; a notice sent to one account
-// shows in its system messages and counts as read once opened; a complaint is marked handled
-// and answered, the answer arriving as a notice, and so is a feedback; a new service item shows on the consumer's
-// home on its next load, and is gone again once removed, as is a new banner in the slideshow; an
-// edited registration agreement and a new about text are what their screens show.
+// shows in its system messages and counts as read once opened; a complaint and a feedback are
+// marked handled and answered, the answer arriving as a notice; a new service item shows on the
+// consumer's home on its next load and is gone again once removed, as is a new banner in the
+// slideshow; an edited registration agreement and a new about text are what their screens show.
 import type { Browser, Page } from '@playwright/test'
 import { test, expect, signInConsole, signInDevice, type AppServer } from './fixtures'
 import { operations } from '../app/src/api/operations'
