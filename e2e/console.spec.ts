@@ -2,7 +2,7 @@
 // console (a desktop browser of its own) sees the conversation come in with its unread count,
 // opens it, answers with a text and a picture, and both arrive in the consumer's open chat.
 import type { Page } from '@playwright/test'
-import { test, expect, signInDevice, signInConsole } from './fixtures'
+import { test, expect, signInDevice, signInConsole, registerConsumer } from './fixtures'
 
 const CONSUMER = '13800000001'
 const MSG = 'pages/msg/msg'
@@ -12,8 +12,11 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 
 const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 
-test('the console sees a consumer write to customer service and answers with text and a picture', async ({ page, browser, baseURL }) => {
-  await signInDevice(page, baseURL!, CONSUMER)
+test('the console sees a consumer write to customer service and answers with text and a picture', async ({ page, browser, baseURL, app }) => {
+  // A consumer of its own: other tests on this backend talk to customer service as well.
+  const phone = await registerConsumer(page, app, baseURL!, 'chat123')
+  const masked = `${phone.slice(0, 3)}****${phone.slice(7)}`
+  await signInDevice(page, baseURL!, phone, 'chat123')
   await page.goto(`/#/${MSG}`)
   await onPage(page, MSG).getByText('人工客服', { exact: true }).click()
   const chat = onPage(page, CHAT)
@@ -27,20 +30,20 @@ test('the console sees a consumer write to customer service and answers with tex
     await signInConsole(op, baseURL!)
     await op.getByRole('link', { name: '客服' }).click()
 
-    const row = op.getByRole('button', { name: /你好，我的订单什么时候上门？/ })
-    await expect(row).toContainText('138****0001')
+    const row = op.locator('.kefu-conversation', { hasText: masked })
+    await expect(row).toContainText('你好，我的订单什么时候上门？')
     await expect(row.locator('.kefu-unread')).toHaveText('1')
 
     // A second message while the console looks on: the count moves live.
     await chat.getByPlaceholder('发送消息').fill('在吗？')
     await chat.getByRole('button', { name: '发送', exact: true }).click()
-    await expect(op.locator('.kefu-conversation .kefu-unread')).toHaveText('2')
+    await expect(row.locator('.kefu-unread')).toHaveText('2')
 
-    await op.locator('.kefu-conversation').first().click()
+    await row.click()
     const pane = op.getByRole('region', { name: '聊天' })
     await expect(pane.locator('.kefu-message.peer .kefu-bubble')).toHaveText(['你好，我的订单什么时候上门？', '在吗？'])
-    await expect(pane.locator('header')).toContainText('138****0001')
-    await expect(op.locator('.kefu-conversation .kefu-unread')).toHaveCount(0)
+    await expect(pane.locator('header')).toContainText(masked)
+    await expect(row.locator('.kefu-unread')).toHaveCount(0)
 
     await pane.getByPlaceholder('发送消息').fill('您好，师傅今天下午到')
     await pane.getByRole('button', { name: '发送', exact: true }).click()

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync, existsSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { operations } from '../app/src/api/operations'
 
 export interface AppServer {
   url: string
@@ -164,4 +165,17 @@ export async function signInConsole(page: Page, baseURL: string, name = 'e2e'): 
   if (!answer.ok) throw new Error(`console sign-in refused: ${answer.error}`)
   await page.goto(`${baseURL}/console/`)
   await expect(page.locator('.console-shell')).toBeVisible()
+}
+
+/** A new consumer account, registered with the code the sandbox texted; answers its phone. */
+export async function registerConsumer(page: Page, app: AppServer, baseURL: string, password: string): Promise<string> {
+  // Random, so tests on one backend at the same moment never pick the same number.
+  const phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+  const post = (name: keyof typeof operations, form: Record<string, string>) =>
+    page.request.post(operations[name], { form, headers: { Origin: baseURL } }).then((r) => r.json())
+  expect((await post('phoneVerificationCode', { phone, status: '1' })).success).toBe(true)
+  const { code } = await app.sandbox<{ code: string }>(`/dev/sms?phone=${phone}`)
+  const registered = await post('consumerRegistration', { phone, verificationCode: code, password })
+  expect(registered.success, registered.msg).toBe(true)
+  return phone
 }

@@ -5,8 +5,7 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { test, expect, signInDevice, type AppServer } from './fixtures'
-import { operations } from '../app/src/api/operations'
+import { test, expect, signInDevice, registerConsumer, type AppServer } from './fixtures'
 import { approveApplication } from '../server/src/domain/applications'
 
 const MINE = 'pages/mine/mine'
@@ -19,18 +18,6 @@ const CERTIFICATE = {
   name: 'certificate.png',
   mimeType: 'image/png',
   buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
-}
-
-/** A new consumer account, registered with the code the sandbox texted; answers its phone. */
-async function registerConsumer(page: Page, app: AppServer, baseURL: string, password: string): Promise<string> {
-  const phone = `137${String(Date.now() % 1e8).padStart(8, '0')}`
-  const post = (name: keyof typeof operations, form: Record<string, string>) =>
-    page.request.post(operations[name], { form, headers: { Origin: baseURL } }).then((r) => r.json())
-  expect((await post('phoneVerificationCode', { phone, status: '1' })).success).toBe(true)
-  const { code } = await app.sandbox<{ code: string }>(`/dev/sms?phone=${phone}`)
-  const registered = await post('consumerRegistration', { phone, verificationCode: code, password })
-  expect(registered.success, registered.msg).toBe(true)
-  return phone
 }
 
 /** The operator's approval of the account's open application, on the test backend's database. */
