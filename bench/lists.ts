@@ -1,0 +1,74 @@
+// The long lists in the browser: brought fully (or as far as a person would pull) into the page
+// without the throttling, then scrolled with touch flings under it while the frames are timed.
+import type { CDPSession, Page } from '@playwright/test'
+import { scrollFrames, throttle } from './browser'
+
+export interface ListScroll {
+  /** Frames per second over each fling. */
+  fps: number[]
+  /** The 95th percentile frame time over each fling, ms. */
+  p95: number[]
+  /** Rows in the page while it was scrolled. */
+  rows: number
+}
+
+const count = (page: Page, rows: string) => page.locator(rows).count()
+
+async function host(page: Page, path: string, fn: (el: HTMLElement) => void) {
+  await page.locator(`[data-page="${path}"]`).evaluate(fn)
+}
+
+/** Scrolls to the end again and again, so the page asks for its next page each time, until `want` rows are there or none come. */
+export async function loadToEnd(page: Page, path: string, rows: string, want: number): Promise<number> {
+  let stale = 0
+  let n = await count(page, rows)
+  while (n < want && stale < 3) {
+    // Off the end and back, so the page sees the end reached anew.
+    await host(page, path, (el) => (el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 600)))
+    await page.waitForTimeout(50)
+    await host(page, path, (el) => (el.scrollTop = el.scrollHeight))
+    await page.waitForTimeout(400)
+    const next = await count(page, rows)
+    stale = next > n ? 0 : stale + 1
+    n = next
+  }
+  return n
+}
+
+/** Pulls down at the top of the page `pulls` times, each revealing older rows. */
+export async function pullDown(page: Page, cdp: CDPSession, path: string, rows: string, pulls: number): Promise<number> {
+  let n = await count(page, rows)
+  for (let i = 0; i < pulls; i++) {
+    await host(page, path, (el) => (el.scrollTop = 0))
+    // A finger put down near the top and drawn 300 px down, slowly enough to be a pull.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 150 }] })
+    for (let step = 1; step <= 15; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y: 150 + step * 20 }] })
+      await page.waitForTimeout(16)
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    for (let wait = 0; wait < 20 && (await count(page, rows)) === n; wait++) await page.waitForTimeout(100)
+    n = await count(page, rows)
+  }
+  return n
+}
+
+const p95 = (gaps: number[]) => [...gaps].sort((a, b) => a - b)[Math.max(0, Math.ceil(gaps.length * 0.95) - 1)] ?? NaN
+
+/** `flings` flings of `distance` px, alternately down and up (or up and down), timed under the throttling. */
+export async function timeFlings(page: Page, cdp: CDPSession, path: string, flings: number, distance: number, downFirst: boolean): Promise<Omit<ListScroll, 'rows'>> {
+  await throttle(cdp, true)
+  await host(page, path, downFirst ? (el) => (el.scrollTop = 0) : (el) => (el.scrollTop = el.scrollHeight))
+  await page.waitForTimeout(500)
+  const fps: number[] = []
+  const p95s: number[] = []
+  for (let i = 0; i < flings; i++) {
+    const down = (i % 2 === 0) === downFirst
+    const gaps = await scrollFrames(page, cdp, path, down ? distance : -distance, 2500)
+    const total = gaps.reduce((a, b) => a + b, 0)
+    fps.push(gaps.length && total ? (gaps.length * 1000) / total : NaN)
+    p95s.push(p95(gaps))
+  }
+  await throttle(cdp, false)
+  return { fps, p95: p95s }
+}
