@@ -11,7 +11,8 @@ import { KEFU_ID } from './store'
 import { MISSED_PAGE } from './hub'
 
 const KEFU_TOKEN = 'kefu-token-for-tests-0123456789'
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])
+// A 1×1 PNG: uploads are decoded, so the bytes must be a whole picture.
+const PNG = new Uint8Array(Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'))
 
 let s: TestServer
 let host: string

@@ -8,7 +8,8 @@ import { orderFixture } from './orderFixture'
 
 const START = Date.parse('2026-12-23T02:10:00Z')
 const OTHER_TECHNICIAN = '13905320001'
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 1)])
+// A 1×1 PNG: uploads are decoded, so the bytes must be a whole picture.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 let s: TestServer
 let f: ReturnType<typeof orderFixture>

@@ -1,13 +1,15 @@
 // Picture upload and serving. POST /a/api/SystemApiController/upload takes one multipart file
 // part "file" from a signed-in account, keeps it only when its bytes are a PNG, JPEG, GIF or
-// WebP picture within the size limit, stores it under a generated name in DATA_DIR/upload and
-// answers {"AttUrl": "/upload/<name>"}. GET /upload/<name> serves it with the type of its kind.
+// WebP picture within the size limit, re-encodes it (upright, no metadata, longest side limited,
+// encode.ts), stores it under a generated name in DATA_DIR/upload with its thumbnails beside it
+// and answers {"AttUrl": "/upload/<name>"}. GET /upload/<name> serves it with the type of its
+// kind; GET /upload/<name>?w=<px> serves the narrowest thumbnail at least that wide (sizes.ts).
 // One account stores at most so many pictures and so many bytes in 24 hours (limits.ts),
 // counted in the database so that a restart does not reset them.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import multipart from '@fastify/multipart'
-import { chmodSync, mkdirSync, writeFileSync } from 'node:fs'
-import { readFile } from 'node:fs/promises'
+import { chmodSync, mkdirSync } from 'node:fs'
+import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { uploadImage } from '../../../app/src/api/operations'
 import { randomToken } from '../domain/secrets'
@@ -17,6 +19,9 @@ import { DAY_MS } from '../limits'
 import type { Deps } from '../deps'
 import { PRIVATE_FOLDER } from '../db/database'
 import { CONTENT_TYPES, pictureKind, STORED_NAME, type PictureKind } from './pictures'
+import { cleanOriginal } from './encode'
+import { servedWidth, thumbName } from './sizes'
+import { thumbnails } from './thumbnails'
 
 export const UPLOAD_PATH = uploadImage
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
@@ -27,6 +32,7 @@ export function uploadDir(deps: Pick<Deps, 'dataDir'>): string {
 
 export const UPLOAD_COUNT_MSG = '今日上传图片数量已达上限，请明天再试'
 export const UPLOAD_BYTES_MSG = '今日上传图片总大小已达上限，请明天再试'
+export const NOT_PICTURE_MSG = '只能上传PNG、JPEG、GIF或WebP图片'
 
 /** Why the account may not store `bytes` more today; undefined when it may. */
 function overDailyLimit(deps: Deps, accountId: number, bytes: number): string | undefined {
@@ -44,6 +50,7 @@ function refuse(reply: FastifyReply, status: number, msg: string) {
 export function uploads(deps: Deps) {
   return async function uploadRoutes(app: FastifyInstance) {
     const dir = uploadDir(deps)
+    const thumbs = thumbnails(dir)
     // The pictures are the accounts' own: only the server's user may list or read them.
     mkdirSync(dir, { recursive: true, mode: PRIVATE_FOLDER })
     chmodSync(dir, PRIVATE_FOLDER)
@@ -75,32 +82,56 @@ export function uploads(deps: Deps) {
       }
       if (!bytes || bytes.length === 0) return refuse(reply, 400, '请上传图片')
       const kind = pictureKind(bytes)
-      if (!kind) return refuse(reply, 415, '只能上传PNG、JPEG、GIF或WebP图片')
+      if (!kind) return refuse(reply, 415, NOT_PICTURE_MSG)
+      // Decoded and re-encoded before anything is counted or written: bytes that only start
+      // like a picture are refused here.
+      let original: Buffer
+      let sized: Awaited<ReturnType<typeof thumbs.forUpload>>
+      try {
+        original = await cleanOriginal(bytes, kind)
+        sized = await thumbs.forUpload(original)
+      } catch {
+        return refuse(reply, 415, NOT_PICTURE_MSG)
+      }
       // Checked again with the picture's size, and counted with no wait in between, so that
       // uploads running side by side cannot pass the limit together.
       const over = overDailyLimit(deps, req.session.accountId, bytes.length)
       if (over) return refuse(reply, 429, over)
-      const name = `${randomToken(18)}.${kind}`
-      writeFileSync(join(dir, name), bytes, { flag: 'wx' })
       recordUse(deps.db, usageKey.uploads(req.session.accountId), deps.now(), bytes.length)
+      const name = `${randomToken(18)}.${kind}`
+      // Thumbnails first, so that a served original always has them.
+      await Promise.all(sized.map((t) => writeFile(join(dir, thumbName(name, t.width)), t.bytes, { flag: 'wx' })))
+      await writeFile(join(dir, name), original, { flag: 'wx' })
       recordUpload(deps.db, `/upload/${name}`, req.session.accountId, deps.now())
       return { AttUrl: `/upload/${name}` }
     })
 
-    app.get<{ Params: { name: string } }>('/upload/:name', async (req, reply) => {
+    app.get<{ Params: { name: string }; Querystring: { w?: unknown } }>('/upload/:name', async (req, reply) => {
       const { name } = req.params
       if (!STORED_NAME.test(name)) return refuse(reply, 404, '图片不存在')
+      const asked = req.query.w
+      if (asked !== undefined) {
+        // Only the fixed widths name a file; any other value is refused, never looked up.
+        const width = typeof asked === 'string' ? servedWidth(asked) : undefined
+        if (!width) return refuse(reply, 400, '图片尺寸不正确')
+        const thumb = width === 'original' ? undefined : await thumbs.read(name, width)
+        if (thumb) return sendPicture(reply, thumb, 'webp')
+      }
       let bytes: Buffer
       try {
         bytes = await readFile(join(dir, name))
       } catch {
         return refuse(reply, 404, '图片不存在')
       }
-      const kind = name.slice(name.lastIndexOf('.') + 1) as PictureKind
-      reply.header('content-type', CONTENT_TYPES[kind])
-      reply.header('x-content-type-options', 'nosniff')
-      reply.header('cache-control', 'public, max-age=31536000, immutable')
-      return reply.send(bytes)
+      return sendPicture(reply, bytes, name.slice(name.lastIndexOf('.') + 1) as PictureKind)
     })
   }
+}
+
+/** A picture answer; the names are generated and never reused, so it is cached for good. */
+function sendPicture(reply: FastifyReply, bytes: Buffer, kind: PictureKind) {
+  reply.header('content-type', CONTENT_TYPES[kind])
+  reply.header('x-content-type-options', 'nosniff')
+  reply.header('cache-control', 'public, max-age=31536000, immutable')
+  return reply.send(bytes)
 }
