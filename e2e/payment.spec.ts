@@ -114,7 +114,7 @@ async function confirmAndCheckout(page: Page, order: { id: number; name: string 
 /** Chooses `method` in the method sheet and pays with it. */
 async function payWith(page: Page, waiting: ReturnType<typeof onPage>, method: string) {
   await waiting.locator('.pay-bar').getByRole('button', { name: '支付订单' }).click()
-  const sheet = page.locator('.pay-sheet')
+  const sheet = page.locator('.method-sheet')
   await expect(sheet.getByText('选择支付方式')).toBeVisible()
   await sheet.getByRole('radio', { name: method }).click()
   await sheet.getByRole('button', { name: '支付订单' }).click()

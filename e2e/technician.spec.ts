@@ -176,7 +176,7 @@ test('an order on two phones: booked, seen offered and accepted, started, confir
     const checkout = onPage(consumerPage, WAITING)
     await checkout.getByRole('button', { name: '支付订单' }).click()
     await checkout.locator('.pay-bar').getByRole('button', { name: '支付订单' }).click()
-    const sheet = consumerPage.locator('.pay-sheet')
+    const sheet = consumerPage.locator('.method-sheet')
     await sheet.getByRole('radio', { name: '余额支付' }).click()
     await sheet.getByRole('button', { name: '支付订单' }).click()
     await expect(consumerPage.getByText('请输入支付密码')).toBeVisible()

@@ -146,14 +146,14 @@ describe('mall order list', () => {
   it('立即付款 opens the method popup; the chosen method prepares the payment, which goes to dpay with a reload after it', async () => {
     const s = await open({ nonPaymentOrder: ok({ data: { appId: 'wx1' } as never }) })
     await s.tapButton(1, '立即付款')
-    const popup = s.w.find('.pay-method-popup')
+    const popup = s.w.find('.method-sheet')
     expect(popup.isVisible()).toBe(true)
     expect(popup.findAll('.method').map((m) => [m.text(), m.attributes('aria-checked')])).toEqual([
       ['支付宝支付', 'true'],
       ['微信支付', 'false'],
     ])
     await popup.findAll('.method')[1].trigger('click')
-    await popup.find('.sheet-pay').trigger('click')
+    await popup.find('.sheet-go').trigger('click')
     await flushPromises()
     expect(s.fake.callsOf('nonPaymentOrder')).toEqual([{ id: 1, status: '1' }])
     expect(pay.dpay).toHaveBeenCalledTimes(1)
@@ -168,7 +168,7 @@ describe('mall order list', () => {
   it('a refused payment request shows the backend’s message and hands nothing to dpay', async () => {
     const s = await open({ nonPaymentOrder: refused('订单已支付') })
     await s.tapButton(1, '立即付款')
-    await s.w.find('.sheet-pay').trigger('click')
+    await s.w.find('.sheet-go').trigger('click')
     await flushPromises()
     expect(s.fake.callsOf('nonPaymentOrder')).toEqual([{ id: 1, status: '0' }])
     expect(toasts()).toEqual(['订单已支付'])

@@ -3,12 +3,9 @@
 import alipayMark from '@/static/login/alipay.svg'
 import wxpayMark from './wxpay.svg'
 import walletMark from './wallet.svg'
+import { codeOf, type MethodRow } from '@/components/methodRadios/methodRows'
 
-export interface PayMethod {
-  text: string
-  icon: string
-  code: '0' | '1' | '2'
-}
+export type PayMethod = MethodRow<'0' | '1' | '2'>
 
 export const listPay: readonly PayMethod[] = [
   { text: '支付宝支付', icon: alipayMark, code: '0' },
@@ -19,6 +16,4 @@ export const listPay: readonly PayMethod[] = [
 export const BALANCE = '2'
 
 /** The code of a menu text; an unknown text pays by the first method. */
-export function methodCode(text: string): PayMethod['code'] {
-  return (listPay.find((m) => m.text === text) ?? listPay[0]).code
-}
+export const methodCode = (text: string): PayMethod['code'] => codeOf(listPay, text)

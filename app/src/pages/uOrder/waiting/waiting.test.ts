@@ -83,7 +83,7 @@ function screen(w: VueWrapper, fake: FakeApi) {
       await tap('.bar-pay')
       const row = w.findAll('.method').find((m) => m.text() === method)!
       await row.trigger('click')
-      await tap('.sheet-pay')
+      await tap('.sheet-go')
     },
     async typeCode(code: string) {
       const input = w.find('.pay-popup .code-input input')
@@ -188,7 +188,7 @@ describe('order progress screen', () => {
       expect(s.w.find('.total').text()).toBe('￥0.01')
 
       await s.tap('.bar-pay')
-      await s.tap('.sheet-pay')
+      await s.tap('.sheet-go')
       expect(fake.callsOf('pay')).toEqual([{ orderId: 12, couponId: 1, status: '0', paymentCode: '' }])
     })
 
@@ -223,7 +223,7 @@ describe('order progress screen', () => {
       await s.payWith(method)
       expect(s.fake.callsOf('pay')).toEqual([{ orderId: 12, couponId: '', status: code, paymentCode: '' }])
       expect(payment.dpay).toHaveBeenCalledWith(null, 'signed-order', code)
-      expect(s.w.find('.pay-sheet').isVisible()).toBe(true)
+      expect(s.w.find('.method-sheet').isVisible()).toBe(true)
     })
 
     it('a refused provider payment shows the message and starts no payment', async () => {
@@ -258,7 +258,7 @@ describe('order progress screen', () => {
       expect(s.toasts()).toEqual([{ title: '支付密码错误', icon: 'none' }])
       vi.advanceTimersByTime(3000)
       expect(nav.navigateBack).not.toHaveBeenCalled()
-      await s.tap('.sheet-pay')
+      await s.tap('.sheet-go')
       expect((s.w.find('.pay-popup .code-input input').element as HTMLInputElement).value).toBe('')
       await s.typeCode('123456')
       expect(s.fake.callsOf('pay').map((f) => f.paymentCode)).toEqual(['111111', '123456'])
@@ -278,7 +278,7 @@ describe('order progress screen', () => {
 
       // Back with a password set there, the same screen pays.
       store.set('user.paymentPassword', '用户已经设置')
-      await s.tap('.sheet-pay')
+      await s.tap('.sheet-go')
       await s.typeCode('123456')
       expect(s.fake.callsOf('pay')).toHaveLength(1)
     })

@@ -6,7 +6,7 @@ import { fill, tap, toastOf } from '@/testing/screen'
 import { createStore, installStore, type Store } from '@/store'
 import { memoryStorage } from '@/testing/memoryStorage'
 import recharge from './recharge.vue'
-import methodSheet from './methodSheet.vue'
+import methodSheet from '@/components/methodSheet/methodSheet.vue'
 import myNavBar from '@/components/myNavBar/myNavBar.vue'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), navigateBack: vi.fn() }))
