@@ -1,12 +1,13 @@
 // The sizes a stored picture exists in: the original, its longest side limited, and webp
 // thumbnails at fixed widths kept beside it. A sized request names a width in CSS pixels times
 // the screen's density; it gets the narrowest thumbnail at least that wide, or the original.
+import { PICTURE_WIDTHS } from '../../../app/src/utils/pictureWidths'
 
 /** Longest side of a stored original, in pixels. */
 export const MAX_SIDE = 2000
 
-/** Widths of the thumbnails, narrowest first. */
-export const THUMB_WIDTHS = [200, 480] as const
+/** Widths of the thumbnails, narrowest first; the app asks for these. */
+export const THUMB_WIDTHS = PICTURE_WIDTHS
 export type ThumbWidth = (typeof THUMB_WIDTHS)[number]
 
 /** A width as the query gives it: digits only, no sign, no leading zero. */
