@@ -126,10 +126,11 @@ export async function timeMove(page: Page, target: Locator, root: string, conten
 }
 
 /**
- * Flings the page at `path` with a touch gesture of `distance` px (down when positive) at
- * `speed` px/s and answers the gaps between the frames drawn meanwhile (main-thread frames, as
- * requestAnimationFrame sees them). A fling that does not move the page is an error, not a
- * smooth figure.
+ * Scrolls the page at `path` by `distance` px (down when positive) at `speed` px/s with a
+ * synthetic scroll gesture and answers the gaps between the frames drawn meanwhile (main-thread
+ * frames, as requestAnimationFrame sees them). The gesture is a wheel's: synthetic touch
+ * gestures do not scroll in headless Chromium. A scroll that does not move the page is an
+ * error, not a smooth figure.
  */
 export async function scrollFrames(page: Page, cdp: CDPSession, path: string, distance: number, speed: number): Promise<number[]> {
   const scroller = page.locator(`[data-page="${path}"]`)
@@ -140,12 +141,12 @@ export async function scrollFrames(page: Page, cdp: CDPSession, path: string, di
     y: distance > 0 ? 600 : 250,
     yDistance: -distance,
     speed,
-    gestureSourceType: 'touch',
+    gestureSourceType: 'mouse',
   })
   const gaps = await page.evaluate(() => window.__benchFramesStop())
   const moved = (await scroller.evaluate((el) => el.scrollTop)) - before
   if (Math.sign(moved) !== Math.sign(distance) || Math.abs(moved) < Math.abs(distance) / 2) {
-    throw new Error(`a fling of ${distance} px moved ${path} by ${moved} px`)
+    throw new Error(`a scroll of ${distance} px moved ${path} by ${moved} px`)
   }
   return gaps
 }

@@ -1,15 +1,13 @@
 // The long lists in the browser: brought fully (or as far as a person would pull) into the page
-// without the throttling, then scrolled with touch flings under it while the frames are timed.
+// without the throttling, then scrolled under it while the frames are timed.
 import type { CDPSession, Page } from '@playwright/test'
 import { scrollFrames, throttle } from './browser'
 
 export interface ListScroll {
-  /** Frames per second over each fling. */
+  /** Frames per second over each scroll. */
   fps: number[]
-  /** The 95th percentile frame time over each fling, ms. */
+  /** The 95th percentile frame time over each scroll, ms. */
   p95: number[]
-  /** Rows in the page while it was scrolled. */
-  rows: number
 }
 
 const count = (page: Page, rows: string) => page.locator(rows).count()
@@ -55,14 +53,14 @@ export async function pullDown(page: Page, cdp: CDPSession, path: string, rows: 
 
 const p95 = (gaps: number[]) => [...gaps].sort((a, b) => a - b)[Math.max(0, Math.ceil(gaps.length * 0.95) - 1)] ?? NaN
 
-/** `flings` flings of `distance` px, alternately down and up (or up and down), timed under the throttling. */
-export async function timeFlings(page: Page, cdp: CDPSession, path: string, flings: number, distance: number, downFirst: boolean): Promise<Omit<ListScroll, 'rows'>> {
+/** `scrolls` scrolls of `distance` px, alternately down and up (or up and down), timed under the throttling. */
+export async function timeScrolls(page: Page, cdp: CDPSession, path: string, scrolls: number, distance: number, downFirst: boolean): Promise<ListScroll> {
   await throttle(cdp, true)
   await host(page, path, downFirst ? (el) => (el.scrollTop = 0) : (el) => (el.scrollTop = el.scrollHeight))
   await page.waitForTimeout(500)
   const fps: number[] = []
   const p95s: number[] = []
-  for (let i = 0; i < flings; i++) {
+  for (let i = 0; i < scrolls; i++) {
     const down = (i % 2 === 0) === downFirst
     const gaps = await scrollFrames(page, cdp, path, down ? distance : -distance, 2500)
     const total = gaps.reduce((a, b) => a + b, 0)

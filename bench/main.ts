@@ -2,7 +2,7 @@
 // into a temporary folder, serves it as `npm start` does over a temporary data folder holding
 // long lists of its own, and in headless Chromium (375×812, CPU 4× slower, 1.6 Mbps down /
 // 750 kbps up / 150 ms round trips) takes, median of 5 runs: the first load of the login page
-// and of the signed-in home tab, five page moves, frame rates while flinging three long lists;
+// and of the signed-in home tab, five page moves, frame rates while scrolling three long lists;
 // then the backend under 200 concurrent clients, with and without sign-ins running. It prints
 // one table, saves it as JSON (bench/results/<time>.json, or the path given) and exits non-zero
 // when a budget breaks.
@@ -18,7 +18,7 @@ import { budgetsFor } from './budgets'
 import { buildApp, pageChunks } from './build'
 import { firstLoad, launch, phone, throttle, throttledPage, timeMove } from './browser'
 import { CHAT_MESSAGES, CONSUMER_PHONE, CUSTOMER_SERVICE, GOODS, WALLET_ROWS, writeLongLists } from './data'
-import { loadToEnd, pullDown, timeFlings } from './lists'
+import { loadToEnd, pullDown, timeScrolls } from './lists'
 import { checkBudgets, formatComparison, formatTable, fromRuns, type Metric, type Report } from './report'
 import { parseArgs } from './args'
 import type { Page } from '@playwright/test'
@@ -27,7 +27,7 @@ const RUNS = Number(process.env.BENCH_RUNS || 5)
 const CLIENTS = 200
 const SECONDS = Number(process.env.BENCH_SECONDS || 10)
 const CONSUMER = { phone: CONSUMER_PHONE, password: 'demo123' }
-/** Pull-downs in the chat before it is flung: each reveals one more page of older messages. */
+/** Pull-downs in the chat before it is scrolled: each reveals one more page of older messages. */
 const CHAT_PULLS = 12
 
 const page = (path: string) => `[data-page="${path}"]`
@@ -106,9 +106,9 @@ async function measureBrowser(base: string, metrics: Metric[]) {
         await open(p, base, id === 'chat' ? `#/${path}?to=${CUSTOMER_SERVICE}` : `#/${path}`)
         await p.locator(rows).first().waitFor()
         const shown = await bring(rows)
-        const { fps, p95 } = await timeFlings(p, cdp, path, RUNS, 3000, downFirst)
-        metrics.push(fromRuns(`scroll.${id}`, `fling ${label} (${shown} in the page): frame rate`, 'fps', fps))
-        metrics.push(fromRuns(`scroll.${id}.p95`, `fling ${label}: 95th percentile frame`, 'ms', p95))
+        const { fps, p95 } = await timeScrolls(p, cdp, path, RUNS, 3000, downFirst)
+        metrics.push(fromRuns(`scroll.${id}`, `scroll ${label} (${shown} in the page): frame rate`, 'fps', fps))
+        metrics.push(fromRuns(`scroll.${id}.p95`, `scroll ${label}: 95th percentile frame`, 'ms', p95))
       }
     } finally {
       await context.close()
