@@ -80,10 +80,16 @@ export async function firstLoad(browser: Browser, base: string, hash: string, si
   try {
     const { page, cdp } = await throttledPage(context)
     const types = new Map<string, string>()
+    const lengths = new Map<string, number>()
     const bodies = new Map<string, number>()
     const sizes = new Map<string, number>()
-    cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type))
-    // Body bytes as received (still compressed); the total with headers comes at the end.
+    cdp.on('Network.responseReceived', (e) => {
+      types.set(e.requestId, e.type)
+      const length = Number(e.response.headers['content-length'] ?? e.response.headers['Content-Length'])
+      if (Number.isFinite(length)) lengths.set(e.requestId, length)
+    })
+    // Body bytes as received (still compressed); the total with headers comes at the end. The
+    // document's body reports no chunks, so its declared length stands in for them.
     cdp.on('Network.dataReceived', (e) => bodies.set(e.requestId, (bodies.get(e.requestId) ?? 0) + e.encodedDataLength))
     cdp.on('Network.loadingFinished', (e) => sizes.set(e.requestId, e.encodedDataLength))
     await page.goto(`${base}/${hash}`, { waitUntil: 'networkidle', timeout: 60_000 })
@@ -99,7 +105,7 @@ export async function firstLoad(browser: Browser, base: string, hash: string, si
     let all = 0
     for (const [id, bytes] of sizes) {
       all += bytes
-      if (CODE.has(types.get(id) ?? '')) code += bodies.get(id) ?? 0
+      if (CODE.has(types.get(id) ?? '')) code += bodies.get(id) || lengths.get(id) || bytes
     }
     return { codeKB: code / 1024, allKB: all / 1024, fcpMs }
   } finally {

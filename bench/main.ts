@@ -2,7 +2,8 @@
 // into a temporary folder, serves it as `npm start` does over a temporary data folder holding
 // long lists of its own, and in headless Chromium (375×812, CPU 4× slower, 1.6 Mbps down /
 // 750 kbps up / 150 ms round trips) takes, median of 5 runs: the first load of the login page
-// and of the signed-in home tab, five page moves, frame rates while scrolling three long lists;
+// and of the signed-in home tab (each on a fresh phone), five page moves (a fresh phone per run),
+// frame rates while scrolling three long lists (5 scrolls over each list once it is loaded);
 // then the backend under 200 concurrent clients, with and without sign-ins running. It prints
 // one table, saves it as JSON (bench/results/<time>.json, or the path given) and exits non-zero
 // when a budget breaks.
