@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { fileURLToPath } from 'node:url'
 import { consoleEntry } from './console/build.ts'
+import { offlineShell } from './app/src/serviceWorker/build.ts'
 
 /** Sizes on the 750-unit grid: "24rpx" becomes calc(24 * var(--rpx)). */
 function rpxUnits() {
@@ -119,6 +120,10 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }) as Plugin,
     preloadFirstScreen(),
+    // The service worker, sw.js, with the precache list of this build written into it. Our own
+    // worker of about eighty lines (app/src/serviceWorker) instead of a PWA plugin and its
+    // dependency tree: it keeps the shell and nothing else.
+    offlineShell(),
     // Brotli and gzip files beside the built ones, for the backend to serve pre-compressed.
     compression({ algorithms: ['brotliCompress', 'gzip'] }),
     // The operator console, built after the app into <outDir>/console.

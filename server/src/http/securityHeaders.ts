@@ -5,7 +5,7 @@
 // hence 'unsafe-inline' for styles only), pictures come from the server, data: URLs and the
 // blob: URLs of pictures picked on the phone, Vant's icon font is a data: URL inside its
 // stylesheet, and the app talks only to its own origin, the IM hub included (ws:/wss: of the
-// own host). No other site may frame it.
+// own host). Its service worker and manifest are its own files. No other site may frame it.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import helmet from '@fastify/helmet'
 import type { IncomingMessage } from 'node:http'
@@ -28,6 +28,9 @@ export const CSP_DIRECTIVES = {
   'img-src': ["'self'", 'data:', 'blob:'],
   'font-src': ["'self'", 'data:'],
   'connect-src': ["'self'", ownSockets],
+  // The service worker (sw.js) and the web app manifest, both files of the app.
+  'worker-src': ["'self'"],
+  'manifest-src': ["'self'"],
   'object-src': ["'none'"],
   'base-uri': ["'self'"],
   'form-action': ["'self'"],
