@@ -153,13 +153,15 @@ describe('stored sizes', () => {
   it('serves the narrowest thumbnail at least as wide as asked, or the original, cached for good', async () => {
     const url = await post(PHOTO)
     const name = url.slice('/upload/'.length)
-    expect(stored().filter((f) => f.startsWith(name)).sort()).toEqual([name, `${name}.w200.webp`, `${name}.w480.webp`])
+    expect(stored().filter((f) => f.startsWith(name)).sort()).toEqual([name, `${name}.w200.webp`, `${name}.w480.webp`, `${name}.w960.webp`])
     for (const [w, format, width] of [
       ['1', 'webp', 200],
       ['200', 'webp', 200],
       ['201', 'webp', 480],
       ['480', 'webp', 480],
-      ['481', 'jpeg', MAX_SIDE / 2],
+      ['481', 'webp', 960],
+      ['960', 'webp', 960],
+      ['961', 'jpeg', MAX_SIDE / 2],
       ['9999', 'jpeg', MAX_SIDE / 2],
     ] as const) {
       const res = await get(`${url}?w=${w}`)

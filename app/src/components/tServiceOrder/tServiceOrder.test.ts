@@ -22,7 +22,7 @@ const card = (status: unknown, showTime?: boolean) =>
 describe('technician order card', () => {
   it('draws the picture from the base URL with the name, the item, the phone, the address and the time', () => {
     const w = card('1')
-    expect(w.find('img.picture').attributes('src')).toBe(`${BASE}/upload/face.png`)
+    expect(w.find('img.picture').attributes('src')).toBe(`${BASE}/upload/face.png?w=200`)
     expect(w.find('.name').text()).toBe('李女士')
     expect(w.find('.title').text()).toBe('肩颈推拿')
     expect(w.find('.phone').text()).toBe('13800000001')

@@ -10,7 +10,7 @@ beforeAll(() => installTransport(createTransport({ baseUrl: 'http://192.0.2.1', 
 describe('techOrderCard', () => {
   it('shows the picture from the base URL, the item and the address; no button unless show', () => {
     const w = mount(techOrderCard, { props: { order: order as never } })
-    expect(w.find('.picture').attributes('src')).toBe('http://192.0.2.1/upload/o5.jpg')
+    expect(w.find('.picture').attributes('src')).toBe('http://192.0.2.1/upload/o5.jpg?w=200')
     expect(w.find('.title').text()).toBe('全身精油推拿')
     expect(w.find('.address').text()).toBe(order.consumerAddress)
     expect(w.find('.receive').exists()).toBe(false)

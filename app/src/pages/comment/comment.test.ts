@@ -59,11 +59,11 @@ describe('service review', () => {
     expect(vi.mocked(chooseImage).mock.calls.at(-1)![0]).toMatchObject({ count: 4, sourceType: ['album'] })
     await addFromAlbum(p, 2)
     expect(vi.mocked(chooseImage).mock.calls.at(-1)![0]).toMatchObject({ count: 2 })
-    expect(pictures(p)).toEqual([1, 2, 3, 4].map((i) => `${BASE}/upload/p${i}.png`))
+    expect(pictures(p)).toEqual([1, 2, 3, 4].map((i) => `${BASE}/upload/p${i}.png?w=200`))
     expect(addTile(p).exists()).toBe(false)
 
     await p.wrapper.findAll('.picture:not(.add)')[1].trigger('click')
-    expect(pictures(p)).toEqual([1, 3, 4].map((i) => `${BASE}/upload/p${i}.png`))
+    expect(pictures(p)).toEqual([1, 3, 4].map((i) => `${BASE}/upload/p${i}.png?w=200`))
     expect(addTile(p).exists()).toBe(true)
     await addFromAlbum(p, 1)
     expect(vi.mocked(chooseImage).mock.calls.at(-1)![0]).toMatchObject({ count: 1 })

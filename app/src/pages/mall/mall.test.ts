@@ -91,7 +91,7 @@ describe('mall tab', () => {
     expect(s.wrapper.find('.estimate').text()).toBe('约12.8(元)')
     expect(s.wrapper.find('.integral').text()).toBe('1280')
     expect(s.wrapper.find('.account-name').text()).toBe('王师傅')
-    expect(s.wrapper.find('.avatar').attributes('src')).toBe('http://192.0.2.1/upload/me.png')
+    expect(s.wrapper.find('.avatar').attributes('src')).toBe('http://192.0.2.1/upload/me.png?w=200')
     expect(store.state.user.integral).toBe(1280)
     s.fake.answer('selectTechnicianIntegral', ok({ integral: 40, money: 0.4 }))
     s.show()
@@ -103,7 +103,7 @@ describe('mall tab', () => {
   it('a tap on a card, its button included, hands the goods to the details page', async () => {
     const s = await open({ selectGoodsShop: shelf(3), selectTechnicianIntegral: ok({ integral: 0, money: 0 }) })
     const card = s.wrapper.findAll('.goods')[1]
-    expect(card.find('img').attributes('src')).toBe('http://192.0.2.1/upload/g2a.png')
+    expect(card.find('img').attributes('src')).toBe('http://192.0.2.1/upload/g2a.png?w=480')
     expect(card.find('.points').text()).toBe('200积分')
     await card.find('.exchange').trigger('click')
     expect(store.state.chooseGoods).toEqual(goodsOf(2))

@@ -125,7 +125,7 @@ describe('mine screen', () => {
     const page = await open(consumer)
     const w = page.wrapper
     expect(fake.callsOf('selectCouponQuantity')).toEqual([{ id: 7 }])
-    expect(w.find('.avatar').attributes('src')).toBe('http://192.0.2.1/upload/c.png')
+    expect(w.find('.avatar').attributes('src')).toBe('http://192.0.2.1/upload/c.png?w=200')
     expect(w.find('.nickname').text()).toBe('小林')
     expect(w.find('.balance .amount').text()).toBe('1000.5元')
     expect(w.find('.coupons .amount').text()).toBe('3张')
@@ -153,7 +153,7 @@ describe('mine screen', () => {
   it('the technician card shows verification and service state from the stored account', async () => {
     const { wrapper: w } = await open(technician)
     const state = () => [w.find('.badge').text(), w.find('.serving').text(), w.find('.phone').text()]
-    expect(w.find('.avatar').attributes('src')).toBe('http://192.0.2.1/upload/t.png')
+    expect(w.find('.avatar').attributes('src')).toBe('http://192.0.2.1/upload/t.png?w=200')
     expect(state()).toEqual(['未认证', '可服务', '13800000002'])
     store.set('user.authentication', '1')
     store.set('user.technicianStatus', 1)

@@ -110,10 +110,10 @@ describe('application form', () => {
     const { wrapper: w } = await open()
     await addFromAlbum(w, 3)
     expect(vi.mocked(chooseImage).mock.calls[0][0]).toMatchObject({ count: 3, sourceType: ['album'] })
-    expect(shownPictures(w)).toEqual([1, 2, 3].map((i) => `${BASE}/upload/c${i}.png`))
+    expect(shownPictures(w)).toEqual([1, 2, 3].map((i) => `${BASE}/upload/c${i}.png?w=200`))
     expect(w.find('.picture.add').exists()).toBe(false)
     await w.findAll('.picture:not(.add)')[1].trigger('click')
-    expect(shownPictures(w)).toEqual([`${BASE}/upload/c1.png`, `${BASE}/upload/c3.png`])
+    expect(shownPictures(w)).toEqual([`${BASE}/upload/c1.png?w=200`, `${BASE}/upload/c3.png?w=200`])
     expect(w.find('.picture.add').exists()).toBe(false)
 
     await fillAll(w)
@@ -129,7 +129,7 @@ describe('application form', () => {
     vi.mocked(uploadFile).mockResolvedValueOnce({ statusCode: 500, data: '' }).mockResolvedValueOnce({ statusCode: 200, data: '{"AttUrl":"/upload/ok.png"}' })
     const { wrapper: w } = await open()
     await addFromAlbum(w, 2)
-    expect(shownPictures(w)).toEqual([`${BASE}/upload/ok.png`])
+    expect(shownPictures(w)).toEqual([`${BASE}/upload/ok.png?w=200`])
   })
 
   it('on success tells so, marks the account under review and 2 s later shows the mine screen alone', async () => {

@@ -1,8 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
 import { mountPage } from '@/testing/mountPage'
 import { createStore, installStore } from '@/store'
+import { createTransport, installTransport } from '@/api/http'
+import { config } from '@/config'
 import { ChatService, getImService, setImService } from '@/im'
 import { EVENT, type ImMessage } from '@/im/goEasyIM'
 import { timeLabels } from './timeLabels'
@@ -12,6 +14,8 @@ const fakeIm = vi.hoisted(() => ({ current: null as any }))
 vi.mock('@/im', async (orig) => ({ ...(await orig<object>()), useIm: () => fakeIm.current }))
 
 const T0 = new Date(2026, 0, 5, 9, 0).getTime()
+
+beforeAll(() => installTransport(createTransport({ baseUrl: config.baseUrl, showLoading() {}, hideLoading() {} })))
 let seq = 0
 function msg(over: Partial<ImMessage> = {}): ImMessage {
   const id = String(++seq)
@@ -150,8 +154,8 @@ describe('rows', () => {
     expect(own[0].find('.mark.pending').exists()).toBe(true)
     expect(own[1].find('.mark.fail').exists()).toBe(true)
     expect(own[0].find('.bubble').attributes('style')).toMatch(/#FA5455/i)
-    expect(own[0].find('.avatar').attributes('src')).toMatch(/\/upload\/me\.png$/)
-    expect(w.find('.row.peer .picture').attributes('src')).toMatch(/\/upload\/p\.png$/)
+    expect(own[0].find('.avatar').attributes('src')).toMatch(/\/upload\/me\.png\?w=200$/)
+    expect(w.find('.row.peer .picture').attributes('src')).toMatch(/\/upload\/p\.png\?w=200$/)
   })
 })
 

@@ -167,7 +167,7 @@ describe('technician order details: completion pictures', () => {
     expect(vi.mocked(chooseImage).mock.calls[1][0]).toMatchObject({ count: 1 })
     expect(addTile(p).exists()).toBe(false)
     await p.wrapper.findAll('.picture:not(.add)')[0].trigger('click')
-    expect(pictures(p)).toEqual([2, 3, 4].map((i) => `${BASE}/upload/p${i}.png`))
+    expect(pictures(p)).toEqual([2, 3, 4].map((i) => `${BASE}/upload/p${i}.png?w=200`))
     expect(addTile(p).exists()).toBe(true)
 
     await submit().trigger('click')
@@ -185,7 +185,7 @@ describe('technician order details: completion pictures', () => {
     await button(p, '提交').trigger('click')
     await flushPromises()
     expect(nav.navigateTo).not.toHaveBeenCalled()
-    expect(pictures(p)).toEqual([`${BASE}/upload/p1.png`])
+    expect(pictures(p)).toEqual([`${BASE}/upload/p1.png?w=200`])
   })
 
   it('from "历史" the submitted pictures are asked for once and shown read-only', async () => {
@@ -194,7 +194,7 @@ describe('technician order details: completion pictures', () => {
     })
     const p = await open('2', { technicianStatus: '4' })
     expect(fake.callsOf('selectTechnicianCommentOrder')).toEqual([{ orderId: 31 }])
-    expect(pictures(p)).toEqual(['a', 'b', 'c'].map((n) => `${BASE}/upload/${n}.png`))
+    expect(pictures(p)).toEqual(['a', 'b', 'c'].map((n) => `${BASE}/upload/${n}.png?w=200`))
     expect(addTile(p).exists()).toBe(false)
     await p.wrapper.findAll('.picture')[0].trigger('click')
     expect(pictures(p)).toHaveLength(3)
