@@ -2,6 +2,7 @@
 // without the throttling, then scrolled under it while the frames are timed.
 import type { CDPSession, Page } from '@playwright/test'
 import { scrollFrames, throttle } from './browser'
+import { CHAT_MESSAGES, CUSTOMER_SERVICE, GOODS, WALLET_ROWS } from './data'
 
 export interface ListScroll {
   /** Frames per second over each scroll. */
@@ -69,4 +70,58 @@ export async function timeScrolls(page: Page, cdp: CDPSession, path: string, scr
   }
   await throttle(cdp, false)
   return { fps, p95: p95s }
+}
+
+/** Pull-downs in the chat before it is scrolled: each reveals one more page of older messages. */
+const CHAT_PULLS = 12
+const SCROLL_PX = 3000
+
+export interface ListCase {
+  id: string
+  label: string
+  path: string
+  query?: string
+  /** The rows, within the page. */
+  rows: string
+  /** Brings the rows into the page; answers how many are there. */
+  bring: (page: Page, cdp: CDPSession, rows: string) => Promise<number>
+  /** Whether the list opens at its top (the chat opens at its newest, the bottom). */
+  fromTop: boolean
+}
+
+export const LISTS: ListCase[] = [
+  {
+    id: 'chat',
+    label: `chat of ${CHAT_MESSAGES} messages`,
+    path: 'pages/msg/customer/customer',
+    query: `?to=${CUSTOMER_SERVICE}`,
+    rows: '.message-item',
+    bring: (page, cdp, rows) => pullDown(page, cdp, 'pages/msg/customer/customer', rows, CHAT_PULLS),
+    fromTop: false,
+  },
+  {
+    id: 'wallet',
+    label: `wallet history of ${WALLET_ROWS} rows`,
+    path: 'pages/mine/wallet/wallet',
+    rows: '.entry',
+    bring: (page, _, rows) => loadToEnd(page, 'pages/mine/wallet/wallet', rows, WALLET_ROWS),
+    fromTop: true,
+  },
+  {
+    id: 'goods',
+    label: `mall of ${GOODS} goods`,
+    path: 'pages/mall/mall',
+    rows: '.goods-grid .cell',
+    bring: (page, _, rows) => loadToEnd(page, 'pages/mall/mall', rows, GOODS),
+    fromTop: true,
+  },
+]
+
+/** Opens the list cold, brings its rows in and times `scrolls` scrolls through it. */
+export async function scrollList(page: Page, cdp: CDPSession, list: ListCase, open: (hash: string) => Promise<void>, scrolls: number): Promise<ListScroll & { shown: number }> {
+  const rows = `[data-page="${list.path}"] ${list.rows}`
+  await open(`#/${list.path}${list.query ?? ''}`)
+  await page.locator(rows).first().waitFor()
+  const shown = await list.bring(page, cdp, rows)
+  return { shown, ...(await timeScrolls(page, cdp, list.path, scrolls, SCROLL_PX, list.fromTop)) }
 }

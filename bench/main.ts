@@ -17,9 +17,10 @@ import { freePort, startBackend, stopBackend } from '../server/bench/backend'
 import { runLoad } from '../server/bench/load'
 import { budgetsFor } from './budgets'
 import { buildApp, pageChunks } from './build'
-import { firstLoad, launch, phone, throttle, throttledPage, timeMove } from './browser'
-import { CHAT_MESSAGES, CONSUMER_PHONE, CUSTOMER_SERVICE, GOODS, WALLET_ROWS, writeLongLists } from './data'
-import { loadToEnd, pullDown, timeScrolls } from './lists'
+import { firstLoad, launch, phone, throttle, throttledPage } from './browser'
+import { MOVES, walkMoves } from './moves'
+import { CONSUMER_PHONE, writeLongLists } from './data'
+import { LISTS, scrollList } from './lists'
 import { checkBudgets, formatComparison, formatTable, fromRuns, type Metric, type Report } from './report'
 import { parseArgs } from './args'
 import type { Page } from '@playwright/test'
@@ -28,18 +29,8 @@ const RUNS = Number(process.env.BENCH_RUNS || 5)
 const CLIENTS = 200
 const SECONDS = Number(process.env.BENCH_SECONDS || 10)
 const CONSUMER = { phone: CONSUMER_PHONE, password: 'demo123' }
-/** Pull-downs in the chat before it is scrolled: each reveals one more page of older messages. */
-const CHAT_PULLS = 12
 
-const page = (path: string) => `[data-page="${path}"]`
 const HOME = 'pages/index/index'
-const ITEM = 'pages/serviceDetails/serviceDetails'
-const MINE = 'pages/mine/mine'
-const WALLET = 'pages/mine/wallet/wallet'
-const ORDERS = 'pages/uOrder/uOrder'
-const MSG = 'pages/msg/msg'
-const CHAT = 'pages/msg/customer/customer'
-const MALL = 'pages/mall/mall'
 
 /** A cold start of the app at `hash` (a hash change alone would not start it again). */
 async function open(p: Page, base: string, hash: string) {
@@ -61,34 +52,19 @@ async function measureBrowser(base: string, metrics: Metric[]) {
       metrics.push(fromRuns(`${key}.fcp`, `${label}: first contentful paint`, 'ms', loads[key].map((l) => l.fcpMs)))
     }
 
-    const moves: Record<string, { label: string; root: number[]; content: number[] }> = {}
-    const record = (id: string, label: string, m: { rootMs: number | null; contentMs: number | null }) => {
-      moves[id] ??= { label, root: [], content: [] }
-      moves[id].root.push(m.rootMs ?? NaN)
-      moves[id].content.push(m.contentMs ?? NaN)
-    }
+    const walks = []
     for (let run = 0; run < RUNS; run++) {
       const context = await phone(browser, base, CONSUMER)
       try {
         const { page: p } = await throttledPage(context)
-        await open(p, base, `#/${HOME}`)
-        record('homeToItem', 'home → item', await timeMove(p, p.locator(`${page(HOME)} .service-card`).first(), page(ITEM), `${page(ITEM)} .name`))
-        record('itemToSlots', 'item → slot picker', await timeMove(p, p.locator(`${page(ITEM)} [data-row="time"]`), '.slot-popup', '.slot-popup .cell.slot'))
-        await open(p, base, `#/${MINE}`)
-        const walletEntry = p.locator(`${page(MINE)} .entry`, { hasText: '我的钱包' })
-        record('mineToWallet', 'mine → wallet', await timeMove(p, walletEntry, page(WALLET), `${page(WALLET)} .entry`))
-        await open(p, base, `#/${ORDERS}`)
-        const pane = `${page(ORDERS)} .pane:nth-child(2)[aria-hidden="false"]`
-        record('orderTab', 'order list: next tab', await timeMove(p, p.locator(`${page(ORDERS)} .tab-strip .tab`).nth(1), `${page(ORDERS)} .tab-strip .tab.active:nth-child(2)`, `${pane} .order-card`))
-        await open(p, base, `#/${MSG}`)
-        record('msgToChat', 'messages → chat', await timeMove(p, p.locator(`${page(MSG)} .row.conversation .summary`).first(), page(CHAT), `${page(CHAT)} .message-item`))
+        walks.push(await walkMoves(p, (hash) => open(p, base, hash)))
       } finally {
         await context.close()
       }
     }
-    for (const [id, m] of Object.entries(moves)) {
-      metrics.push(fromRuns(`move.${id}`, `move ${m.label}: page drawn`, 'ms', m.root))
-      metrics.push(fromRuns(`move.${id}.content`, `move ${m.label}: its data drawn`, 'ms', m.content))
+    for (const m of MOVES) {
+      metrics.push(fromRuns(`move.${m.id}`, `move ${m.label}: page drawn`, 'ms', walks.map((w) => w[m.id].rootMs ?? NaN)))
+      metrics.push(fromRuns(`move.${m.id}.content`, `move ${m.label}: its data drawn`, 'ms', walks.map((w) => w[m.id].contentMs ?? NaN)))
     }
 
     const context = await phone(browser, base, CONSUMER)
@@ -96,20 +72,10 @@ async function measureBrowser(base: string, metrics: Metric[]) {
       const p = await context.newPage()
       const cdp = await context.newCDPSession(p)
       await throttle(cdp, false)
-      const lists: [string, string, string, (rows: string) => Promise<number>, boolean][] = [
-        ['chat', `chat of ${CHAT_MESSAGES} messages`, CHAT, (rows) => pullDown(p, cdp, CHAT, rows, CHAT_PULLS), false],
-        ['wallet', `wallet history of ${WALLET_ROWS} rows`, WALLET, (rows) => loadToEnd(p, WALLET, rows, WALLET_ROWS), true],
-        ['goods', `mall of ${GOODS} goods`, MALL, (rows) => loadToEnd(p, MALL, rows, GOODS), true],
-      ]
-      const rowsOf: Record<string, string> = { chat: '.message-item', wallet: '.entry', goods: '.goods-grid .cell' }
-      for (const [id, label, path, bring, downFirst] of lists) {
-        const rows = `${page(path)} ${rowsOf[id]}`
-        await open(p, base, id === 'chat' ? `#/${path}?to=${CUSTOMER_SERVICE}` : `#/${path}`)
-        await p.locator(rows).first().waitFor()
-        const shown = await bring(rows)
-        const { fps, p95 } = await timeScrolls(p, cdp, path, RUNS, 3000, downFirst)
-        metrics.push(fromRuns(`scroll.${id}`, `scroll ${label} (${shown} in the page): frame rate`, 'fps', fps))
-        metrics.push(fromRuns(`scroll.${id}.p95`, `scroll ${label}: 95th percentile frame`, 'ms', p95))
+      for (const list of LISTS) {
+        const { shown, fps, p95 } = await scrollList(p, cdp, list, (hash) => open(p, base, hash), RUNS)
+        metrics.push(fromRuns(`scroll.${list.id}`, `scroll ${list.label} (${shown} in the page): frame rate`, 'fps', fps))
+        metrics.push(fromRuns(`scroll.${list.id}.p95`, `scroll ${list.label}: 95th percentile frame`, 'ms', p95))
       }
     } finally {
       await context.close()
@@ -130,6 +96,7 @@ async function measureBackend(base: string, metrics: Metric[]) {
 }
 
 async function bench(out: string) {
+  const takenAt = new Date().toISOString()
   const start = loadavg()
   const temp = mkdtempSync(join(tmpdir(), 'velmor-bench-'))
   const dist = join(temp, 'dist')
@@ -163,7 +130,7 @@ async function bench(out: string) {
     rmSync(temp, { recursive: true, force: true })
   }
   const verdicts = checkBudgets(metrics, budgetsFor(metrics.filter((m) => m.detail).map((m) => m.id)))
-  const report: Report = { takenAt: new Date().toISOString(), load: { start, end: loadavg(), cpus: availableParallelism() }, runs: RUNS, metrics, verdicts }
+  const report: Report = { takenAt, load: { start, end: loadavg(), cpus: availableParallelism() }, runs: RUNS, metrics, verdicts }
   console.log(formatTable(report))
   mkdirSync(dirname(out), { recursive: true })
   writeFileSync(out, JSON.stringify(report, null, 2) + '\n')
