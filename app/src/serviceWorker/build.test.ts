@@ -87,6 +87,10 @@ describe('the plugin in a build', () => {
     const assets = readdirSync(join(outDir, 'assets')).filter((n) => !/\.(br|gz)$/.test(n))
     expect(assets.length).toBe(2)
     expect(listed).toEqual([...assets.map((n) => `assets/${n}`), 'icons/icon-192.png', 'index.html', 'manifest.webmanifest'].sort())
+    // Installed up front: the page, its entry script and the public files; the lazy chunk waits.
+    const eager = JSON.parse(/^const EAGER = (.*);$/m.exec(script)![1]) as string[]
+    const entry = assets.find((n) => readFileSync(join(outDir, 'index.html'), 'utf8').includes(`/assets/${n}`))!
+    expect(eager).toEqual([`assets/${entry}`, 'icons/icon-192.png', 'index.html', 'manifest.webmanifest'])
     // The list and the version are the worker's own: its types are gone, it is a classic script.
     expect(script).toMatch(/^const VERSION = "[0-9a-f]{16}";$/m)
     expect(script).not.toMatch(/^\s*(export|import|declare|interface)\b/m)

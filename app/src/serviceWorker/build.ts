@@ -36,13 +36,23 @@ export function precacheList(built: ShellFile[], publicFiles: ShellFile[]): { pa
   return { paths, version: hash.digest('hex').slice(0, 16) }
 }
 
-/** The worker's script: its TypeScript source without types, under the list and the version. */
-export async function workerScript(paths: string[], version: string): Promise<string> {
+/**
+ * The part of the shell installed up front: the page, every file the page links (its entry script,
+ * styles and preloads: the first screen) and the public files of the shell. The rest of the built
+ * files are kept as the app first loads them.
+ */
+export function eagerPaths(paths: string[], page: string): string[] {
+  const linked = new Set([...page.matchAll(/\s(?:src|href)="\/([^"?#]+)"/g)].map((m) => m[1]))
+  return paths.filter((path) => path === 'index.html' || !path.startsWith('assets/') || linked.has(path))
+}
+
+/** The worker's script: its TypeScript source without types, under the lists and the version. */
+export async function workerScript(paths: string[], version: string, eager: string[] = paths): Promise<string> {
   const file = new URL('./worker.ts', import.meta.url)
   const { code } = await transformWithOxc(readFileSync(file, 'utf8'), file.pathname, { lang: 'ts' })
   // A classic script (module workers are not on every phone): the module marker goes.
   const body = code.replace(/^export\s*\{\s*\};?\s*$/m, '')
-  return `const PRECACHE = ${JSON.stringify(paths)};\nconst VERSION = ${JSON.stringify(version)};\nconst NETWORK_ONLY_SEGMENTS = ${JSON.stringify(NETWORK_ONLY)};\n${body}`
+  return `const PRECACHE = ${JSON.stringify(paths)};\nconst EAGER = ${JSON.stringify(eager)};\nconst VERSION = ${JSON.stringify(version)};\nconst NETWORK_ONLY_SEGMENTS = ${JSON.stringify(NETWORK_ONLY)};\n${body}`
 }
 
 function publicFiles(dir: string): ShellFile[] {
@@ -80,8 +90,10 @@ export function offlineShell(): Plugin {
           content: f.type === 'asset' ? f.source : f.code,
         }))
         const { paths, version } = precacheList(built, publicDir ? publicFiles(publicDir) : [])
-        if (!paths.includes('index.html')) this.error('offline-shell: the bundle has no index.html')
-        this.emitFile({ type: 'asset', fileName: WORKER_FILE, source: await workerScript(paths, version) })
+        const page = built.find((f) => f.name === 'index.html')
+        if (!page) this.error('offline-shell: the bundle has no index.html')
+        const eager = eagerPaths(paths, typeof page.content === 'string' ? page.content : new TextDecoder().decode(page.content))
+        this.emitFile({ type: 'asset', fileName: WORKER_FILE, source: await workerScript(paths, version, eager) })
       },
     },
   }

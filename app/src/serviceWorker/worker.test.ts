@@ -6,7 +6,10 @@ import { runInNewContext } from 'node:vm'
 import { workerScript } from './build'
 
 const SCOPE = 'https://app.test/'
-const SHELL = ['assets/index-Ab12Cd34.js', 'index.html', 'icons/icon-192.png']
+const EAGER = ['assets/index-Ab12Cd34.js', 'index.html', 'icons/icon-192.png']
+/** A screen's chunk: in the shell, kept when the app first loads it. */
+const LAZY = 'assets/about-Ef56Gh78.js'
+const SHELL = [...EAGER, LAZY]
 
 type Listener = (event: any) => void
 
@@ -21,6 +24,9 @@ function cacheStorage(network: (url: string) => Promise<Response>) {
       return {
         async addAll(requests: Request[]) {
           for (const r of requests) store.set(r.url, await (await network(r.url)).text())
+        },
+        async put(url: string, response: Response) {
+          store.set(url, await response.text())
         },
         async match(url: string) {
           return store.has(url) ? new Response(store.get(url)) : undefined
@@ -57,7 +63,7 @@ beforeEach(async () => {
     skipWaiting: async () => undefined,
     addEventListener: (type: string, fn: Listener) => (listeners[type] = fn),
   }
-  runInNewContext(await workerScript(SHELL, 'v2'), { self, caches: storage, fetch: network, URL, Request, Response, Set, Promise })
+  runInNewContext(await workerScript(SHELL, 'v2', EAGER), { self, caches: storage, fetch: network, URL, Request, Response, Set, Promise })
 })
 
 /** Runs a lifecycle event to its end. */
@@ -79,7 +85,7 @@ describe('the service worker', () => {
     storage.stores.set('velmor-shell-v1', new Map([[SCOPE + 'index.html', 'old page']]))
     storage.stores.set('pictures', new Map())
     await lifecycle('install')
-    expect([...storage.stores.get('velmor-shell-v2')!.keys()].sort()).toEqual(SHELL.map((p) => SCOPE + p).sort())
+    expect([...storage.stores.get('velmor-shell-v2')!.keys()].sort()).toEqual(EAGER.map((p) => SCOPE + p).sort())
     await lifecycle('activate')
     expect([...storage.stores.keys()].sort()).toEqual(['pictures', 'velmor-shell-v2'])
     expect(claim).toHaveBeenCalled()
@@ -109,5 +115,15 @@ describe('the service worker', () => {
     expect(await answer(request)).toBe(expected)
     // A file of the shell comes from the cache, without a request.
     if (request.mode !== 'navigate' && expected !== 'network') expect(network).not.toHaveBeenCalled()
+  })
+
+  it('keeps the chunk of a screen on its first load and answers it from the cache from then on', async () => {
+    await lifecycle('install')
+    expect(await answer({ url: SCOPE + LAZY })).toBe(`network ${SCOPE}${LAZY}`)
+    await vi.waitFor(() => expect(storage.stores.get('velmor-shell-v2')!.has(SCOPE + LAZY)).toBe(true))
+    network.mockClear()
+    online = false
+    expect(await answer({ url: SCOPE + LAZY })).toBe(`network ${SCOPE}${LAZY}`)
+    expect(network).not.toHaveBeenCalled()
   })
 })

@@ -1,16 +1,21 @@
 // The app's service worker: it keeps the app shell (the page, the built scripts and styles, the
 // icons) so the app opens with the network gone, and leaves everything else to the network.
-// The build writes PRECACHE (paths inside the scope), VERSION (a hash of what they hold) and
-// NETWORK_ONLY_SEGMENTS above this code and serves the result as /sw.js (see ./build.ts).
+// The build writes PRECACHE (every built file of the shell, paths inside the scope), EAGER (the
+// part of it the first screen needs: the page, what the page links, the icons), VERSION (a hash
+// of what they hold) and NETWORK_ONLY_SEGMENTS above this code and serves the result as /sw.js
+// (see ./build.ts).
 //
-// - install: the shell of this build goes into a cache of its own, named by VERSION;
+// - install: the eager files of this build go into a cache of its own, named by VERSION; the other
+//   built files join it as the app loads them, so a phone on a slow network does not download
+//   every screen of the app behind the one it is showing;
 // - activate: the caches of earlier builds are deleted, and the open pages are taken over;
-// - fetch: a built file is answered from that cache; a page load goes to the network first and
-//   falls back to the cached page when there is none (the hash route then opens the login page or
-//   the last screen). Operation answers, uploads, the IM hub, the sandbox and the console are
-//   never answered here, nor anything that is not a GET.
+// - fetch: a built file is answered from that cache (fetched and kept on its first use); a page
+//   load goes to the network first and falls back to the cached page when there is none (the hash
+//   route then opens the login page or the last screen). Operation answers, uploads, the IM hub,
+//   the sandbox and the console are never answered here, nor anything that is not a GET.
 
 declare const PRECACHE: string[]
+declare const EAGER: string[]
 declare const VERSION: string
 /** First path segments inside the scope that are the backend's or the console's, never the shell's. */
 declare const NETWORK_ONLY_SEGMENTS: string[]
@@ -50,7 +55,7 @@ self.addEventListener('install', (event) => {
     caches
       .open(CACHE)
       // Revalidated on the way in, so the HTTP cache cannot hand over a page of an earlier build.
-      .then((cache) => cache.addAll([...SHELL].map((url) => new Request(url, { cache: 'no-cache' }))))
+      .then((cache) => cache.addAll(EAGER.map((path) => new Request(new URL(path, SCOPE).href, { cache: 'no-cache' }))))
       .then(() => self.skipWaiting()),
   )
 })
@@ -73,7 +78,7 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(fetch(request).catch(() => fromShell(PAGE)))
     return
   }
-  if (SHELL.has(url.href)) event.respondWith(fromShell(url.href).catch(() => fetch(request)))
+  if (SHELL.has(url.href)) event.respondWith(fromShell(url.href).catch(() => fetchAndKeep(request, url.href)))
 })
 
 /** The shell's copy of a file; rejects when this build's cache lacks it. */
@@ -81,6 +86,16 @@ async function fromShell(url: string): Promise<Response> {
   const hit = await caches.open(CACHE).then((cache) => cache.match(url))
   if (!hit) throw new Error(`not in the shell: ${url}`)
   return hit
+}
+
+/** A built file from the network, kept in this build's cache when it came whole. */
+async function fetchAndKeep(request: Request, url: string): Promise<Response> {
+  const response = await fetch(request)
+  if (response.ok && response.status === 200) {
+    const copy = response.clone()
+    void caches.open(CACHE).then((cache) => cache.put(url, copy))
+  }
+  return response
 }
 
 export {}
