@@ -46,6 +46,9 @@ export default mergeConfig(
             pool: 'forks',
           },
         },
+        {
+          test: { name: 'bench', root: './bench', environment: 'node', include: ['**/*.test.ts'] },
+        },
       ],
     },
   }),
