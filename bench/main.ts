@@ -9,6 +9,8 @@
 // when a budget breaks.
 //   npm run bench [-- out.json]
 //   npm run bench -- --compare first.json second.json
+//   BENCH_ONLY=moves,lists npm run bench   (a part of it: loads, moves, lists, backend; only the
+//   budgets of the parts run are checked)
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -29,6 +31,10 @@ const RUNS = Number(process.env.BENCH_RUNS || 5)
 const CLIENTS = 200
 const SECONDS = Number(process.env.BENCH_SECONDS || 10)
 const CONSUMER = { phone: CONSUMER_PHONE, password: 'demo123' }
+const PARTS = ['loads', 'moves', 'lists', 'backend'] as const
+const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',').map((p) => p.trim())) : undefined
+for (const p of ONLY ?? []) if (!(PARTS as readonly string[]).includes(p)) throw new Error(`BENCH_ONLY: unknown part ${p} (${PARTS.join(', ')})`)
+const runs = (part: (typeof PARTS)[number]) => !ONLY || ONLY.has(part)
 
 const HOME = 'pages/index/index'
 
@@ -41,32 +47,37 @@ async function open(p: Page, base: string, hash: string) {
 async function measureBrowser(base: string, metrics: Metric[]) {
   const browser = await launch()
   try {
-    const loads = { login: [] as Awaited<ReturnType<typeof firstLoad>>[], home: [] as Awaited<ReturnType<typeof firstLoad>>[] }
-    for (let run = 0; run < RUNS; run++) {
-      loads.login.push(await firstLoad(browser, base, ''))
-      loads.home.push(await firstLoad(browser, base, `#/${HOME}`, CONSUMER))
-    }
-    for (const [key, label] of [['login', 'login page'], ['home', 'home tab, signed in']] as const) {
-      metrics.push(fromRuns(`${key}.bytes`, `${label}: JS+CSS+HTML transferred`, 'KB', loads[key].map((l) => l.codeKB)))
-      metrics.push(fromRuns(`${key}.allBytes`, `${label}: all transferred`, 'KB', loads[key].map((l) => l.allKB)))
-      metrics.push(fromRuns(`${key}.fcp`, `${label}: first contentful paint`, 'ms', loads[key].map((l) => l.fcpMs)))
-    }
-
-    const walks = []
-    for (let run = 0; run < RUNS; run++) {
-      const context = await phone(browser, base, CONSUMER)
-      try {
-        const { page: p } = await throttledPage(context)
-        walks.push(await walkMoves(p, (hash) => open(p, base, hash)))
-      } finally {
-        await context.close()
+    if (runs('loads')) {
+      const loads = { login: [] as Awaited<ReturnType<typeof firstLoad>>[], home: [] as Awaited<ReturnType<typeof firstLoad>>[] }
+      for (let run = 0; run < RUNS; run++) {
+        loads.login.push(await firstLoad(browser, base, ''))
+        loads.home.push(await firstLoad(browser, base, `#/${HOME}`, CONSUMER))
+      }
+      for (const [key, label] of [['login', 'login page'], ['home', 'home tab, signed in']] as const) {
+        metrics.push(fromRuns(`${key}.bytes`, `${label}: JS+CSS+HTML transferred`, 'KB', loads[key].map((l) => l.codeKB)))
+        metrics.push(fromRuns(`${key}.allBytes`, `${label}: all transferred`, 'KB', loads[key].map((l) => l.allKB)))
+        metrics.push(fromRuns(`${key}.fcp`, `${label}: first contentful paint`, 'ms', loads[key].map((l) => l.fcpMs)))
       }
     }
-    for (const m of MOVES) {
-      metrics.push(fromRuns(`move.${m.id}`, `move ${m.label}: page drawn`, 'ms', walks.map((w) => w[m.id].rootMs ?? NaN)))
-      metrics.push(fromRuns(`move.${m.id}.content`, `move ${m.label}: its data drawn`, 'ms', walks.map((w) => w[m.id].contentMs ?? NaN)))
+
+    if (runs('moves')) {
+      const walks = []
+      for (let run = 0; run < RUNS; run++) {
+        const context = await phone(browser, base, CONSUMER)
+        try {
+          const { page: p } = await throttledPage(context)
+          walks.push(await walkMoves(p, (hash) => open(p, base, hash)))
+        } finally {
+          await context.close()
+        }
+      }
+      for (const m of MOVES) {
+        metrics.push(fromRuns(`move.${m.id}`, `move ${m.label}: page drawn`, 'ms', walks.map((w) => w[m.id].rootMs ?? NaN)))
+        metrics.push(fromRuns(`move.${m.id}.content`, `move ${m.label}: its data drawn`, 'ms', walks.map((w) => w[m.id].contentMs ?? NaN)))
+      }
     }
 
+    if (!runs('lists')) return
     const context = await phone(browser, base, CONSUMER)
     try {
       const p = await context.newPage()
@@ -121,15 +132,19 @@ async function bench(out: string) {
     try {
       console.log(`measuring in the browser against ${base}…`)
       await measureBrowser(base, metrics)
-      console.log(`loading the backend for 2 × ${SECONDS} s…`)
-      await measureBackend(base, metrics)
+      if (runs('backend')) {
+        console.log(`loading the backend for 2 × ${SECONDS} s…`)
+        await measureBackend(base, metrics)
+      }
     } finally {
       await stopBackend(backend)
     }
   } finally {
     rmSync(temp, { recursive: true, force: true })
   }
-  const verdicts = checkBudgets(metrics, budgetsFor(metrics.filter((m) => m.detail).map((m) => m.id)))
+  const present = new Set(metrics.map((m) => m.id))
+  const budgets = budgetsFor(metrics.filter((m) => m.detail).map((m) => m.id))
+  const verdicts = checkBudgets(metrics, ONLY ? budgets.filter((b) => present.has(b.id)) : budgets)
   const report: Report = { takenAt, load: { start, end: loadavg(), cpus: availableParallelism() }, runs: RUNS, metrics, verdicts }
   console.log(formatTable(report))
   mkdirSync(dirname(out), { recursive: true })
