@@ -19,7 +19,7 @@ export async function cleanOriginal(bytes: Buffer, kind: PictureKind): Promise<B
   }
   // sharp writes no metadata unless asked to, so the output carries no EXIF, XMP or ICC block.
   const upright = input(bytes).autoOrient().resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
-  if (kind === 'jpg') return upright.jpeg({ quality: 85, mozjpeg: true }).toBuffer()
+  if (kind === 'jpg') return upright.jpeg({ quality: 85 }).toBuffer()
   if (kind === 'png') return upright.png({ compressionLevel: 9 }).toBuffer()
   return upright.webp({ quality: 85 }).toBuffer()
 }

@@ -1,26 +1,25 @@
 // Picture upload and serving. POST /a/api/SystemApiController/upload takes one multipart file
 // part "file" from a signed-in account, keeps it only when its bytes are a PNG, JPEG, GIF or
-// WebP picture within the size limit, re-encodes it (upright, no metadata, longest side limited,
-// encode.ts), stores it under a generated name in DATA_DIR/upload with its thumbnails beside it
-// and answers {"AttUrl": "/upload/<name>"}. GET /upload/<name> serves it with the type of its
-// kind; GET /upload/<name>?w=<px> serves the narrowest thumbnail at least that wide (sizes.ts).
+// WebP picture within the size limit, re-encodes it (upright, no metadata, longest side limited)
+// and stores it under a generated name in DATA_DIR/upload with its thumbnails beside it
+// (store.ts), answering {"AttUrl": "/upload/<name>"}. GET /upload/<name> serves it with the type
+// of its kind; GET /upload/<name>?w=<px> serves the narrowest thumbnail at least that wide (sizes.ts).
 // One account stores at most so many pictures and so many bytes in 24 hours (limits.ts),
 // counted in the database so that a restart does not reset them.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import multipart from '@fastify/multipart'
 import { chmodSync, mkdirSync } from 'node:fs'
-import { readFile, writeFile } from 'node:fs/promises'
+import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { uploadImage } from '../../../app/src/api/operations'
-import { randomToken } from '../domain/secrets'
 import { recordUse, usageKey, usageSince } from '../domain/usage'
 import { recordUpload } from '../domain/uploads'
 import { DAY_MS } from '../limits'
 import type { Deps } from '../deps'
 import { PRIVATE_FOLDER } from '../db/database'
 import { CONTENT_TYPES, pictureKind, STORED_NAME, type PictureKind } from './pictures'
-import { cleanOriginal } from './encode'
-import { servedWidth, thumbName } from './sizes'
+import { servedWidth } from './sizes'
+import { preparePicture, writePicture, type PreparedPicture } from './store'
 import { thumbnails } from './thumbnails'
 
 export const UPLOAD_PATH = uploadImage
@@ -85,11 +84,9 @@ export function uploads(deps: Deps) {
       if (!kind) return refuse(reply, 415, NOT_PICTURE_MSG)
       // Decoded and re-encoded before anything is counted or written: bytes that only start
       // like a picture are refused here.
-      let original: Buffer
-      let sized: Awaited<ReturnType<typeof thumbs.forUpload>>
+      let picture: PreparedPicture
       try {
-        original = await cleanOriginal(bytes, kind)
-        sized = await thumbs.forUpload(original)
+        picture = await preparePicture(bytes, kind)
       } catch {
         return refuse(reply, 415, NOT_PICTURE_MSG)
       }
@@ -98,10 +95,7 @@ export function uploads(deps: Deps) {
       const over = overDailyLimit(deps, req.session.accountId, bytes.length)
       if (over) return refuse(reply, 429, over)
       recordUse(deps.db, usageKey.uploads(req.session.accountId), deps.now(), bytes.length)
-      const name = `${randomToken(18)}.${kind}`
-      // Thumbnails first, so that a served original always has them.
-      await Promise.all(sized.map((t) => writeFile(join(dir, thumbName(name, t.width)), t.bytes, { flag: 'wx' })))
-      await writeFile(join(dir, name), original, { flag: 'wx' })
+      const name = await writePicture(dir, picture)
       recordUpload(deps.db, `/upload/${name}`, req.session.accountId, deps.now())
       return { AttUrl: `/upload/${name}` }
     })

@@ -1,11 +1,11 @@
-// Thumbnails on disk beside their originals. New uploads get theirs at once; a picture stored
-// before thumbnails existed gets each one made on its first request and kept. Requests that
+// Thumbnails read from beside their originals. New uploads come with theirs (store.ts); a picture
+// stored before thumbnails existed gets each one made on its first request and kept. Requests that
 // arrive while one is being made wait for that one, so it is made once, not once per request.
 import { access, readFile, rename, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { randomToken } from '../domain/secrets'
 import { makeThumbnail } from './encode'
-import { THUMB_WIDTHS, thumbName, type ThumbWidth } from './sizes'
+import { thumbName, type ThumbWidth } from './sizes'
 
 type Make = (original: Buffer, width: number) => Promise<Buffer>
 
@@ -37,11 +37,6 @@ export function thumbnails(dir: string, make: Make = makeThumbnail) {
   }
 
   return {
-    /** Every thumbnail of an original about to be stored, made before anything is written. */
-    async forUpload(original: Buffer): Promise<Array<{ width: ThumbWidth; bytes: Buffer }>> {
-      return Promise.all(THUMB_WIDTHS.map(async (width) => ({ width, bytes: await make(original, width) })))
-    },
-
     /**
      * The thumbnail of a stored picture, made now when it is missing; undefined when the
      * original is missing or does not decode (the caller then answers as for the original).
