@@ -27,7 +27,7 @@ afterEach(() => {
 })
 
 const open = async () => (w = (await mountPage(auth, { path: 'pages/mine/auth/auth' })).wrapper)
-const button = () => w.find('.submit')
+const button = () => w.find('.main-button')
 const idInput = () => w.find('input[placeholder="身份证号"]')
 
 /** A tap on a key of Vant's number pad, which listens to touches. */
@@ -49,8 +49,8 @@ describe('real-name verification', () => {
     const fake = installFakeApi({ setTechnicianRealNames: ok() })
     await open()
     await fill(w, { 姓名: name, 身份证号: number })
-    expect(button().classes('active')).toBe(active)
-    await tap(w, '.submit')
+    expect(button().classes('faint')).toBe(!active)
+    await tap(w, '.main-button')
     expect(fake.callsOf('setTechnicianRealNames')).toEqual(acts ? [{ technicianId: 8, name, IdNumber: number }] : [])
   })
 
@@ -59,7 +59,7 @@ describe('real-name verification', () => {
     await open()
     await idInput().trigger('focus')
     for (const key of '11010519491231002') await press(key)
-    expect(button().classes('active')).toBe(false)
+    expect(button().classes('faint')).toBe(true)
     await press('X')
     expect((idInput().element as HTMLInputElement).value).toBe(ID)
     await press('7')
@@ -73,7 +73,7 @@ describe('real-name verification', () => {
     installFakeApi({ setTechnicianRealNames: ok() })
     await open()
     await fill(w, { 姓名: '王五', 身份证号: ID })
-    await tap(w, '.submit')
+    await tap(w, '.main-button')
     expect(showToast).toHaveBeenCalledWith({ title: '实名成功!', icon: 'none' })
     expect(store.get('user').authentication).toBe('1')
     vi.advanceTimersByTime(1499)
@@ -87,7 +87,7 @@ describe('real-name verification', () => {
     installFakeApi({ setTechnicianRealNames: answer })
     await open()
     await fill(w, { 姓名: '王五', 身份证号: ID })
-    await tap(w, '.submit')
+    await tap(w, '.main-button')
     vi.advanceTimersByTime(2000)
     expect(showToast).not.toHaveBeenCalled()
     expect(nav.navigateBack).not.toHaveBeenCalled()

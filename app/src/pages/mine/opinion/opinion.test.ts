@@ -16,7 +16,7 @@ beforeEach(() => {
 
 const field = (w: VueWrapper) => w.find('textarea')
 const submit = async (w: VueWrapper) => {
-  await w.find('.submit').trigger('click')
+  await w.find('.main-button').trigger('click')
   await flushPromises()
 }
 

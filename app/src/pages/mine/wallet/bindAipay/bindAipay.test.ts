@@ -37,7 +37,7 @@ describe('payout-account screen', () => {
   ])('%j is told %s and opens no dialog', async (values, message) => {
     const s = await open()
     await fill(s.w, values)
-    await tap(s.w, '.submit')
+    await tap(s.w, '.main-button')
     expect(toastOf(s.w)).toEqual({ text: message, type: 'default' })
     expect(s.dialogOpen()).toBe(false)
   })
@@ -47,7 +47,7 @@ describe('payout-account screen', () => {
     const bound = { ...technician, alipay: '13800000002', realName: '王师傅' }
     const s = await open({ setAlipayRealNames: ok({ data: bound }) })
     await fill(s.w, { 请输入真实姓名: '王师傅', 请输入支付宝账号: '13800000002' })
-    await tap(s.w, '.submit')
+    await tap(s.w, '.main-button')
     expect(s.dialogOpen()).toBe(true)
     expect(s.w.find('.bind-confirm').text()).toContain('请再次审核你的个人信息,确保无误点击确定')
     await tap(s.w, '.van-dialog__confirm')
@@ -66,7 +66,7 @@ describe('payout-account screen', () => {
   ] as const)('%s: nothing is stored, shown or opened', async (_, button, answer, sent) => {
     const s = await open({ setAlipayRealNames: answer })
     await fill(s.w, { 请输入真实姓名: '王师傅', 请输入支付宝账号: '13800000002' })
-    await tap(s.w, '.submit')
+    await tap(s.w, '.main-button')
     await tap(s.w, button)
     expect(s.fake.callsOf('setAlipayRealNames')).toHaveLength(sent)
     expect(store.state.user).toEqual(technician)

@@ -38,7 +38,7 @@ async function open(user: object, query: Record<string, string>, answers: Parame
     sheetOpen: () => w.findComponent(methodSheet).props('show'),
     async confirmAmount(amount: string) {
       await fill(w, { '0.00': amount })
-      await tap(w, '.confirm')
+      await tap(w, '.main-button')
     },
     /** In the open sheet: chooses the method, then taps the sheet's button. */
     async go(method: string) {
@@ -57,7 +57,7 @@ describe('recharge and withdrawal form', () => {
     const s = await open(consumer, type === undefined ? {} : { type })
     expect(s.w.find('.my-nav-bar .title').text()).toBe(word)
     expect(s.w.find('.heading').text()).toBe(`${word}金额`)
-    expect(s.w.find('.confirm').text()).toBe(`确认${word}`)
+    expect(s.w.find('.main-button').text()).toBe(`确认${word}`)
     await s.confirmAmount('10')
     expect(s.w.find('.sheet-title').text()).toBe(`选择${word}方式`)
     expect(s.w.find('.sheet-go').text()).toBe(`立即${word}`)
