@@ -32,7 +32,7 @@ async function open(query: Record<string, string>, answers: Parameters<typeof in
   const fake = installFakeApi({ selectTechnicianCommentOrder: ok({ data: { content: '', image: '' } }), addTechnicianOrder: ok(), ...answers })
   const { wrapper: w } = await mountPage(comment, { path: 'pages/mall/comment/comment', query })
   const field = () => w.find('textarea')
-  const publish = () => w.find('.publish')
+  const publish = () => w.find('.main-button')
   const type = async (text: string) => {
     await field().setValue(text)
     await flushPromises()
