@@ -8,7 +8,8 @@ import { CONSOLE_COOKIE } from './sessions'
 import { FOREIGN_ORIGIN_MSG } from '../http/originCheck'
 import type { FastifyRequest } from 'fastify'
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])
+/** A real 1×1 PNG: pictures are decoded when they come in. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 function multipart(name: string, bytes: Buffer) {
   const boundary = '----console-test'
@@ -150,11 +151,15 @@ describe('console pictures', () => {
     expect(stored.json()).toEqual({ ok: true, path: expect.stringMatching(/^\/upload\/[A-Za-z0-9_-]+\.png$/), AttUrl: path })
     const served = await s.app.inject({ url: path })
     expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/png'])
-    expect(Buffer.compare(served.rawPayload, PNG)).toBe(0)
+    // Stored as the app's uploads are: re-encoded, with its thumbnails beside it.
+    const thumb = await s.app.inject({ url: `${path}?w=200` })
+    expect([thumb.statusCode, thumb.headers['content-type']]).toEqual([200, 'image/webp'])
 
-    const text = await up('a.png', Buffer.from('<svg onload=alert(1)>'))
-    expect(text.statusCode).toBe(415)
-    expect(text.json().ok).toBe(false)
+    for (const bytes of [Buffer.from('<svg onload=alert(1)>'), Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])]) {
+      // Not a picture, or only a picture's first bytes.
+      const refused = await up('a.png', bytes)
+      expect([refused.statusCode, refused.json().ok]).toEqual([415, false])
+    }
   })
 })
 

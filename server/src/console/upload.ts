@@ -1,16 +1,15 @@
 // POST /console/api/upload: one picture from the operator, in the multipart part "file". Kept
 // only when its bytes are a PNG, JPEG, GIF or WebP picture within the app's size limit, stored
-// beside the app's uploads (so the IM hub and the app's screens serve it) and answered as
+// as the app's uploads are (upright, without metadata, with its thumbnails) beside them (so the
+// IM hub and the app's screens serve it) and answered as
 // { ok: true, path } — and as AttUrl too, the field the IM client reads of an upload, so the
 // customer-service page's picture messages go up through here.
 import type { FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
-import { writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Deps } from '../deps'
-import { randomToken } from '../domain/secrets'
 import { MAX_PICTURE_BYTES, uploadDir } from '../upload'
 import { pictureKind } from '../upload/pictures'
+import { preparePicture, writePicture, type PreparedPicture } from '../upload/store'
 import { ConsoleRefusal } from './context'
 
 export const NO_PICTURE_MSG = '请上传图片'
@@ -36,8 +35,14 @@ export function consoleUpload(deps: Pick<Deps, 'dataDir'>) {
       if (!bytes?.length) throw new ConsoleRefusal(NO_PICTURE_MSG)
       const kind = pictureKind(bytes)
       if (!kind) return reply.code(415).send({ ok: false, error: NOT_A_PICTURE_MSG })
-      const name = `${randomToken(18)}.${kind}`
-      writeFileSync(join(uploadDir(deps), name), bytes, { flag: 'wx' })
+      let picture: PreparedPicture
+      try {
+        picture = await preparePicture(bytes, kind)
+      } catch {
+        // Starts like a picture but does not decode as one.
+        return reply.code(415).send({ ok: false, error: NOT_A_PICTURE_MSG })
+      }
+      const name = await writePicture(uploadDir(deps), picture)
       const path = `/upload/${name}`
       return { ok: true, path, AttUrl: path }
     })
