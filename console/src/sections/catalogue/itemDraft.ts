@@ -1,18 +1,9 @@
 // A service item as the catalogue form edits it, and the body the server takes from it. Price
 // is typed in yuan (at most two decimals), duration in whole hours; the server checks again.
+import type { ItemRow as CatalogueItem } from '../../../../server/src/domain/catalogue'
+import type { ItemBody } from '../../../../server/src/console/sections/catalogue'
 
-export interface CatalogueItem {
-  id: number
-  category_id: number
-  name: string
-  image: string
-  detail_image: string
-  price_fen: number
-  hours: number
-  introduce: string
-  attention: string
-  sort: number
-}
+export type { CatalogueItem, ItemBody }
 
 export interface ItemDraft {
   name: string
@@ -37,8 +28,6 @@ export function draftOf(item?: CatalogueItem): ItemDraft {
     sort: item ? String(item.sort) : '0',
   }
 }
-
-export type ItemBody = { categoryId: number; name: string; image: string; detailImage: string; price: string; hours: number; introduce: string; attention: string; sort: number }
 
 /** The body for the server, or the first thing the operator must fix. */
 export function itemBody(draft: ItemDraft, categoryId: number): { body: ItemBody } | { problem: string } {

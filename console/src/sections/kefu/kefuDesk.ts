@@ -5,26 +5,9 @@
 import { reactive } from 'vue'
 import { EVENT, GoEasyIMClient, SCENE, type ConversationList, type ImMessage } from '@/im/goEasyIM'
 import { consoleGet, consolePost, CONSOLE_API } from '../../api'
+import type { KefuAccount, KefuPass } from '../../../../server/src/console/sections/kefu'
 
-export interface KefuPass {
-  token: string
-  appkey: string
-  id: string
-  name: string
-  avatar: string
-}
-
-export interface KefuAccount {
-  id: string
-  /** Masked by the server: 138****0001. */
-  phone: string
-  /** "0" consumer side, "1" technician side. */
-  status: string
-  /** 0 never applied, 1 under review, 2 approved. */
-  passAudit: number
-  nickname: string
-  avatar: string
-}
+export type { KefuAccount, KefuPass }
 
 /** What the desk needs of the IM client. */
 export type KefuIm = Pick<

@@ -31,6 +31,8 @@ const ItemBody = v.object({
   attention: Text(2000),
   sort: Sort,
 })
+/** An item as the console's form sends it. */
+export type ItemBody = v.InferInput<typeof ItemBody>
 const BannerBody = v.object({ image: v.string(), sort: Sort })
 
 /** The edit's id, or its reason as the refusal. */

@@ -23,12 +23,22 @@ export function maskPhone(phone: string): string {
 
 export interface KefuAccount {
   id: string
+  /** Masked: 138****0001. */
   phone: string
   /** The side the account uses: "0" consumer, "1" technician. */
   status: string
   /** Its technician application: 0 never applied, 1 under review, 2 approved. */
   passAudit: number
   nickname: string
+  avatar: string
+}
+
+/** What the desk logs in to the IM hub with: the pass of this console session and the desk's own user. */
+export interface KefuPass {
+  token: string
+  appkey: string
+  id: string
+  name: string
   avatar: string
 }
 
@@ -48,14 +58,10 @@ export const kefuSection: ConsoleSection = {
   name: 'kefu',
   register(app: FastifyInstance, ctx: ConsoleContext) {
     const appkey = imSettings().appKey
-    app.post('/kefu/im-token', async (req) => ({
-      ok: true,
-      token: ctx.kefuPass(req),
-      appkey,
-      id: KEFU_ID,
-      name: KEFU_NAME,
-      avatar: KEFU_AVATAR,
-    }))
+    app.post('/kefu/im-token', async (req) => {
+      const pass: KefuPass = { token: ctx.kefuPass(req), appkey, id: KEFU_ID, name: KEFU_NAME, avatar: KEFU_AVATAR }
+      return { ok: true, ...pass }
+    })
 
     app.get('/kefu/accounts', async (req) => {
       const { ids } = readBody(Ids, req.query)
