@@ -19,6 +19,13 @@ function paging(pageNo: string, pageSize: string): { pageNo: number; pageSize: n
   return no >= 1 && size >= 1 && size <= MAX_PAGE_SIZE ? { pageNo: no, pageSize: size } : undefined
 }
 
+/** One page of the caller's history, in the shape of the wallet it reads. */
+function history(ctx: OpContext, view: typeof consumerHistory | typeof technicianHistory, pageNo: string, pageSize: string): Envelope {
+  const p = paging(pageNo, pageSize)
+  if (!p) return fail(PAGE_MSG)
+  return ok({ data: view(ctx.db, ctx.accountId, p.pageNo, p.pageSize, serverTimeZone()) })
+}
+
 /** A recharge of the caller's wallet by provider "0" or "1". */
 function recharge(ctx: OpContext, wallet: Wallet, money: string, method: string): Envelope {
   const m = method.trim()
@@ -32,21 +39,13 @@ export const walletOps = defineOps({
   selectExpenseCalendar: {
     access: 'account',
     owner: ['id'],
-    handler(ctx) {
-      const p = paging(ctx.fields.pageNo, ctx.fields.pageSize)
-      if (!p) return fail(PAGE_MSG)
-      return ok({ data: consumerHistory(ctx.db, ctx.accountId, p.pageNo, p.pageSize, serverTimeZone()) })
-    },
+    handler: (ctx) => history(ctx, consumerHistory, ctx.fields.pageNo, ctx.fields.pageSize),
   },
 
   selectTechnicianWater: {
     access: 'account',
     owner: ['technicianId'],
-    handler(ctx) {
-      const p = paging(ctx.fields.pageNo, ctx.fields.pageSize)
-      if (!p) return fail(PAGE_MSG)
-      return ok({ data: technicianHistory(ctx.db, ctx.accountId, p.pageNo, p.pageSize, serverTimeZone()) })
-    },
+    handler: (ctx) => history(ctx, technicianHistory, ctx.fields.pageNo, ctx.fields.pageSize),
   },
 
   /** The consumer wallet. */
