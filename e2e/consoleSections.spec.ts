@@ -253,7 +253,8 @@ test('a banner added in the console shows in the home slideshow, and goes once r
 
   await signInDevice(page, baseURL!, CONSUMER)
   await page.goto('/')
-  const slide = page.locator(`[data-page="pages/index/index"] .banner img[src$="${path}"]`)
+  // The slideshow shows the picture in the size it is drawn: its path with a width asked for.
+  const slide = page.locator(`[data-page="pages/index/index"] .banner img[src*="${path}"]`)
   await expect(slide).toHaveCount(1)
 
   console_.once('dialog', (dialog) => dialog.accept())
