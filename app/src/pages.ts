@@ -9,6 +9,20 @@ type Loader = () => Promise<{ default: Component }>
 const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 const pending: Loader = () => import('./components/pendingPage/pendingPage.vue')
 
+/**
+ * A screen's chunk asked for once and kept: a page whose code was fetched ahead opens on the
+ * promise already settled, without another round through the module loader. A failed load is
+ * forgotten, so the next attempt asks again.
+ */
+function once(load: Loader): Loader {
+  let asked: ReturnType<Loader> | undefined
+  return () =>
+    (asked ??= load().catch((error: unknown) => {
+      asked = undefined
+      throw error
+    }))
+}
+
 const TAB_PATHS = [
   'pages/index/index',
   'pages/tech/tech',
@@ -77,6 +91,21 @@ const REGISTRY = [
   ['pages/login/bindPhone/bindPhone', '绑定手机', '绑定手机'],
 ] as const satisfies ReadonlyArray<readonly [string, string | undefined, string]>
 
+/**
+ * The pages each page leads to most, most likely first: their code is fetched while it is shown
+ * (platform/prefetch), a few each so a slow network is not loaded with screens never opened.
+ */
+const NEXT: Partial<Record<PagePath, readonly PagePath[]>> = {
+  'pages/index/index': ['pages/serviceDetails/serviceDetails', 'pages/index/search/search', 'pages/tech/tech', 'pages/mine/mine'],
+  'pages/tech/tech': ['pages/serviceList/serviceList', 'pages/index/index', 'pages/mine/mine'],
+  'pages/msg/msg': ['pages/msg/customer/customer', 'pages/msg/systemMessage/systemMessage'],
+  'pages/mine/mine': ['pages/mine/wallet/wallet', 'pages/mine/vip/vip', 'pages/mine/userMessage/userMessage', 'pages/uOrder/uOrder'],
+  'pages/tIndex/tIndex': ['pages/mall/mall', 'pages/mine/mine', 'pages/msg/msg'],
+  'pages/mall/mall': ['pages/mall/goodsDetails/goodsDetails', 'pages/tIndex/tIndex', 'pages/mine/mine'],
+  'pages/serviceDetails/serviceDetails': ['pages/mine/userMessage/userAddres/userAddres', 'pages/uOrder/uOrder'],
+  'pages/uOrder/uOrder': ['pages/uOrder/waiting/waiting', 'pages/uOrder/await/await'],
+}
+
 /** Every registered page path; the navigation words take only these. */
 export type PagePath = (typeof REGISTRY)[number][0]
 /** The six tab pages, reached by switchTab (or a relaunch). */
@@ -129,7 +158,8 @@ export const pages: readonly RegisteredPage[] = REGISTRY.map(([path, title, labe
     barColor: white ? '#000000' : undefined,
     tab: TABS.has(path),
     firstLevel: TABS.has(path) || path === 'pages/login/login',
-    load: screen ?? pending,
+    load: once(screen ?? pending),
+    next: NEXT[path as PagePath],
   }
 })
 

@@ -5,6 +5,7 @@ import { createApp, type App as VueApp } from 'vue'
 import App from './App.vue'
 import { createStore, installStore, type Store } from './store'
 import { createNavigator, installNavigator, reLaunch, switchTab, type Navigator } from './platform/navigation'
+import { createPrefetcher } from './platform/prefetch'
 import { bindBrowserHistory, exitApp, followTop, pageInHash } from './platform/browserHistory'
 import { hideLoading, showLoading } from './platform/feedback'
 import { pages, ENTRY_PAGE, findPage } from './pages'
@@ -36,7 +37,10 @@ export interface Shell {
 export async function startShell(el: string | Element): Promise<Shell> {
   // 1. the store, restored from "lifeData"
   const store = installStore(createStore())
-  const nav = installNavigator(createNavigator({ pages, exitApp, onTopChange: followTop }))
+  const prefetch = createPrefetcher()
+  const nav = installNavigator(createNavigator({ pages, exitApp, onTopChange: followTop, prefetch }))
+  // A press may come before idle time: the next pages' code starts loading then, not at the click.
+  document.addEventListener('pointerdown', prefetch.pressed, { capture: true, passive: true })
   // 2–3. the application, with every slot readable by name and the set-slot operation
   const app = createApp(App, { nav })
   app.use(store.pinia)

@@ -2,7 +2,7 @@ import { describe, expect, it, beforeEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import App from '@/App.vue'
-import { createNavigator, onHide, onLoad, onShow, onUnload, parseUrl, formatUrl, type PageDefinition } from './navigation'
+import { createNavigator, onHide, onLoad, onShow, onUnload, parseUrl, formatUrl, type NavigatorOptions, type PageDefinition } from './navigation'
 
 let log: string[]
 
@@ -28,9 +28,9 @@ const def = (name: string, tab = false, firstLevel = tab): PageDefinition => ({
 const pages = [def('login', false, true), def('home', true), def('mine', true), def('a'), def('b'), def('c')]
 const p = (name: string) => `pages/${name}/${name}`
 
-async function start() {
+async function start(extra: Partial<NavigatorOptions> = {}) {
   let exits = 0
-  const nav = createNavigator({ pages, exitApp: () => exits++ })
+  const nav = createNavigator({ pages, exitApp: () => exits++, ...extra })
   const wrapper = mount(App, { props: { nav } })
   const settle = async () => {
     await nav.settled()
@@ -155,5 +155,29 @@ describe('preloadTab', () => {
     expect(visible()).toEqual(['mine'])
     expect(log).toEqual(['home.hide', 'mine.show'])
     await expect(nav.preloadTab(p('a'))).rejects.toThrow(/not a tab page/)
+  })
+})
+
+describe('next pages', () => {
+  it('hands the prefetcher the next pages of the page on top each time it shows, and none for pages hidden or without any', async () => {
+    const withNext = pages.map((d) =>
+      d.path === p('home') ? { ...d, next: [p('a'), p('b')] } : d.path === p('a') ? { ...d, next: [p('c')] } : d,
+    )
+    const asked: string[][] = []
+    const prefetch = { shown: (next: readonly { path: string }[]) => void asked.push(next.map((t) => t.path)), pressed: () => {} }
+    const { nav, settle } = await start({ pages: withNext, prefetch })
+    void nav.reLaunch(p('home'))
+    void nav.preloadTab(p('mine'))
+    await settle()
+    expect(asked).toEqual([[p('a'), p('b')]])
+    void nav.navigateTo(p('a'))
+    await settle()
+    void nav.navigateTo(p('b'))
+    await settle()
+    void nav.navigateBack(2)
+    await settle()
+    void nav.switchTab(p('mine'))
+    await settle()
+    expect(asked).toEqual([[p('a'), p('b')], [p('c')], [p('a'), p('b')]])
   })
 })

@@ -2,6 +2,7 @@
 // screen; and the URL hash that follows the page on top. Tab pages stay alive once opened.
 import { inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
 import type { PagePath, QueryArgs, StackPath, TabPath } from '@/pages'
+import type { Prefetcher } from './prefetch'
 
 export type Query = Record<string, string>
 
@@ -16,6 +17,8 @@ export interface PageDefinition {
   /** Back on a first-level page leaves the app. */
   firstLevel: boolean
   load: () => Promise<{ default: Component }>
+  /** The pages this one leads to most: their code is fetched while it is shown. */
+  next?: readonly string[]
 }
 
 type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh'
@@ -35,6 +38,8 @@ export interface NavigatorOptions {
   exitApp?: () => void
   /** Called after every change of the top page. */
   onTopChange?: (top: PageEntry | undefined) => void
+  /** Fetches the code of the pages the page on top leads to. */
+  prefetch?: Prefetcher
 }
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
@@ -119,16 +124,23 @@ export function createNavigator(options: NavigatorOptions) {
     return result
   }
 
+  /** Runs the show hooks of the page on top and has the code of its next pages fetched. */
+  function shown(entry: PageEntry) {
+    run(entry, 'show')
+    const next = (entry.def.next ?? []).map(definition)
+    if (next.length) options.prefetch?.shown(next)
+  }
+
   /** The page host calls this once the screen is mounted and its hooks are registered. */
   function mounted(entry: PageEntry) {
     if (entry.loaded) return
     entry.loaded = true
     run(entry, 'load', entry.query)
-    if (top() === entry) run(entry, 'show')
+    if (top() === entry) shown(entry)
   }
 
   function show(entry: PageEntry) {
-    if (entry.loaded) run(entry, 'show')
+    if (entry.loaded) shown(entry)
   }
 
   function navigateTo(path: string, query: Query = {}) {
