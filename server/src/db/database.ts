@@ -5,6 +5,7 @@ import Database from 'better-sqlite3'
 import { chmodSync, closeSync, existsSync, openSync, readdirSync, readFileSync, mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { keepStatements } from './statementCache'
 
 export type DB = Database.Database
 
@@ -32,6 +33,7 @@ export function openDatabase(file: string): DB {
   }
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  keepStatements(db)
   migrate(db)
   return db
 }
