@@ -31,20 +31,37 @@ function policy(header: unknown): Record<string, string[]> {
 }
 
 describe('security headers', () => {
-  it('puts a CSP fit for the built app and the other helmet headers on every kind of answer', async () => {
-    const answers = await Promise.all([
+  it('puts the CSP fit for the built app and the full set on documents, the small set on the service\'s answers', async () => {
+    const documents = await Promise.all([
       s.app.inject({ url: '/' }),
       s.app.inject({ url: '/assets/index-abc123.js' }),
+      s.app.inject({ url: '/no-such-file.txt' }),
+    ])
+    const answers = await Promise.all([
       s.app.inject({ method: 'POST', url: operations.selectShops }),
       s.app.inject({ url: '/dev/sms?phone=13800000001' }),
-      s.app.inject({ url: '/no-such-file.txt' }),
       s.app.inject({ method: 'POST', url: operations.selectShops, headers: { origin: 'https://evil.example' } }),
     ])
-    for (const res of answers) {
+    for (const res of [...documents, ...answers]) {
       expect(res.headers['x-content-type-options'], res.raw.req.url).toBe('nosniff')
+      expect(res.headers['x-frame-options'], res.raw.req.url).toBe('DENY')
+      expect(res.headers['cross-origin-resource-policy'], res.raw.req.url).toBe('same-origin')
       expect(policy(res.headers['content-security-policy'])['frame-ancestors'], res.raw.req.url).toEqual(["'none'"])
     }
-    const page = answers[0]
+    for (const res of documents) {
+      expect(policy(res.headers['content-security-policy'])['script-src'], res.raw.req.url).toEqual(["'self'"])
+      expect(res.headers, res.raw.req.url).toMatchObject({
+        'referrer-policy': 'same-origin',
+        'cross-origin-opener-policy': 'same-origin',
+        'x-permitted-cross-domain-policies': 'none',
+      })
+    }
+    // An answer opened as a page runs nothing and loads nothing.
+    for (const res of answers) {
+      expect(policy(res.headers['content-security-policy']), res.raw.req.url).toEqual({ 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] })
+      expect(res.headers['referrer-policy'], res.raw.req.url).toBeUndefined()
+    }
+    const page = documents[0]
     const csp = policy(page.headers['content-security-policy'])
     expect(csp).toMatchObject({
       'default-src': ["'self'"],
@@ -59,14 +76,19 @@ describe('security headers', () => {
     // No inline script, no eval, no outside host anywhere in the policy.
     expect(String(page.headers['content-security-policy'])).not.toMatch(/unsafe-eval|https?:|\*/)
     expect(csp['script-src']).not.toContain("'unsafe-inline'")
-    expect(page.headers['x-frame-options']).toBe('DENY')
-    expect(page.headers['referrer-policy']).toBe('same-origin')
   })
 
   it('a Host that is no plain host name adds no socket source to the policy', async () => {
     const res = await s.app.inject({ url: '/', headers: { host: "localhost; script-src 'unsafe-inline'" } })
     expect(policy(res.headers['content-security-policy'])['connect-src']).toEqual(["'self'"])
     expect(policy(res.headers['content-security-policy'])['script-src']).toEqual(["'self'"])
+  })
+
+  it('names the sockets of the host each page was loaded from, whichever came before', async () => {
+    for (const host of ['192.168.1.20:8080', 'localhost:8080', '192.168.1.20:8080']) {
+      const res = await s.app.inject({ url: '/', headers: { host } })
+      expect(policy(res.headers['content-security-policy'])['connect-src']).toEqual(["'self'", `ws://${host}`, `wss://${host}`])
+    }
   })
 })
 
