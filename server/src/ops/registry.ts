@@ -44,7 +44,10 @@ function context<K extends OperationName>(name: K, fields: OpContext<K>['fields'
   }
 }
 
-async function run<K extends OperationName>(name: K, decl: OpDecl<K>, deps: Deps, req: FastifyRequest, reply: FastifyReply): Promise<Envelope> {
+/** Runs a writing handler inside one transaction (made once: better-sqlite3 builds a wrapper per call of `transaction`). */
+type InTransaction = <K extends OperationName>(handler: (ctx: OpContext<K>) => Envelope, ctx: OpContext<K>) => Envelope
+
+async function run<K extends OperationName>(name: K, decl: OpDecl<K>, deps: Deps, inTransaction: InTransaction, req: FastifyRequest, reply: FastifyReply): Promise<Envelope> {
   const session = req.session
   if (decl.access === 'account' && !session) {
     reply.code(401)
@@ -67,16 +70,14 @@ async function run<K extends OperationName>(name: K, decl: OpDecl<K>, deps: Deps
     const early = await decl.prepare(ctx)
     if (early) return early
   }
-  if (decl.writes) {
-    const handler = decl.handler
-    return deps.db.transaction(() => handler(ctx))()
-  }
+  if (decl.writes) return inTransaction(decl.handler, ctx)
   return decl.handler(ctx)
 }
 
 /** The routes of the declared operations, in a scope of their own that reads only form bodies. */
 export function operationRoutes(deps: Deps, table: OpTable) {
   return async function operationScope(app: FastifyInstance) {
+    const inTransaction: InTransaction = deps.db.transaction((handler, ctx) => handler(ctx))
     app.removeAllContentTypeParsers()
     app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: MAX_FORM_BYTES }, (_req, body, done) => {
       try {
@@ -88,7 +89,7 @@ export function operationRoutes(deps: Deps, table: OpTable) {
     for (const name of operationNames) {
       const decl = table[name] as OpDecl<typeof name> | undefined
       if (!decl) continue
-      app.post(operations[name], (req, reply) => run(name, decl, deps, req, reply))
+      app.post(operations[name], (req, reply) => run(name, decl, deps, inTransaction, req, reply))
     }
   }
 }
