@@ -74,7 +74,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const sleep = options.sleep ?? ((ms: number) => wait(ms))
   const deps: Deps = { db, dataDir, sandbox: options.sandbox ?? true, now, sleep, limits }
 
-  const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit: 1024 * 1024 })
+  const app = Fastify({ ...loggerOptions(options.logger), bodyLimit: 1024 * 1024 })
   app.decorate('deps', deps)
   installErrorAnswers(app)
   await app.register(securityHeaders)

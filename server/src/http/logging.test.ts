@@ -81,3 +81,29 @@ describe('the log', () => {
     expect(probe.phone).toBe(CONSUMER)
   })
 })
+
+describe('the log of a request', () => {
+  it('carries the request id on its lines at whatever level the log is set to', async () => {
+    for (const level of ['info', 'warn']) {
+      const own: string[] = []
+      const sink = new Writable({
+        write(chunk, _enc, done) {
+          own.push(...String(chunk).split('\n').filter(Boolean))
+          done()
+        },
+      })
+      const server = await testServer({ logger: { level, stream: sink }, sleep: async () => {} })
+      try {
+        for (const password of ['wrong1357a', 'wrong1357b']) await server.call('consumerLogin', { username: CONSUMER, password })
+        const refused = own.map((l) => JSON.parse(l) as Record<string, unknown>).filter((l) => l.msg === 'sign-in refused')
+        expect(refused, level).toHaveLength(2)
+        expect(refused.map((l) => l.reqId), level).toEqual([expect.any(String), expect.any(String)])
+        expect(refused[0].reqId, level).not.toBe(refused[1].reqId)
+        // At warn, the requests' own comings and goings stay out.
+        expect(own.some((l) => l.includes('request completed')), level).toBe(level === 'info')
+      } finally {
+        await server.close()
+      }
+    }
+  })
+})
