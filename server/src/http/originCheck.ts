@@ -23,13 +23,25 @@ declare module 'fastify' {
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS'])
 
 /** The origin of a URL (scheme, host, port; default ports dropped), or undefined when it has none. */
-function originOf(url: string): string | undefined {
+function parsedOrigin(url: string): string | undefined {
   try {
     const origin = new URL(url).origin
     return origin === 'null' ? undefined : origin
   } catch {
     return undefined
   }
+}
+
+/** The same few pages and hosts come again and again; parsing them is most of the check's cost. */
+const ORIGINS_KEPT = 256
+const knownOrigins = new Map<string, string | undefined>()
+
+function originOf(url: string): string | undefined {
+  if (knownOrigins.has(url)) return knownOrigins.get(url)
+  const origin = parsedOrigin(url)
+  if (knownOrigins.size >= ORIGINS_KEPT) knownOrigins.clear()
+  knownOrigins.set(url, origin)
+  return origin
 }
 
 /**
