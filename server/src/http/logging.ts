@@ -32,9 +32,9 @@ export function loggerOptions(setting: LogSetting | undefined): Pick<FastifyServ
   return { logger: { level, redact: { paths: REDACTED_PATHS, censor: '[redacted]' }, ...(stream ? { stream } : {}) }, childLoggerFactory: requestLogger }
 }
 
-const LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const
 type Leveled = FastifyBaseLogger & { isLevelEnabled?(level: string): boolean }
 type ChildOptions = Parameters<FastifyBaseLogger['child']>[1]
+type Bindings = Record<string, unknown>
 
 /**
  * A request's log. Each request gets a child logger that carries its id; making one costs as
@@ -42,25 +42,54 @@ type ChildOptions = Parameters<FastifyBaseLogger['child']>[1]
  * log nothing at the level set, so the child is made the first time the request logs a line
  * the level lets through.
  */
-export function requestLogger(logger: FastifyBaseLogger, bindings: Record<string, unknown>, options?: ChildOptions): FastifyBaseLogger {
+class RequestLog {
+  #child: Leveled | undefined
+  constructor(
+    readonly parent: Leveled,
+    readonly bindings: Bindings,
+  ) {}
+
+  #made(): Leveled {
+    return (this.#child ??= this.parent.child(this.bindings) as Leveled)
+  }
+
+  #write(level: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace', args: unknown[]): void {
+    if ((this.#child ?? this.parent).isLevelEnabled!(level)) (this.#made()[level] as (...a: unknown[]) => void)(...args)
+  }
+
+  get level(): string {
+    return (this.#child ?? this.parent).level
+  }
+  set level(level: string) {
+    this.#made().level = level
+  }
+  fatal(...args: unknown[]) {
+    this.#write('fatal', args)
+  }
+  error(...args: unknown[]) {
+    this.#write('error', args)
+  }
+  warn(...args: unknown[]) {
+    this.#write('warn', args)
+  }
+  info(...args: unknown[]) {
+    this.#write('info', args)
+  }
+  debug(...args: unknown[]) {
+    this.#write('debug', args)
+  }
+  trace(...args: unknown[]) {
+    this.#write('trace', args)
+  }
+  silent() {}
+  child(bindings: Bindings, options?: ChildOptions): FastifyBaseLogger {
+    return this.#made().child(bindings, options)
+  }
+}
+
+/** Fastify's factory of request loggers: a RequestLog, or the child itself when the route sets options of its own. */
+export function requestLogger(logger: FastifyBaseLogger, bindings: Bindings, options?: ChildOptions): FastifyBaseLogger {
   const parent = logger as Leveled
   if ((options && Object.keys(options).length) || typeof parent.isLevelEnabled !== 'function') return logger.child(bindings, options)
-  let child: Leveled | undefined
-  const made = () => (child ??= logger.child(bindings, options) as Leveled)
-  const log = {
-    get level() {
-      return (child ?? parent).level
-    },
-    set level(level: string) {
-      made().level = level
-    },
-    silent() {},
-    child: (more: Record<string, unknown>, moreOptions?: ChildOptions) => made().child(more, moreOptions),
-  } as Record<string, unknown>
-  for (const level of LEVELS) {
-    log[level] = (...args: unknown[]) => {
-      if ((child ?? parent).isLevelEnabled!(level)) (made()[level] as (...a: unknown[]) => void)(...args)
-    }
-  }
-  return log as unknown as FastifyBaseLogger
+  return new RequestLog(parent, bindings) as unknown as FastifyBaseLogger
 }
