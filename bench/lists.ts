@@ -11,7 +11,16 @@ export interface ListScroll {
   p95: number[]
 }
 
-const count = (page: Page, rows: string) => page.locator(rows).count()
+/**
+ * The rows the list holds. A windowed list keeps only the rows near the viewport in the page and
+ * says how many it holds in `data-rows` on the element around them; other lists are counted.
+ */
+const count = (page: Page, rows: string) =>
+  page.evaluate((selector) => {
+    const found = document.querySelectorAll<HTMLElement>(selector)
+    const list = found[0]?.closest<HTMLElement>('[data-rows]')
+    return list ? Number(list.dataset.rows) : found.length
+  }, rows)
 
 async function host(page: Page, path: string, fn: (el: HTMLElement) => void) {
   await page.locator(`[data-page="${path}"]`).evaluate(fn)
