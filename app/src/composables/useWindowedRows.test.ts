@@ -89,26 +89,26 @@ describe('useWindowedRows', () => {
     document.body.innerHTML = ''
   })
 
-  it('renders every row until laid out, then the rows a viewport around the view, the rest as padding', async () => {
+  it('renders every row until laid out, then the rows around the view, the rest as padding', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
     const p = page(ref(rowsOf(1000)))
     expect(p.shown()).toHaveLength(1000)
     await p.layOut(500, 50100)
-    // At the top: the list begins 100 px down, so lines 0..12 (up to 100 px + 2 viewports) are there.
-    expect(p.shown()).toEqual(rowsOf(18))
-    expect(p.padding()).toEqual([0, (1000 - 18) * 50])
-    await p.scrollTo(5100) // the view's top is row 100
-    expect(p.shown()).toEqual(rowsOf(1000).slice(90, 120))
-    expect(p.padding()).toEqual([90 * 50, (1000 - 120) * 50])
-    // Rows stay while half a viewport is covered on each side...
-    await p.scrollTo(5300)
-    expect(p.shown()).toEqual(rowsOf(1000).slice(90, 120))
+    // At the top: the list begins 100 px down, so the rows down to 2.5 viewports below (1150 px) are there.
+    expect(p.shown()).toEqual(rowsOf(23))
+    expect(p.padding()).toEqual([0, (1000 - 23) * 50])
+    await p.scrollTo(5100) // the view's top is row 100: rows from 750 px above to 1250 px below
+    expect(p.shown()).toEqual(rowsOf(1000).slice(85, 125))
+    expect(p.padding()).toEqual([85 * 50, (1000 - 125) * 50])
+    // Rows stay while a quarter of a viewport is covered on each side...
+    await p.scrollTo(5725)
+    expect(p.shown()).toEqual(rowsOf(1000).slice(85, 125))
     // ...and move on past it.
-    await p.scrollTo(5400)
-    expect(p.shown()).toEqual(rowsOf(1000).slice(96, 126))
+    await p.scrollTo(5800)
+    expect(p.shown()).toEqual(rowsOf(1000).slice(99, 139))
     // A hidden page (no height) keeps the window it had.
     await p.layOut(0, 0)
-    expect(p.shown()).toHaveLength(30)
+    expect(p.shown()).toHaveLength(40)
   })
 
   it('lays rows out two to a line, a line as tall as its tallest measured row', async () => {
@@ -116,14 +116,14 @@ describe('useWindowedRows', () => {
     vi.stubGlobal('ResizeObserver', FakeObserver)
     const p = page(ref(rowsOf(41)), { columns: 2, estimate: () => 100 }, 0)
     await p.layOut(200, 2100)
-    expect(p.shown()).toEqual(rowsOf(8)) // lines 0..3, up to two viewports below the top
+    expect(p.shown()).toEqual(rowsOf(10)) // lines 0..4, down to 500 px
     FakeObserver.last.resize((el) => (el.dataset.i === '1' ? 150 : 80))
     await nextTick()
-    // Lines of 150, 80, 80, 80 put line 4 at 390; from 600 down, the lines from 400 less a
-    // viewport (line 4) to 1000 (line 10, at 990) show.
+    // Lines of 150, 80, 80, 80, 80 put line 2 at 230 and line 12 at 1170: from 600 down, the
+    // lines from 300 (line 2) to 1100 (up to line 11) show.
     await p.scrollTo(600)
-    expect(p.shown()).toEqual(rowsOf(22).slice(8))
-    expect(p.padding()).toEqual([390, 100 * (21 - 11)])
+    expect(p.shown()).toEqual(rowsOf(24).slice(4))
+    expect(p.padding()).toEqual([230, 100 * (21 - 12)])
   })
 
   it("keeps a row's measured height by its key when rows come in before it", async () => {
@@ -137,9 +137,9 @@ describe('useWindowedRows', () => {
     rows.value = [...rowsOf(10, 'old'), ...rows.value]
     p.box.content = 920
     await p.scrollTo(500)
-    // new0..new3 were measured at 30 and keep it at their new places: new0 starts at 500, new6 at 720.
-    expect(p.shown()).toEqual(['old8', 'old9', ...rowsOf(6, 'new')])
-    expect(p.padding()).toEqual([400, 200])
+    // new0..new4 were measured at 30 and keep it at their new places: new0 starts at 500, new7 at 750.
+    expect(p.shown()).toEqual(['old7', 'old8', 'old9', ...rowsOf(7, 'new')])
+    expect(p.padding()).toEqual([350, 150])
   })
 
   it('holds the page at the end while rows settle, and lets go once someone scrolls away', async () => {

@@ -92,20 +92,21 @@ export function useWindowedRows(options: WindowedRowsOptions) {
   })
   const offsets = computed(() => lineOffsets(lineHeights.value))
 
-  // The lines rendered stay while they cover half a viewport on each side of the view; past
-  // that they move to one viewport on each side. So rows come and go in batches every half
-  // viewport of scrolling, not on every frame, and a quick flick finds rows already there.
+  // The lines rendered stay while they cover a quarter of a viewport on each side of the view;
+  // past that they move to a viewport and a half on each side. So rows come and go in batches
+  // every viewport and a quarter of scrolling, not on every frame (each batch repaints the
+  // rows that stay, as they move within the list), and a quick flick finds rows already there.
   let held: [number, number] | undefined
   const covers = (lines: [number, number] | undefined, v: { top: number; height: number }) => {
     if (!lines || lines[1] > lineHeights.value.length) return false
-    const need = linesIn(offsets.value, v.top - v.height / 2, v.top + 1.5 * v.height)
+    const need = linesIn(offsets.value, v.top - v.height / 4, v.top + 1.25 * v.height)
     return lines[0] <= need[0] && lines[1] >= need[1]
   }
   const lines = computed<[number, number]>(() => {
     void view.value
     const v = now
     if (!v) return [0, lineHeights.value.length]
-    if (!covers(held, v)) held = linesIn(offsets.value, v.top - v.height, v.top + 2 * v.height)
+    if (!covers(held, v)) held = linesIn(offsets.value, v.top - 1.5 * v.height, v.top + 2.5 * v.height)
     return held!
   })
   /** The rows rendered: from `first` up to, not including, `last`. */
