@@ -142,19 +142,6 @@ describe('useWindowedRows', () => {
     expect(p.padding()).toEqual([350, 150])
   })
 
-  it('renders the rows at the end, not from the top, when a list is sent to its end before its first read', async () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
-    const rows = ref<string[]>([])
-    const p = page(rows)
-    Object.assign(p.box, { viewport: 500, content: 50100 })
-    rows.value = rowsOf(1000)
-    p.windowed.toEnd()
-    await nextTick()
-    // The view is the last 500 px of the list: rows from a viewport and a half above it.
-    expect(p.shown()).toEqual(rowsOf(1000).slice(975))
-    expect(p.box.scrollTop).toBe(49600)
-  })
-
   it('holds the page at the end while rows settle, and lets go once someone scrolls away', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
     vi.stubGlobal('ResizeObserver', FakeObserver)

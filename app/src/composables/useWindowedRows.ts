@@ -197,16 +197,9 @@ export function useWindowedRows(options: WindowedRowsOptions) {
   /** Scrolls to the end of the page and keeps it there while rows settle, until someone scrolls. */
   function toEnd() {
     sticking = true
-    if (!now) {
-      // Not read yet (a page just mounted): the view is taken at the list's end now, so the rows
-      // coming with this change render there, not every row from the top.
-      read()
-      const height = (now as { height: number } | undefined)?.height
-      if (height) view.value = now = { top: Math.max(0, offsets.value[offsets.value.length - 1] - height), height }
-    }
     void nextTick(() => {
-      stick()
       read()
+      stick()
     })
   }
 
