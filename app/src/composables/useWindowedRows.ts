@@ -133,7 +133,7 @@ export function useWindowedRows(options: WindowedRowsOptions) {
   /** Reads where the viewport is; once a frame at most. */
   function read() {
     const el = list.value
-    if (!scroller && el) listen(scrollParent(el))
+    scroller ??= el && scrollParent(el)
     if (!el || !scroller || !scroller.clientHeight) return
     if (sticking && scroller.scrollHeight === stuckHeight && scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight > 2) {
       // The page moved away from the end without growing: someone scrolled.
@@ -203,19 +203,11 @@ export function useWindowedRows(options: WindowedRowsOptions) {
     })
   }
 
-  /** Follows the scroll of the page the list is in, once it is known. */
-  function listen(parent: HTMLElement | undefined) {
-    scroller = parent
+  onMounted(() => {
+    read()
     scroller?.addEventListener('scroll', schedule, { passive: true })
     scroller?.addEventListener('wheel', stopSticking, { passive: true })
     scroller?.addEventListener('touchstart', stopSticking, { passive: true })
-  }
-
-  // The first read waits for the frame after mounting: finding the scrolling page reads styles
-  // and the viewport reads layout, which in the mount itself would force both for the whole new
-  // page before its first frame (a list scrolled to its end reads at once, through `toEnd`).
-  onMounted(() => {
-    schedule()
     addEventListener('resize', schedule, { passive: true })
   })
   onBeforeUnmount(() => {
