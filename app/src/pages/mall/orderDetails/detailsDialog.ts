@@ -2,12 +2,11 @@
 // what confirming it does. An unpaid order is deleted, a paid one asks for the refund reason,
 // a shipped one confirms receipt, a received or reviewed one is deleted.
 import { sameCode } from '@/api/records'
-
-export type DetailsStep = 'delete' | 'refund' | 'receipt' | 'none'
+import type { OrderStep } from '@/components/shopOrder/orderStep'
 
 export interface DetailsDialog {
   content: string
-  step: DetailsStep
+  step: OrderStep
 }
 
 export function detailsDialog(status: unknown): DetailsDialog {

@@ -3,10 +3,9 @@
 // refund reason, a shipped one confirms receipt; anything else does nothing.
 import { sameCode } from '@/api/records'
 import type { DialogKind } from '@/components/shopOrder/shopOrder.vue'
+import type { OrderStep } from '@/components/shopOrder/orderStep'
 
-export type DialogStep = 'delete' | 'refund' | 'receipt' | 'none'
-
-export function dialogStep(kind: DialogKind, status: unknown): DialogStep {
+export function dialogStep(kind: DialogKind, status: unknown): OrderStep {
   if (kind === 3 || sameCode(status, 0)) return 'delete'
   if (sameCode(status, 1)) return 'refund'
   if (sameCode(status, 2)) return 'receipt'
