@@ -2,9 +2,9 @@
 // item, a detail picture per category, the banners, the technicians' photos and the
 // certificates, all small SVG drawn here from the demo data. Shapes only, no text, so they look
 // the same without any font. Run: npx tsx server/src/db/seed/build/demoPictures.ts
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { writePictures } from './writePictures'
 import { DEMO_BANNERS, DEMO_CATEGORIES, DEMO_PICTURES, detailImage, itemImage, type Motif } from '../catalogueData'
 import { certificatePicture, DEMO_ACCOUNT_TECHNICIAN, DEMO_TECHNICIANS, technicianPhoto } from '../technicianData'
 
@@ -160,14 +160,7 @@ export function demoPictures(): Map<string, string> {
 }
 
 export function writeDemoPictures(publicDir = PUBLIC): number {
-  rmSync(join(publicDir, DEMO_PICTURES), { recursive: true, force: true })
-  const pictures = demoPictures()
-  for (const [path, body] of pictures) {
-    const file = join(publicDir, path)
-    mkdirSync(dirname(file), { recursive: true })
-    writeFileSync(file, body)
-  }
-  return pictures.size
+  return writePictures(publicDir, DEMO_PICTURES, demoPictures())
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {

@@ -1,9 +1,9 @@
 // Writes the pictures of the demo goods into app/public/static/goods/ (served at /static/goods/):
 // three carousel pictures and one long descriptive picture per goods, small SVG drawn here from
 // the goods data. Shapes only, no text. Run: npx tsx server/src/db/seed/build/goodsPictures.ts
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { writePictures } from './writePictures'
 import { DEMO_GOODS, GOODS_PICTURES, goodsCarousel, goodsDetailImage, type DemoGoods, type GoodsMotif } from '../mallGoodsData'
 
 const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), '../../../../../app/public')
@@ -77,14 +77,7 @@ export function goodsPictures(): Map<string, string> {
 }
 
 export function writeGoodsPictures(publicDir = PUBLIC): number {
-  rmSync(join(publicDir, GOODS_PICTURES), { recursive: true, force: true })
-  const pictures = goodsPictures()
-  for (const [path, body] of pictures) {
-    const file = join(publicDir, path)
-    mkdirSync(dirname(file), { recursive: true })
-    writeFileSync(file, body)
-  }
-  return pictures.size
+  return writePictures(publicDir, GOODS_PICTURES, goodsPictures())
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
