@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test'
-import { findChromium } from './e2e/chromium'
+import { findChromium, PHONE } from './e2e/chromium'
 
 export default defineConfig({
   testDir: './e2e',
@@ -10,14 +10,7 @@ export default defineConfig({
   retries: 0,
   reporter: [['list']],
   use: {
-    viewport: { width: 375, height: 812 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    geolocation: { latitude: 36.0671, longitude: 120.3826 },
-    permissions: ['geolocation'],
+    ...PHONE,
     trace: 'off',
     launchOptions: {
       executablePath: findChromium(),

@@ -2,7 +2,7 @@
 // touch, the CPU slowed 4× and the network shaped to a mobile profile, both through the Chrome
 // DevTools Protocol; and the three kinds of measurement taken in it.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test'
-import { findChromium } from '../e2e/chromium'
+import { findChromium, PHONE } from '../e2e/chromium'
 import { installProbe } from './probe'
 
 export const PROFILE = { cpuSlowdown: 4, downKbps: 1600, upKbps: 750, rttMs: 150 }
@@ -17,17 +17,7 @@ export function launch(): Promise<Browser> {
 
 /** A fresh phone (empty cache and storage); signed in as `phone` when given, as a device that stays signed in. */
 export async function phone(browser: Browser, base: string, signedIn?: { phone: string; password: string }): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    baseURL: base,
-    viewport: { width: 375, height: 812 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    geolocation: { latitude: 36.0671, longitude: 120.3826 },
-    permissions: ['geolocation'],
-  })
+  const context = await browser.newContext({ baseURL: base, ...PHONE })
   // The probe's source comes through tsx, which names functions with a helper of its own.
   await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f)')
   await context.addInitScript(installProbe)

@@ -31,3 +31,15 @@ export function findChromium(): string {
       'to the full path of a Chromium or Chrome binary.',
   )
 }
+
+/** The phone every browser run uses (the browser tests and the benchmark): size, touch, locale, place. */
+export const PHONE = {
+  viewport: { width: 375, height: 812 },
+  hasTouch: true,
+  isMobile: true,
+  deviceScaleFactor: 2,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+  geolocation: { latitude: 36.0671, longitude: 120.3826 },
+  permissions: ['geolocation'],
+}
