@@ -36,3 +36,13 @@ describe('sized', () => {
     expect(rpx(750)).toBe(480)
   })
 })
+
+describe('avatarUrl', () => {
+  it('draws the account picture sized, and our default avatar for an account without one', async () => {
+    const [{ avatarUrl }, { default: avatarIcon }] = await Promise.all([import('./avatar'), import('@/static/mine/avatar.svg')])
+    screen(2)
+    expect(avatarUrl('/upload/me.jpg', 40)).toBe(`${BASE}/upload/me.jpg?w=200`)
+    for (const none of ['', undefined, null]) expect(avatarUrl(none, 40)).toBe(avatarIcon)
+    expect(avatarIcon).toBeTruthy()
+  })
+})

@@ -1,0 +1,8 @@
+// The picture of an account, sized for its box: the account's own, or our default avatar for an
+// account that has none yet (an empty path would draw a broken picture).
+import avatarIcon from '@/static/mine/avatar.svg'
+import { sized } from './picture'
+
+export function avatarUrl(path: string | undefined | null, cssWidth: number): string {
+  return sized(path, cssWidth) || avatarIcon
+}
