@@ -1,10 +1,12 @@
 // What the benchmark runs inside the page (installed before the app starts).
 //
 // A move: from the tap's own input timestamp (the first pointerdown/touchstart after arming) to
-// the frame in which the new page shows. A MutationObserver over the whole document checks after
-// every change whether the page's root (and, apart, its content) is in the document and laid
-// out with a size; once it is, a requestAnimationFrame callback runs just before that frame is
-// drawn and a message posted from it runs just after, which is the time taken.
+// the frame in which the new page shows. Once the tap is in, a requestAnimationFrame loop asks
+// at the start of every frame whether the page's root (and, apart, its content) is in the
+// document and laid out with a size; a message posted from the callback that finds it runs just
+// after that frame is drawn, which is the time taken. Asking once a frame, where the browser
+// lays the page out for drawing anyway, keeps the probe from forcing layouts of its own in the
+// middle of the app's work (a check after every DOM change did, several times in one task).
 //
 // Frames: requestAnimationFrame timestamps recorded while a scroll gesture runs; the gaps
 // between them are the frame times.
@@ -25,45 +27,45 @@ export function installProbe(): void {
     }
     return false
   }
-  const afterNextFrame = (done: (at: number) => void) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => done(performance.now())
-      channel.port2.postMessage(0)
-    })
+  const afterThisFrame = (done: (at: number) => void) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => done(performance.now())
+    channel.port2.postMessage(0)
+  }
 
   window.__benchMove = (root, content, timeoutMs) =>
     new Promise((resolve) => {
       let start: number | null = null
+      let frame = 0
       const result: { root: number | null; content: number | null } = { root: null, content: null }
       const seen = { root: false, content: false }
-      const onInput = (e: Event) => {
-        if (start === null) start = e.timeStamp
-      }
-      addEventListener('pointerdown', onInput, true)
-      addEventListener('touchstart', onInput, true)
       const finish = () => {
-        observer.disconnect()
+        cancelAnimationFrame(frame)
         clearTimeout(timer)
         removeEventListener('pointerdown', onInput, true)
         removeEventListener('touchstart', onInput, true)
         resolve(result)
       }
       const check = () => {
-        if (start === null) return
-        const t0 = start
+        frame = requestAnimationFrame(check)
+        const t0 = start!
         for (const key of ['root', 'content'] as const) {
           if (!seen[key] && shows(key === 'root' ? root : content)) {
             seen[key] = true
-            afterNextFrame((at) => {
+            afterThisFrame((at) => {
               result[key] = at - t0
               if (result.root !== null && result.content !== null) finish()
             })
           }
         }
       }
-      const observer = new MutationObserver(check)
-      observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true })
+      function onInput(e: Event) {
+        if (start !== null) return
+        start = e.timeStamp
+        frame = requestAnimationFrame(check)
+      }
+      addEventListener('pointerdown', onInput, true)
+      addEventListener('touchstart', onInput, true)
       const timer = setTimeout(finish, timeoutMs)
     })
 
