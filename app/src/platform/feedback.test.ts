@@ -33,6 +33,11 @@ describe('platform feedback on Vant', () => {
     hideToast()
     await settle()
     expect(vantLoaded).not.toHaveBeenCalled()
+    // An indicator hidden before the next frame is painted is never drawn.
+    showLoading({ title: '加载中...', mask: true })
+    hideLoading()
+    await settle()
+    expect(vantLoaded).not.toHaveBeenCalled()
 
     showLoading({ title: '加载中...', mask: true })
     hideLoading()
@@ -72,6 +77,16 @@ describe('platform feedback on Vant', () => {
     await settle()
     expect(shown('.van-toast:not(.van-toast--loading)')).toEqual(['支付失败'])
     expect(shown(selector)).toEqual(['支付失败'])
+  })
+
+  it('draws the indicator once the next frame is painted, not in the task that asks for it', async () => {
+    vi.useFakeTimers()
+    showLoading({ title: '加载中...' })
+    await flushPromises()
+    expect(shown('.van-toast--loading')).toEqual([])
+    await settle()
+    expect(shown('.van-toast--loading')).toEqual(['加载中...'])
+    vi.useRealTimers()
   })
 
   it('a toast goes by itself after its duration', async () => {

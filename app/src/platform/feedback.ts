@@ -35,15 +35,49 @@ export function hideToast(): void {
   withVant((v) => v.closeMessage())
 }
 
+// The indicator is drawn once the next frame has been painted: a page opened by a tap paints
+// before the indicator over it is built, and a request answered by then shows none at all.
+let loadingAsked: { title: string; mask: boolean } | undefined
+let loadingDrawn = false
+let cancelDraw: (() => void) | undefined
+
+function afterNextPaint(run: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(run, 16)
+    return () => clearTimeout(timer)
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)))
+  return () => {
+    cancelAnimationFrame(frame)
+    if (timer !== undefined) clearTimeout(timer)
+  }
+}
+
+function drawLoading() {
+  cancelDraw = undefined
+  const asked = loadingAsked
+  loadingAsked = undefined
+  if (!asked) return
+  loadingDrawn = true
+  withVant((v) => v.loading(asked.title, asked.mask))
+}
+
 /** The loading indicator; with `mask` it blocks every touch until it is hidden. */
 export function showLoading(options: { title: string; mask?: boolean }): void {
   loadingUp = true
-  withVant((v) => v.loading(options.title, options.mask ?? false))
+  loadingAsked = { title: options.title, mask: options.mask ?? false }
+  cancelDraw ??= afterNextPaint(drawLoading)
 }
 
 export function hideLoading(): void {
   if (!loadingUp) return
   loadingUp = false
+  loadingAsked = undefined
+  cancelDraw?.()
+  cancelDraw = undefined
+  if (!loadingDrawn) return
+  loadingDrawn = false
   withVant((v) => v.closeLoading())
 }
 
