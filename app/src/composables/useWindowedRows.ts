@@ -5,7 +5,12 @@
 // Rows may sit `columns` to a line (a grid); a line is as tall as its tallest row.
 //
 // Until the page has been laid out (no viewport height yet) every row renders, so a list first
-// shows complete; once measured, the last known viewport is kept while the page is hidden.
+// shows complete, unless the caller gives a guess of the viewport's height: then the first
+// render holds only the rows that guess covers (at the top, or at the end once `toEnd` asks for
+// it), so opening a page with a long list lays out and paints one screenful, and the rows around
+// it follow once the page is measured. Once measured, the last known viewport is kept while the
+// page is hidden. The first measurement waits for the first frame, where the page is laid out
+// anyway, instead of forcing a layout while it mounts.
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Directive } from 'vue'
 
 export interface WindowedRowsOptions {
@@ -17,6 +22,8 @@ export interface WindowedRowsOptions {
   estimate: () => number
   /** Rows to a line; 1 unless the rows form a grid. */
   columns?: number
+  /** A guess of the viewport's height in px before the page is laid out (none: render every row). */
+  viewport?: () => number
 }
 
 /** Tops of the lines of the given heights; the last entry is the height of all. */
@@ -102,10 +109,22 @@ export function useWindowedRows(options: WindowedRowsOptions) {
     const need = linesIn(offsets.value, v.top - v.height / 4, v.top + 1.25 * v.height)
     return lines[0] <= need[0] && lines[1] >= need[1]
   }
+  /** Whether the list is asked to show its end; before a measurement the guess sits there. */
+  const atEnd = ref(false)
   const lines = computed<[number, number]>(() => {
     void view.value
     const v = now
-    if (!v) return [0, lineHeights.value.length]
+    if (!v) {
+      const height = options.viewport?.()
+      if (!height) return [0, lineHeights.value.length]
+      // Not laid out yet: the guessed view and half a viewport around it, so the first frame
+      // draws little more than a screenful; the first measurement keeps these rows if they
+      // cover what it finds.
+      const o = offsets.value
+      const top = atEnd.value ? Math.max(0, o[o.length - 1] - height) : 0
+      held = linesIn(o, top - height / 2, top + 1.5 * height)
+      return held
+    }
     if (!covers(held, v)) held = linesIn(offsets.value, v.top - 1.5 * v.height, v.top + 2.5 * v.height)
     return held!
   })
@@ -133,7 +152,7 @@ export function useWindowedRows(options: WindowedRowsOptions) {
   /** Reads where the viewport is; once a frame at most. */
   function read() {
     const el = list.value
-    scroller ??= el && scrollParent(el)
+    if (el && !scroller) attach(el)
     if (!el || !scroller || !scroller.clientHeight) return
     if (sticking && scroller.scrollHeight === stuckHeight && scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight > 2) {
       // The page moved away from the end without growing: someone scrolled.
@@ -197,17 +216,26 @@ export function useWindowedRows(options: WindowedRowsOptions) {
   /** Scrolls to the end of the page and keeps it there while rows settle, until someone scrolls. */
   function toEnd() {
     sticking = true
+    atEnd.value = true
     void nextTick(() => {
-      read()
+      const el = list.value
+      if (el && !scroller) attach(el)
+      // Scrolled first, so the view read is the end's and the rows drawn for it stay.
       stick()
+      read()
     })
   }
 
-  onMounted(() => {
-    read()
+  /** Finds the element that scrolls the list and follows its scrolling. */
+  function attach(el: HTMLElement) {
+    scroller = scrollParent(el)
     scroller?.addEventListener('scroll', schedule, { passive: true })
     scroller?.addEventListener('wheel', stopSticking, { passive: true })
     scroller?.addEventListener('touchstart', stopSticking, { passive: true })
+  }
+
+  onMounted(() => {
+    schedule()
     addEventListener('resize', schedule, { passive: true })
   })
   onBeforeUnmount(() => {
