@@ -171,13 +171,17 @@ describe('opened before any home screen', () => {
 })
 
 describe('a long chat', () => {
-  it('opens 5,000 messages by rendering the newest page, and reveals held pages before asking the service', async () => {
+  it('opens 5,000 messages by holding the newest page and drawing a screenful of its end, and reveals held pages before asking the service', async () => {
     const list = Array.from({ length: 5000 }, (_, i) => msg({ timestamp: T0 + i * 1000, payload: { text: 'm' + i } }))
     const t = performance.now()
     const { w, im } = await open(list)
     const openMs = performance.now() - t
     const rows = () => w.findAll('.message-item')
-    expect(rows()).toHaveLength(50)
+    const held = () => w.find('.message-list').attributes('data-rows')
+    expect(held()).toBe('50')
+    // Before the page is laid out, the rows of about a window's height at the end are drawn.
+    expect(rows().length).toBeGreaterThan(3)
+    expect(rows().length).toBeLessThan(50)
     expect(rows().at(-1)!.text()).toContain('m4999')
     // The window's first row is not the chat's first message: no label without a five-minute gap.
     expect(w.findAll('.time-label')).toHaveLength(0)
@@ -185,8 +189,8 @@ describe('a long chat', () => {
 
     w.findComponent(PullRefresh).vm.$emit('refresh')
     await flushPromises()
-    expect(rows()).toHaveLength(100)
-    expect(rows()[0].text()).toContain('m4900')
+    expect(held()).toBe('100')
+    expect(rows().at(-1)!.text()).toContain('m4999')
     expect(im.history).not.toHaveBeenCalled()
   })
 })
