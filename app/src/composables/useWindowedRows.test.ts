@@ -114,18 +114,18 @@ describe('useWindowedRows', () => {
   it('with a guess of the viewport, first renders about a screenful at the top or at the end', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
     const p = page(ref(rowsOf(1000)), { viewport: () => 500 }, 0)
-    // Not laid out: the guessed view and half a viewport around it, down to 750 px.
-    expect(p.shown()).toEqual(rowsOf(15))
-    expect(p.padding()).toEqual([0, (1000 - 15) * 50])
+    // Not laid out: the guessed view and a quarter of a viewport below it, down to 625 px.
+    expect(p.shown()).toEqual(rowsOf(13))
+    expect(p.padding()).toEqual([0, (1000 - 13) * 50])
     p.windowed.toEnd()
     await nextTick()
-    // Asked for the end: the last 500 px and 250 px above them.
-    expect(p.shown()).toEqual(rowsOf(1000).slice(985))
-    expect(p.padding()).toEqual([985 * 50, 0])
+    // Asked for the end: the last 500 px and 125 px above them.
+    expect(p.shown()).toEqual(rowsOf(1000).slice(987))
+    expect(p.padding()).toEqual([987 * 50, 0])
     // Laid out and scrolled to the end, the rows already drawn cover the view and stay.
     Object.assign(p.box, { viewport: 500, content: 50000 })
     await p.scrollTo(49500)
-    expect(p.shown()).toEqual(rowsOf(1000).slice(985))
+    expect(p.shown()).toEqual(rowsOf(1000).slice(987))
   })
 
   it('lays rows out two to a line, a line as tall as its tallest measured row', async () => {

@@ -104,9 +104,11 @@ export function useWindowedRows(options: WindowedRowsOptions) {
   // every viewport and a quarter of scrolling, not on every frame (each batch repaints the
   // rows that stay, as they move within the list), and a quick flick finds rows already there.
   let held: [number, number] | undefined
+  /** The lines a view needs drawn: itself and a quarter of a viewport on each side. */
+  const needed = (v: { top: number; height: number }) => linesIn(offsets.value, v.top - v.height / 4, v.top + 1.25 * v.height)
   const covers = (lines: [number, number] | undefined, v: { top: number; height: number }) => {
     if (!lines || lines[1] > lineHeights.value.length) return false
-    const need = linesIn(offsets.value, v.top - v.height / 4, v.top + 1.25 * v.height)
+    const need = needed(v)
     return lines[0] <= need[0] && lines[1] >= need[1]
   }
   /** Whether the list is asked to show its end; before a measurement the guess sits there. */
@@ -117,12 +119,11 @@ export function useWindowedRows(options: WindowedRowsOptions) {
     if (!v) {
       const height = options.viewport?.()
       if (!height) return [0, lineHeights.value.length]
-      // Not laid out yet: the guessed view and half a viewport around it, so the first frame
-      // draws little more than a screenful; the first measurement keeps these rows if they
-      // cover what it finds.
+      // Not laid out yet: only what the guessed view needs, so the first frame draws little
+      // more than a screenful; the first measurement keeps these rows if they cover what it finds.
       const o = offsets.value
       const top = atEnd.value ? Math.max(0, o[o.length - 1] - height) : 0
-      held = linesIn(o, top - height / 2, top + 1.5 * height)
+      held = needed({ top, height })
       return held
     }
     if (!covers(held, v)) held = linesIn(offsets.value, v.top - 1.5 * v.height, v.top + 2.5 * v.height)
