@@ -2,6 +2,7 @@
 // nobody signed in keeps the entry page (login).
 import { sameCode } from './api/records'
 import { endBackendSession } from './api/signOut'
+import { dropEarly } from './api/early'
 import { stopPositionReport } from './composables/usePositionReport'
 import { disconnectIm } from './im'
 import type { Store } from './store'
@@ -33,13 +34,14 @@ export const LOGIN_PAGE = 'pages/login/login' as const
 
 /**
  * Sign-out: the backend's session ended (not waited for), the IM connection closed, the
- * position report stopped, the store's reset (all local storage of the app), then the login page
- * alone.
+ * position report stopped, the store's reset (all local storage of the app) and any answer asked
+ * for ahead dropped, then the login page alone.
  */
 export function signOut(store: Store, reLaunch: (path: typeof LOGIN_PAGE) => unknown) {
   endBackendSession()
   disconnectIm()
   stopPositionReport(store)
   store.signOutReset()
+  dropEarly()
   return reLaunch(LOGIN_PAGE)
 }

@@ -3,6 +3,7 @@
 // screen is not built yet opens the shared "not available yet" screen.
 import type { Component } from 'vue'
 import type { PageDefinition } from './platform/navigation'
+import { askHomeData } from './pages/index/homeData'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -106,6 +107,14 @@ const NEXT: Partial<Record<PagePath, readonly PagePath[]>> = {
   'pages/uOrder/uOrder': ['pages/uOrder/waiting/waiting', 'pages/uOrder/await/await'],
 }
 
+/**
+ * Pages that ask for their first data ahead: a cold start opening one sends these requests while
+ * the page's code is still loading (api/early), and the page takes their answers.
+ */
+const EARLY: Partial<Record<PagePath, () => void>> = {
+  'pages/index/index': askHomeData,
+}
+
 /** Every registered page path; the navigation words take only these. */
 export type PagePath = (typeof REGISTRY)[number][0]
 /** The six tab pages, reached by switchTab (or a relaunch). */
@@ -144,6 +153,8 @@ export type QueryArgs<P extends PagePath> = {} extends QueryOf<P> ? [query?: Que
 export interface RegisteredPage extends PageDefinition {
   /** What the page is called, also when it has no system bar. */
   label: string
+  /** Asks for the page's first data ahead of its code (on a cold start). */
+  early?: () => void
 }
 
 export const pages: readonly RegisteredPage[] = REGISTRY.map(([path, title, label]: readonly [string, string | undefined, string]) => {
@@ -160,6 +171,7 @@ export const pages: readonly RegisteredPage[] = REGISTRY.map(([path, title, labe
     firstLevel: TABS.has(path) || path === 'pages/login/login',
     load: once(screen ?? pending),
     next: NEXT[path as PagePath],
+    early: EARLY[path as PagePath],
   }
 })
 

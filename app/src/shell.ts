@@ -66,6 +66,8 @@ export async function startShell(el: string | Element): Promise<Shell> {
   app.mount(el)
   bindBrowserHistory(nav)
   const home = launchRule(store)
+  // The home tab's data is asked for now, beside its code rather than after it.
+  if (home) findPage(home)?.early?.()
   await (home ? switchTab(home) : reLaunch(ENTRY_PAGE))
   const page = requested && findPage(requested.path)
   if (page && page.path !== nav.top()?.def.path) {

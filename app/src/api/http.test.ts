@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTransport, encodeForm } from './http'
+import { createTransport, encodeForm, quietly } from './http'
 
 interface Pending {
   resolve: (r: Response) => void
@@ -86,6 +86,22 @@ describe('transport', () => {
     expect(events).toEqual(['show:请求中...:true'])
     answer(1, envelope)
     await second
+    expect(events).toEqual(['show:请求中...:true', 'hide'])
+  })
+
+  it('a request sent quietly shows and hides no indicator, and does not hold up the hide of others', async () => {
+    const { t, events, answer } = setup()
+    const early = quietly(() => t.call('/early', {}))
+    await vi.advanceTimersByTimeAsync(900)
+    expect(events).toEqual([])
+    const screen = t.call('/screen', {})
+    await vi.advanceTimersByTimeAsync(900)
+    expect(events).toEqual(['show:请求中...:true'])
+    answer(1, envelope)
+    await screen
+    expect(events).toEqual(['show:请求中...:true', 'hide'])
+    answer(0, envelope)
+    await early
     expect(events).toEqual(['show:请求中...:true', 'hide'])
   })
 

@@ -35,6 +35,20 @@ export function encodeForm(fields: Fields = {}): string {
   return form.toString()
 }
 
+// Requests started inside `quietly` show and hide no indicator: one sent ahead of its screen has
+// no screen to block yet, and its screen shows its own state when it comes.
+let quiet = 0
+
+/** Runs `send`; the requests it starts have no loading indicator of their own. */
+export function quietly<T>(send: () => T): T {
+  quiet++
+  try {
+    return send()
+  } finally {
+    quiet--
+  }
+}
+
 export function createTransport(options: TransportOptions) {
   const doFetch = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args))
   const timeoutMs = options.timeoutMs ?? 60000
@@ -43,13 +57,16 @@ export function createTransport(options: TransportOptions) {
   let indicatorShown = false
 
   async function call<B = Record<string, any>>(path: string, fields?: Fields): Promise<ApiResponse<B>> {
-    running++
-    const showTimer = setTimeout(() => {
-      if (!indicatorShown) {
-        indicatorShown = true
-        options.showLoading({ title: '请求中...', mask: true })
-      }
-    }, delayMs)
+    const loud = quiet === 0
+    if (loud) running++
+    const showTimer = loud
+      ? setTimeout(() => {
+          if (!indicatorShown) {
+            indicatorShown = true
+            options.showLoading({ title: '请求中...', mask: true })
+          }
+        }, delayMs)
+      : undefined
     const abort = new AbortController()
     const timeout = setTimeout(() => abort.abort(), timeoutMs)
     try {
@@ -78,9 +95,8 @@ export function createTransport(options: TransportOptions) {
     } finally {
       clearTimeout(showTimer)
       clearTimeout(timeout)
-      running--
       // The end of a request hides the indicator, also one a screen opened before it.
-      if (running === 0) {
+      if (loud && --running === 0) {
         indicatorShown = false
         options.hideLoading()
       }

@@ -5,6 +5,7 @@ import { mountPage } from '@/testing/mountPage'
 import { createTransport, installTransport } from '@/api/http'
 import { createStore, installStore, type Store } from '@/store'
 import index from './index.vue'
+import { askHomeData } from './homeData'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), switchTab: vi.fn(), preloadTab: vi.fn() }))
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
@@ -102,6 +103,20 @@ describe('home: categories', () => {
     expect(fake.callsOf('selectClass')).toHaveLength(2)
     expect(feedback.showLoading).not.toHaveBeenCalled()
     expect(s.items()).toEqual(['肩颈推拿', '足疗'])
+  })
+
+  it('takes the answers a cold start asked for ahead: each request sent once, the first items shown', async () => {
+    const fake = answers()
+    askHomeData()
+    await flushPromises()
+    expect(fake.calls.map((c) => c.name).sort()).toEqual(['selectClass', 'selectServiceClassify', 'slideshow'])
+    const s = await open()
+    expect(fake.calls.map((c) => c.name).sort()).toEqual(['selectClass', 'selectServiceClassify', 'slideshow'])
+    expect(s.items()).toEqual(['日常保洁'])
+    expect(s.w.findAll('.banner img')).toHaveLength(3)
+    // The next category is asked for by the tab itself, as before.
+    await s.tab(1)
+    expect(fake.callsOf('selectClass')).toEqual([{ classifyId: 11 }, { classifyId: 12 }])
   })
 
   it.each([
