@@ -3,7 +3,7 @@
 // DevTools Protocol; and the three kinds of measurement taken in it.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test'
 import { findChromium, PHONE } from '../e2e/chromium'
-import { installProbe } from './probe'
+import { installProbe, watchAppear } from './probe'
 
 export const PROFILE = { cpuSlowdown: 4, downKbps: 1600, upKbps: 750, rttMs: 150 }
 
@@ -60,13 +60,22 @@ export interface FirstLoad {
   /** Bytes on the wire of everything the page asked for until the network went quiet, in KB. */
   allKB: number
   fcpMs: number
+  /** When asked for: the page's content (what it asked the backend for) drawn, ms from the navigation's start. */
+  contentMs: number | null
 }
 
 const CODE = new Set(['Document', 'Script', 'Stylesheet'])
 
 /** Opens `hash` on a fresh phone and weighs what came over the network and when it first painted. */
-export async function firstLoad(browser: Browser, base: string, hash: string, signedIn?: { phone: string; password: string }): Promise<FirstLoad> {
+export async function firstLoad(
+  browser: Browser,
+  base: string,
+  hash: string,
+  signedIn?: { phone: string; password: string },
+  content?: string,
+): Promise<FirstLoad> {
   const context = await phone(browser, base, signedIn)
+  if (content) await context.addInitScript(watchAppear, { selector: content, timeoutMs: 60_000 })
   try {
     const { page, cdp } = await throttledPage(context)
     const types = new Map<string, string>()
@@ -97,7 +106,8 @@ export async function firstLoad(browser: Browser, base: string, hash: string, si
       all += bytes
       if (CODE.has(types.get(id) ?? '')) code += bodies.get(id) || lengths.get(id) || bytes
     }
-    return { codeKB: code / 1024, allKB: all / 1024, fcpMs }
+    const contentMs = await page.evaluate(() => window.__benchAppeared ?? null)
+    return { codeKB: code / 1024, allKB: all / 1024, fcpMs, contentMs }
   } finally {
     await context.close()
   }

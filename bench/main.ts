@@ -37,6 +37,8 @@ for (const p of ONLY ?? []) if (!(PARTS as readonly string[]).includes(p)) throw
 const runs = (part: (typeof PARTS)[number]) => !ONLY || ONLY.has(part)
 
 const HOME = 'pages/index/index'
+/** What the home tab shows once its data is in: the first service items. */
+const HOME_CONTENT = `[data-page="${HOME}"] .service-card`
 
 /** A cold start of the app at `hash` (a hash change alone would not start it again). */
 async function open(p: Page, base: string, hash: string) {
@@ -51,13 +53,14 @@ async function measureBrowser(base: string, metrics: Metric[]) {
       const loads = { login: [] as Awaited<ReturnType<typeof firstLoad>>[], home: [] as Awaited<ReturnType<typeof firstLoad>>[] }
       for (let run = 0; run < RUNS; run++) {
         loads.login.push(await firstLoad(browser, base, ''))
-        loads.home.push(await firstLoad(browser, base, `#/${HOME}`, CONSUMER))
+        loads.home.push(await firstLoad(browser, base, `#/${HOME}`, CONSUMER, HOME_CONTENT))
       }
       for (const [key, label] of [['login', 'login page'], ['home', 'home tab, signed in']] as const) {
         metrics.push(fromRuns(`${key}.bytes`, `${label}: JS+CSS+HTML transferred`, 'KB', loads[key].map((l) => l.codeKB)))
         metrics.push(fromRuns(`${key}.allBytes`, `${label}: all transferred`, 'KB', loads[key].map((l) => l.allKB)))
         metrics.push(fromRuns(`${key}.fcp`, `${label}: first contentful paint`, 'ms', loads[key].map((l) => l.fcpMs)))
       }
+      metrics.push(fromRuns('home.content', 'home tab, signed in: its data drawn', 'ms', loads.home.map((l) => l.contentMs ?? NaN)))
     }
 
     if (runs('moves')) {

@@ -8,6 +8,10 @@
 // lays the page out for drawing anyway, keeps the probe from forcing layouts of its own in the
 // middle of the app's work (a check after every DOM change did, several times in one task).
 //
+// A first load's content: from the start of the document, a requestAnimationFrame loop asks
+// every frame whether the content shows; the time after the frame that first draws it counts
+// from the navigation's start.
+//
 // Frames: requestAnimationFrame timestamps recorded while a scroll gesture runs; the gaps
 // between them are the frame times.
 
@@ -16,6 +20,8 @@ declare global {
     __benchMove(root: string, content: string, timeoutMs: number): Promise<{ root: number | null; content: number | null }>
     __benchFramesStart(): void
     __benchFramesStop(): number[]
+    __benchShows(selector: string): boolean
+    __benchAppeared?: Promise<number | null>
   }
 }
 
@@ -27,6 +33,7 @@ export function installProbe(): void {
     }
     return false
   }
+  window.__benchShows = shows
   const afterThisFrame = (done: (at: number) => void) => {
     const channel = new MessageChannel()
     channel.port1.onmessage = () => done(performance.now())
@@ -85,4 +92,18 @@ export function installProbe(): void {
     running = false
     return stamps.slice(1).map((t, i) => t - stamps[i])
   }
+}
+
+/** Installed after the probe: when `selector` first shows, from the start of the document. */
+export function watchAppear({ selector, timeoutMs }: { selector: string; timeoutMs: number }): void {
+  window.__benchAppeared = new Promise((resolve) => {
+    const check = () => {
+      if (performance.now() > timeoutMs) return resolve(null)
+      if (!window.__benchShows(selector)) return void requestAnimationFrame(check)
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => resolve(performance.now())
+      channel.port2.postMessage(0)
+    }
+    requestAnimationFrame(check)
+  })
 }
