@@ -4,6 +4,10 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { fileURLToPath } from 'node:url'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { createHash } from 'node:crypto'
 import { consoleEntry } from './console/build.ts'
 import { offlineShell } from './app/src/serviceWorker/build.ts'
 
@@ -63,6 +67,32 @@ function localFontSources() {
 }
 localFontSources.postcss = true
 
+/**
+ * Vant's icon font comes inside its icon stylesheet as a data: URL, 28 KB gzipped that every
+ * screen using a Vant control waits for before it shows, whether or not it draws an icon. It
+ * becomes a file of its own, which the browser fetches only once an icon is drawn.
+ */
+function iconFontFile(): Plugin {
+  const inline = /url\((['"]?)data:font\/woff2;(?:charset=utf-8;)?base64,([A-Za-z0-9+/=]+)\1\)/
+  const dir = join(tmpdir(), 'velmor-build')
+  return {
+    name: 'icon-font-file',
+    // The dev server keeps the inline font: it serves no files from outside the project.
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return
+      const found = code.match(inline)
+      if (!found) return
+      const font = Buffer.from(found[2], 'base64')
+      const file = join(dir, `vant-icons-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`)
+      mkdirSync(dir, { recursive: true })
+      writeFileSync(file, font)
+      return code.replace(found[0], `url("${file}")`)
+    },
+  }
+}
+
 /** The page a cold start shows first (the launch rule's entry page). */
 const FIRST_SCREEN = '/src/pages/login/login.vue'
 
@@ -119,6 +149,7 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }) as Plugin,
+    iconFontFile(),
     preloadFirstScreen(),
     // The service worker, sw.js, with the precache list of this build written into it. Our own
     // worker of about eighty lines (app/src/serviceWorker) instead of a PWA plugin and its

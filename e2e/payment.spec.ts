@@ -165,6 +165,9 @@ test('confirmed, paid from the balance with a coupon, completion confirmed, revi
   await expect(page).toHaveURL(new RegExp(`#/pages/comment/comment\\?id=${order.id}$`))
   const review = onPage(page, 'pages/comment/comment')
   await expect(review.locator('.score')).toHaveText('5星')
+  // The stars are glyphs of the icon font, a file of its own fetched once an icon is drawn.
+  const iconFont = () => page.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'vant-icon').map((f) => f.status))
+  await expect.poll(iconFont).toEqual(['loaded'])
   await review.locator('.van-rate__item').nth(3).click()
   await expect(review.locator('.score')).toHaveText('4星')
   await review.getByPlaceholder('请输入评价').fill('准时上门，手法专业')
