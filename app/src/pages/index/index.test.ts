@@ -181,6 +181,8 @@ describe('home: banner, city and search', () => {
     expect(store.get('dingWei')).toBe('青岛市')
 
     await s.w.find('button.header-city').trigger('click')
+    // The panel's code arrives on its first opening (in the app it is fetched ahead at idle).
+    await vi.waitFor(() => expect(s.w.find('.city-select').exists()).toBe(true))
     await s.w.find('.city-select .back').trigger('click')
     await flushPromises()
     expect(s.city()).toBe('青岛市')

@@ -225,6 +225,8 @@ describe('technician home: header', () => {
     store.set('dingWei', '青岛市')
     const s = await open()
     await s.w.find('button.header-place').trigger('click')
+    // The panel's code arrives on its first opening (in the app it is fetched ahead at idle).
+    await vi.waitFor(() => expect(s.w.find('.city-select').exists()).toBe(true))
     expect(s.w.find('.city-panel').isVisible()).toBe(true)
     await s.w.find('.city-select .back').trigger('click')
     await flushPromises()
