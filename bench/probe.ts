@@ -21,6 +21,7 @@ declare global {
     __benchFramesStart(): void
     __benchFramesStop(): number[]
     __benchShows(selector: string): boolean
+    __benchAfterThisFrame(done: (at: number) => void): void
     __benchAppeared?: Promise<number | null>
   }
 }
@@ -39,6 +40,7 @@ export function installProbe(): void {
     channel.port1.onmessage = () => done(performance.now())
     channel.port2.postMessage(0)
   }
+  window.__benchAfterThisFrame = afterThisFrame
 
   window.__benchMove = (root, content, timeoutMs) =>
     new Promise((resolve) => {
@@ -100,9 +102,7 @@ export function watchAppear({ selector, timeoutMs }: { selector: string; timeout
     const check = () => {
       if (performance.now() > timeoutMs) return resolve(null)
       if (!window.__benchShows(selector)) return void requestAnimationFrame(check)
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => resolve(performance.now())
-      channel.port2.postMessage(0)
+      window.__benchAfterThisFrame(resolve)
     }
     requestAnimationFrame(check)
   })

@@ -153,7 +153,7 @@ export function useWindowedRows(options: WindowedRowsOptions) {
   /** Reads where the viewport is; once a frame at most. */
   function read() {
     const el = list.value
-    if (el && !scroller) attach(el)
+    attach()
     if (!el || !scroller || !scroller.clientHeight) return
     if (sticking && scroller.scrollHeight === stuckHeight && scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight > 2) {
       // The page moved away from the end without growing: someone scrolled.
@@ -219,17 +219,17 @@ export function useWindowedRows(options: WindowedRowsOptions) {
     sticking = true
     atEnd.value = true
     void nextTick(() => {
-      const el = list.value
-      if (el && !scroller) attach(el)
+      attach()
       // Scrolled first, so the view read is the end's and the rows drawn for it stay.
       stick()
       read()
     })
   }
 
-  /** Finds the element that scrolls the list and follows its scrolling. */
-  function attach(el: HTMLElement) {
-    scroller = scrollParent(el)
+  /** Finds the element that scrolls the list, once the list is in the page, and follows its scrolling. */
+  function attach() {
+    if (scroller || !list.value) return
+    scroller = scrollParent(list.value)
     scroller?.addEventListener('scroll', schedule, { passive: true })
     scroller?.addEventListener('wheel', stopSticking, { passive: true })
     scroller?.addEventListener('touchstart', stopSticking, { passive: true })

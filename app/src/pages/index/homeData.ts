@@ -4,16 +4,29 @@
 import { api } from '@/api/catalogue'
 import { askEarly, takeEarly } from '@/api/early'
 
-export const homeBanner = () => takeEarly('home.banner', () => api.slideshow())
-export const homeCategories = () => takeEarly('home.categories', () => api.selectServiceClassify())
-export const homeItems = (classifyId: string | number) => takeEarly(`home.items.${classifyId}`, () => api.selectClass({ classifyId }))
+/** A request of the home tab and the key its early answer is kept under. */
+interface HomeRequest<T> {
+  key: string
+  send: () => Promise<T>
+}
+
+const banner = { key: 'home.banner', send: () => api.slideshow() }
+const categories = { key: 'home.categories', send: () => api.selectServiceClassify() }
+const items = (classifyId: string | number) => ({ key: `home.items.${classifyId}`, send: () => api.selectClass({ classifyId }) })
+
+const take = <T>(request: HomeRequest<T>) => takeEarly(request.key, request.send)
+const ask = <T>(request: HomeRequest<T>) => askEarly(request.key, request.send)
+
+export const homeBanner = () => take(banner)
+export const homeCategories = () => take(categories)
+export const homeItems = (classifyId: string | number) => take(items(classifyId))
 
 export function askHomeData(): void {
-  askEarly('home.banner', () => api.slideshow())
-  askEarly('home.categories', () => api.selectServiceClassify()).then(
+  ask(banner)
+  ask(categories).then(
     (answer) => {
       const first = answer.success ? answer.body.data?.[0] : undefined
-      if (first) askEarly(`home.items.${first.id}`, () => api.selectClass({ classifyId: first.id }))
+      if (first) ask(items(first.id))
     },
     () => undefined,
   )
