@@ -3,10 +3,10 @@
 // A move: from the tap's own input timestamp (the first pointerdown/touchstart after arming) to
 // the frame in which the new page shows. Once the tap is in, a requestAnimationFrame loop asks
 // at the start of every frame whether the page's root (and, apart, its content) is in the
-// document and laid out with a size; a message posted from the callback that finds it runs just
-// after that frame is drawn, which is the time taken. Asking once a frame, where the browser
-// lays the page out for drawing anyway, keeps the probe from forcing layouts of its own in the
-// middle of the app's work (a check after every DOM change did, several times in one task).
+// document and laid out with a size; the time taken is when that frame's drawing is over (see
+// `afterThisFrame`). Asking once a frame, where the browser lays the page out for drawing
+// anyway, keeps the probe from forcing layouts of its own in the middle of the app's work (a
+// check after every DOM change did, several times in one task).
 //
 // A first load's content: from the start of the document, a requestAnimationFrame loop asks
 // every frame whether the content shows; the time after the frame that first draws it counts
@@ -35,9 +35,21 @@ export function installProbe(): void {
     return false
   }
   window.__benchShows = shows
+  // Called from a frame callback: the time the frame's drawing is over. That is the earlier of
+  // the first task after the frame (a message) and the start of the next frame (a frame callback
+  // asked for now runs there, ahead of the page's own): when the page asks for another frame
+  // right away, the browser may draw it before the message, and that frame's work is not part
+  // of drawing this one.
   const afterThisFrame = (done: (at: number) => void) => {
+    let over = false
+    const stamp = () => {
+      if (over) return
+      over = true
+      done(performance.now())
+    }
+    requestAnimationFrame(stamp)
     const channel = new MessageChannel()
-    channel.port1.onmessage = () => done(performance.now())
+    channel.port1.onmessage = stamp
     channel.port2.postMessage(0)
   }
   window.__benchAfterThisFrame = afterThisFrame
