@@ -111,21 +111,31 @@ describe('useWindowedRows', () => {
     expect(p.shown()).toHaveLength(40)
   })
 
-  it('with a guess of the viewport, first renders about a screenful at the top or at the end', async () => {
+  it('with a guess of the viewport, first renders a screenful at the top or at the end, and the rows around it a frame later', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+    vi.stubGlobal('ResizeObserver', FakeObserver)
     const p = page(ref(rowsOf(1000)), { viewport: () => 500 }, 0)
-    // Not laid out: the guessed view and a quarter of a viewport below it, down to 625 px.
-    expect(p.shown()).toEqual(rowsOf(13))
-    expect(p.padding()).toEqual([0, (1000 - 13) * 50])
+    // Not laid out: the guessed view, down to 500 px.
+    expect(p.shown()).toEqual(rowsOf(10))
+    expect(p.padding()).toEqual([0, (1000 - 10) * 50])
     p.windowed.toEnd()
     await nextTick()
-    // Asked for the end: the last 500 px and 125 px above them.
-    expect(p.shown()).toEqual(rowsOf(1000).slice(987))
-    expect(p.padding()).toEqual([987 * 50, 0])
-    // Laid out and scrolled to the end, the rows already drawn cover the view and stay.
+    // Asked for the end: the last 500 px.
+    expect(p.shown()).toEqual(rowsOf(1000).slice(990))
+    expect(p.padding()).toEqual([990 * 50, 0])
+    // Laid out and scrolled to the end in the first frame, the rows drawn fill the view and stay,
+    // and so they do when they turn out taller than guessed.
     Object.assign(p.box, { viewport: 500, content: 50000 })
     await p.scrollTo(49500)
-    expect(p.shown()).toEqual(rowsOf(1000).slice(987))
+    expect(p.shown()).toEqual(rowsOf(1000).slice(990))
+    FakeObserver.last.resize(() => 60)
+    await nextTick()
+    expect(p.shown()).toEqual(rowsOf(1000).slice(990))
+    // The next frame brings the rows up to a viewport and a half above the view: from 48,850 px,
+    // row 977.
+    p.box.content = 50100
+    await p.scrollTo(49600)
+    expect(p.shown()).toEqual(rowsOf(1000).slice(977))
   })
 
   it('lays rows out two to a line, a line as tall as its tallest measured row', async () => {

@@ -7,10 +7,11 @@
 // Until the page has been laid out (no viewport height yet) every row renders, so a list first
 // shows complete, unless the caller gives a guess of the viewport's height: then the first
 // render holds only the rows that guess covers (at the top, or at the end once `toEnd` asks for
-// it), so opening a page with a long list lays out and paints one screenful, and the rows around
-// it follow once the page is measured. Once measured, the last known viewport is kept while the
-// page is hidden. The first measurement waits for the first frame, where the page is laid out
-// anyway, instead of forcing a layout while it mounts.
+// it), so opening a page with a long list lays out and paints one screenful. Those rows stand
+// through the first frame drawn as long as they fill the view, and the rows around it follow in
+// the next one. Once measured, the last known viewport is kept while the page is hidden. The
+// first measurement waits for the first frame, where the page is laid out anyway, instead of
+// forcing a layout while it mounts.
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Directive } from 'vue'
 
 export interface WindowedRowsOptions {
@@ -18,8 +19,11 @@ export interface WindowedRowsOptions {
   count: () => number
   /** The key a row's measured height is kept under (its index unless given). */
   key?: (index: number) => PropertyKey
-  /** The height in px of a line not measured yet. */
-  estimate: () => number
+  /**
+   * The height in px of a row not measured yet. With a viewport guess, keep it at or below the
+   * real height, or the first frame may not fill the view.
+   */
+  estimate: (index: number) => number
   /** Rows to a line; 1 unless the rows form a grid. */
   columns?: number
   /** A guess of the viewport's height in px before the page is laid out (none: render every row). */
@@ -88,11 +92,10 @@ export function useWindowedRows(options: WindowedRowsOptions) {
   const lineHeights = computed(() => {
     void measured.value
     const count = options.count()
-    const estimate = options.estimate()
     const out = new Array<number>(Math.ceil(count / columns))
     for (let line = 0; line < out.length; line++) {
       let h = 0
-      for (let r = line * columns; r < Math.min(count, (line + 1) * columns); r++) h = Math.max(h, heights.get(keyOf(r)) ?? estimate)
+      for (let r = line * columns; r < Math.min(count, (line + 1) * columns); r++) h = Math.max(h, heights.get(keyOf(r)) ?? options.estimate(r))
       out[line] = h
     }
     return out
@@ -104,28 +107,32 @@ export function useWindowedRows(options: WindowedRowsOptions) {
   // every viewport and a quarter of scrolling, not on every frame (each batch repaints the
   // rows that stay, as they move within the list), and a quick flick finds rows already there.
   let held: [number, number] | undefined
-  /** The lines a view needs drawn: itself and a quarter of a viewport on each side. */
-  const needed = (v: { top: number; height: number }) => linesIn(offsets.value, v.top - v.height / 4, v.top + 1.25 * v.height)
-  const covers = (lines: [number, number] | undefined, v: { top: number; height: number }) => {
+  /** The lines a view needs drawn: itself and `margin` of a viewport on each side. */
+  const needed = (v: { top: number; height: number }, margin = 0.25) =>
+    linesIn(offsets.value, v.top - margin * v.height, v.top + (1 + margin) * v.height)
+  const covers = (lines: [number, number] | undefined, v: { top: number; height: number }, margin?: number) => {
     if (!lines || lines[1] > lineHeights.value.length) return false
-    const need = needed(v)
+    const need = needed(v, margin)
     return lines[0] <= need[0] && lines[1] >= need[1]
   }
   /** Whether the list is asked to show its end; before a measurement the guess sits there. */
   const atEnd = ref(false)
+  /** Whether the list's first frame has been drawn; before it, the guessed rows stand. */
+  let drawn = false
   const lines = computed<[number, number]>(() => {
     void view.value
     const v = now
     if (!v) {
       const height = options.viewport?.()
       if (!height) return [0, lineHeights.value.length]
-      // Not laid out yet: only what the guessed view needs, so the first frame draws little
-      // more than a screenful; the first measurement keeps these rows if they cover what it finds.
+      // Not laid out yet: only the guessed view, so the first frame draws a screenful.
       const o = offsets.value
       const top = atEnd.value ? Math.max(0, o[o.length - 1] - height) : 0
-      held = needed({ top, height })
+      held = linesIn(o, top, top + height)
       return held
     }
+    // Until the first frame is drawn, the guessed rows stand while they fill the view itself.
+    if (!drawn && options.viewport && covers(held, v, 0)) return held!
     if (!covers(held, v)) held = linesIn(offsets.value, v.top - 1.5 * v.height, v.top + 2.5 * v.height)
     return held!
   })
@@ -167,6 +174,7 @@ export function useWindowedRows(options: WindowedRowsOptions) {
     if (!last || last.height !== height || !covers(held, now)) view.value = now
   }
   let frame = 0
+  let release = 0
   function schedule() {
     if (frame) return
     frame = requestAnimationFrame(() => {
@@ -238,9 +246,20 @@ export function useWindowedRows(options: WindowedRowsOptions) {
   onMounted(() => {
     schedule()
     addEventListener('resize', schedule, { passive: true })
+    // The frame after the first: the rows around the view come in.
+    if (options.viewport) {
+      release = requestAnimationFrame(() => {
+        release = requestAnimationFrame(() => {
+          release = 0
+          drawn = true
+          if (now) view.value = { ...now }
+        })
+      })
+    }
   })
   onBeforeUnmount(() => {
     cancelAnimationFrame(frame)
+    cancelAnimationFrame(release)
     observer?.disconnect()
     scroller?.removeEventListener('scroll', schedule)
     scroller?.removeEventListener('wheel', stopSticking)
