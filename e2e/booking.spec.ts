@@ -106,7 +106,7 @@ test('an item from home booked at a new address on tomorrow, then found under �
   await expect(awaiting.locator('[data-row="consumerAddress"]')).toContainText('崂山路88号3单元')
 
   // Going back from the list skips the booking screen it replaced.
-  await awaiting.getByAltText('返回').click()
+  await awaiting.getByRole('button', { name: '返回' }).click()
   await expect(page).toHaveURL(new RegExp(`#/${ORDERS}$`))
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)

@@ -1,21 +1,19 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import myNavBar from './myNavBar.vue'
-import backDark from '@/static/all/back_dark.svg'
-import backWhite from '@/static/all/back_white.svg'
 
 const navigateBack = vi.fn()
 vi.mock('@/platform/navigation', () => ({ navigateBack: (n: number) => navigateBack(n) }))
 
 describe('myNavBar', () => {
   it.each([
-    ['#FFF', backDark],
-    ['#5a489c', backWhite],
-    ['#5A489C', backWhite],
-    [undefined, backWhite],
-  ])('with bgColor %s shows the matching back arrow', (bgColor, arrow) => {
+    ['#FFF', '#333'],
+    ['#5a489c', '#fff'],
+    ['#5A489C', '#fff'],
+    [undefined, '#fff'],
+  ])('with bgColor %s draws the back arrow in %s', (bgColor, arrow) => {
     const w = mount(myNavBar, { props: { title: '修改登录密码', bgColor } })
-    expect(w.find('img.back').attributes('src')).toBe(arrow)
+    expect(w.find('button[aria-label="返回"] svg.back path').attributes('stroke')).toBe(arrow)
     expect(w.find('.title').text()).toBe('修改登录密码')
   })
 
