@@ -133,7 +133,10 @@ describe('read marks and the new-message callback', () => {
     await flushPromises()
     expect(im.markPrivateMessageAsRead).toHaveBeenCalledTimes(2)
     expect(im.markPrivateMessageAsRead).toHaveBeenLastCalledWith('velmor-kefu')
-    expect(w.findAll('.row.peer .bubble').map((b) => b.text())).toEqual(['hi', '在的'])
+    expect(w.findAll('.row.peer .bubble').map((b) => [b.text(), b.classes('kefu')])).toEqual([
+      ['hi', true],
+      ['在的', true],
+    ])
 
     page.unload()
     im.receive(msg({ payload: { text: '还在吗' } }))
@@ -153,7 +156,8 @@ describe('rows', () => {
     expect(own).toHaveLength(2)
     expect(own[0].find('.mark.pending').exists()).toBe(true)
     expect(own[1].find('.mark.fail').exists()).toBe(true)
-    expect(own[0].find('.bubble').attributes('style')).toMatch(/#FA5455/i)
+    // The red bubble is the plain one; customer service's is the purple "kefu" one.
+    expect(own[0].find('.bubble').classes()).not.toContain('kefu')
     expect(own[0].find('.avatar').attributes('src')).toMatch(/\/upload\/me\.png\?w=200$/)
     expect(w.find('.row.peer .picture').attributes('src')).toMatch(/\/upload\/p\.png\?w=200$/)
   })
