@@ -67,6 +67,32 @@ function localFontSources() {
 }
 localFontSources.postcss = true
 
+/** V8's magic comment: compile every function of this file when the file is compiled. */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
+/**
+ * Marks every chunk but the entry for eager compilation, with V8's compile-hints comment. A
+ * screen's code is fetched and run while the phone is idle, before the tap that opens it, but V8
+ * compiles each function only when it is first called, so the tap paid for compiling the
+ * screen's setup and render. With the hint they are compiled as the chunk loads. The entry stays
+ * lazy: most of it is the framework, which the first screen warms anyway.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    generateBundle: {
+      // After minification, which drops comments; before the worker's hash and the compression.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && !chunk.isEntry) chunk.code = `${COMPILE_HINT}\n${chunk.code}`
+        }
+      },
+    },
+  }
+}
+
 /**
  * Vant's icon font comes inside its icon stylesheet as a data: URL, 28 KB gzipped that every
  * screen using a Vant control waits for before it shows, whether or not it draws an icon. It
@@ -150,6 +176,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }) as Plugin,
     iconFontFile(),
+    compileHints(),
     preloadFirstScreen(),
     // The service worker, sw.js, with the precache list of this build written into it. Our own
     // worker of about eighty lines (app/src/serviceWorker) instead of a PWA plugin and its
