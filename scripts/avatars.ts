@@ -8,7 +8,7 @@ const src = (path: string) => fileURLToPath(new URL(`../app/src/${path}`, import
 
 // Each at three times the widest it is drawn (in CSS px), for sharp edges on dense screens.
 const avatars = [
-  { drawing: 'static/mine/avatar.svg', size: 192 }, // the mine page's 130rpx
+  { drawing: 'utils/avatar.svg', size: 192 }, // the mine page's 130rpx
   { drawing: 'pages/msg/customer/kefu.svg', size: 160 }, // the chat's 80rpx
 ]
 

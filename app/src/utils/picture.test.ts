@@ -39,7 +39,7 @@ describe('sized', () => {
 
 describe('avatarUrl', () => {
   it('draws the account picture sized, and our default avatar for an account without one', async () => {
-    const [{ avatarUrl }, { default: avatarIcon }] = await Promise.all([import('./avatar'), import('@/static/mine/avatar.png')])
+    const [{ avatarUrl }, { default: avatarIcon }] = await Promise.all([import('./avatar'), import('./avatar.png')])
     screen(2)
     expect(avatarUrl('/upload/me.jpg', 40)).toBe(`${BASE}/upload/me.jpg?w=200`)
     for (const none of ['', undefined, null]) expect(avatarUrl(none, 40)).toBe(avatarIcon)
