@@ -9,8 +9,8 @@ import { buildServer, type ServerOptions } from './app'
 import { openSession, SESSION_COOKIE } from './domain/sessions'
 import { accountByPhone } from './domain/accounts'
 import * as v from 'valibot'
-import { operations, type OperationName } from '../../app/src/api/operations'
-import { contracts } from '../../app/src/api/contracts'
+import { operations, type OperationName } from '../../contracts/operations'
+import { contracts } from '../../contracts'
 import { CONSOLE_TEST_PASSWORD } from './console/testing'
 
 export interface TestServer {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { InjectOptions } from 'fastify'
-import { operations } from '../../../app/src/api/operations'
+import { operations } from '../../../contracts/operations'
 import { onSettle, preparePayment } from '../domain/payments'
 import { accountByPhone } from '../domain/accounts'
 import { testServer, CONSUMER, OWN_ORIGIN, type TestServer } from '../testing'

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WS from 'ws'
-import { operations, uploadImage } from '../../../app/src/api/operations'
+import { operations, uploadImage } from '../../../contracts/operations'
 import { accountByPhone, createAccount } from '../domain/accounts'
 import { SESSION_COOKIE } from '../domain/sessions'
 import { testServer, CONSUMER, OWN_ORIGIN, type TestServer } from '../testing'

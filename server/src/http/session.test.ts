@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, CONSUMER, type TestServer } from '../testing'
 import { SESSION_COOKIE } from '../domain/sessions'
 import { tokenHash } from '../domain/secrets'
-import { operations } from '../../../app/src/api/operations'
+import { operations } from '../../../contracts/operations'
 import { SIGN_OUT_PATH } from './signOut'
 
 let s: TestServer

@@ -2,8 +2,8 @@
 // caller's own account, whether it writes, and its handler. Its fields come from its contract,
 // shared with the app, so `ctx.fields` has exactly the fields the contract names.
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { OperationName } from '../../../app/src/api/operations'
-import type { ParsedFieldsOf } from '../../../app/src/api/contracts'
+import type { OperationName } from '../../../contracts/operations'
+import type { ParsedFieldsOf } from '../../../contracts'
 import type { DB } from '../db/database'
 import type { Session } from '../domain/sessions'
 import type { Deps } from '../deps'

@@ -1,5 +1,5 @@
 // Every operation's declaration, by domain. Each operation is declared in exactly one module.
-import type { OperationName } from '../../../app/src/api/operations'
+import type { OperationName } from '../../../contracts/operations'
 import type { OpTable } from './define'
 import { accountTables } from './accounts'
 import { outsideSignInOps } from './outsideSignIn'

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, CONSUMER, TECHNICIAN, type TestServer } from '../testing'
-import type { OperationName } from '../../../app/src/api/operations'
+import type { OperationName } from '../../../contracts/operations'
 import { listTechnicians } from '../domain/technicians'
 import { REVIEW_MSG } from '../domain/reviews'
 import { STEP_MSG } from '../domain/orderSteps'

@@ -4,8 +4,8 @@
 // runs inside one transaction: when it throws, nothing it wrote stays.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
-import { operations, operationNames, type OperationName } from '../../../app/src/api/operations'
-import { contracts } from '../../../app/src/api/contracts'
+import { operations, operationNames, type OperationName } from '../../../contracts/operations'
+import { contracts } from '../../../contracts'
 import { endOtherSessions } from '../domain/sessions'
 import { BAD_REQUEST_MSG } from '../http/errors'
 import { startSession } from '../http/session'

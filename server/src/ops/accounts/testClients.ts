@@ -1,6 +1,6 @@
 // For the account tests: requests from client addresses of their own, so that a test of one
 // rule stays clear of the per-client windows the other tests of its file have filled.
-import { operations, type OperationName } from '../../../../app/src/api/operations'
+import { operations, type OperationName } from '../../../../contracts/operations'
 import type { TestServer } from '../../testing'
 
 let clients = 0

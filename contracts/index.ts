@@ -2,7 +2,7 @@
 // declared by domain. The app takes its types from here; the server checks every request's
 // fields against them.
 import type * as v from 'valibot'
-import type { OperationName } from '../operations'
+import type { OperationName } from './operations'
 import type { Contract } from './contract'
 import { accountContracts } from './accounts'
 import { addressContracts } from './addresses'

@@ -1,6 +1,6 @@
 // What one operation's contract is, and the shapes that many of them share.
 import * as v from 'valibot'
-import type { OperationName } from '../operations'
+import type { OperationName } from './operations'
 import type { Field } from './fields'
 
 /** The form fields of an operation: each named field is a plain text; fields not named are dropped. */

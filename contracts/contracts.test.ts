@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import * as v from 'valibot'
-import { operationNames, type OperationName } from '../operations'
+import { operationNames, type OperationName } from './operations'
 import { contracts, contractTables, type Contract } from './index'
 
 const names = Object.keys(contracts) as OperationName[]
