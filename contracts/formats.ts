@@ -1,4 +1,6 @@
-// The input rules shared by every screen.
+// The input formats both sides check: the screens before sending, the server again whatever
+// the screen checked. A value is read as text; a mobile number is checked with its surrounding
+// spaces trimmed (the screens and the server both use the trimmed number).
 
 /** Mainland mobile numbers: 11 digits, 1 then 3–9, then nine digits. */
 export function isMobile(value: unknown): boolean {

@@ -2,7 +2,7 @@
 // on what is saved, and at most one default per account (saving one as default clears the
 // mark on the others).
 import type { DB } from '../db/database'
-import { isMobile } from './formats'
+import { isMobile } from '../../../contracts/formats'
 
 export interface AddressRow {
   id: number

@@ -1,19 +1,6 @@
-// Input formats the server checks itself, whatever the client checked before sending.
-
-/** Mainland mobile numbers: 11 digits, 1 then 3–9, then nine digits. */
-export function isMobile(value: string): boolean {
-  return /^1[3-9]\d{9}$/.test(value)
-}
-
-/** Login password: 6 to 10 ASCII letters or digits. */
-export function isLoginPassword(value: string): boolean {
-  return /^[A-Za-z0-9]{6,10}$/.test(value)
-}
-
-/** Pay password: exactly six ASCII digits. */
-export function isPayPassword(value: string): boolean {
-  return /^[0-9]{6}$/.test(value)
-}
+// The server's answers to a broken input format. The formats themselves are shared with the
+// screens; the server checks them itself, whatever the client checked before sending.
+import { isLoginPassword, isMobile } from '../../../contracts/formats'
 
 export const FORMAT_MSG = {
   mobile: '手机号格式不正确',

@@ -4,7 +4,7 @@
 import type { DB } from '../db/database'
 import type { Deps } from '../deps'
 import type { AccountRow } from './accounts'
-import { isMobile } from './formats'
+import { isMobile } from '../../../contracts/formats'
 import { changeBalance, type Wallet } from './ledger'
 import { onSettle, preparePayment, type PaymentProvider, type WxPayParams } from './payments'
 

@@ -74,6 +74,11 @@ describe('the address book', () => {
     expect(await list()).toEqual(before)
   })
 
+  it('takes a phone with spaces around it, as the screens do, and keeps it trimmed', async () => {
+    expect((await save({ name: '空格', phone: ' 13912345678  ' })).json).toMatchObject({ success: true })
+    expect((await list()).find((a) => a.name === '空格')).toMatchObject({ phone: '13912345678' })
+  })
+
   it('updates and deletes only the account\'s own addresses', async () => {
     await save({ name: '技师的地址' }, technician, TECHNICIAN)
     const before = await list(technician, TECHNICIAN)

@@ -33,7 +33,7 @@ export const addressOps = defineOps({
       const f = ctx.fields
       const fault = addressFault(f)
       if (fault) return fail(fault)
-      const input = { name: f.name.trim(), phone: f.phone, region: f.region.trim(), address: f.address.trim(), isDefault: f.defaultAddress === '1' }
+      const input = { name: f.name.trim(), phone: f.phone.trim(), region: f.region.trim(), address: f.address.trim(), isDefault: f.defaultAddress === '1' }
       const idText = f.id?.trim() ?? ''
       if (idText === '') {
         if (countAddresses(ctx.db, ctx.accountId) >= MAX_ADDRESSES) return fail(`最多保存${MAX_ADDRESSES}个地址`)

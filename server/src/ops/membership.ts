@@ -2,7 +2,8 @@
 // consumer balance with the pay password (checked in the asynchronous step; the handler checks
 // the lock and the hash again inside the transaction, as the order payment does).
 import { accountById, toUserRecord } from '../domain/accounts'
-import { FORMAT_MSG, isPayPassword } from '../domain/formats'
+import { isPayPassword } from '../../../contracts/formats'
+import { FORMAT_MSG } from '../domain/formats'
 import { buyByProvider, buyWithBalance, MEMBER_MSG, offeredPlan, offeredPlans } from '../domain/membership'
 import { fenToYuan } from '../domain/money'
 import { clearPayFailures, payLockedUntil, PAY_LOCK_MSG, recordWrongPayPassword } from '../domain/payLock'

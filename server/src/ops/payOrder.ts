@@ -5,7 +5,8 @@
 // pay once.
 import { accountById } from '../domain/accounts'
 import { COUPON_MSG } from '../domain/coupons'
-import { FORMAT_MSG, isPayPassword } from '../domain/formats'
+import { isPayPassword } from '../../../contracts/formats'
+import { FORMAT_MSG } from '../domain/formats'
 import { clearPayFailures, payLockedUntil, PAY_LOCK_MSG, recordWrongPayPassword } from '../domain/payLock'
 import { payByProvider, payFromBalance, PAY_MSG, quote } from '../domain/payOrder'
 import { checkPassword } from '../domain/secrets'

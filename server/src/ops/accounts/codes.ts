@@ -2,7 +2,8 @@
 // address per 10 minutes, and per phone one a minute and so many a day.
 import { accountByPhone } from '../../domain/accounts'
 import { codePurpose, issueCode } from '../../domain/codes'
-import { FORMAT_MSG, isMobile } from '../../domain/formats'
+import { isMobile } from '../../../../contracts/formats'
+import { FORMAT_MSG } from '../../domain/formats'
 import { smsSender } from '../../sandbox/sms'
 import { defineOps } from '../define'
 import { fail, ok } from '../envelope'

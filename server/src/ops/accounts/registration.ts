@@ -5,7 +5,8 @@
 import { accountByPhone, createAccount, fillProfile, toUserRecord } from '../../domain/accounts'
 import { liveCode, verifyCodes } from '../../domain/codes'
 import { isUniqueViolation } from '../../domain/constraints'
-import { FORMAT_MSG, isMobile, phoneAndPasswordFault } from '../../domain/formats'
+import { isMobile } from '../../../../contracts/formats'
+import { FORMAT_MSG, phoneAndPasswordFault } from '../../domain/formats'
 import {
   bindOutside,
   boundAccountId,
