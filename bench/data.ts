@@ -4,7 +4,7 @@
 // 200 goods in the mall (copies of the seeded goods with their specifications).
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
-import { changeBalance } from '../server/src/domain/ledger'
+import { changeBalance } from '../server/src/wallet/ledger'
 import { CUSTOMER_SERVICE } from '../contracts/customerService'
 
 export const CONSUMER_PHONE = '13800000001'

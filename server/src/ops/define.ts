@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { OperationName } from '../../../contracts/operations'
 import type { ParsedFieldsOf } from '../../../contracts'
 import type { DB } from '../db/database'
-import type { Session } from '../domain/sessions'
+import type { Session } from '../accounts/sessions'
 import type { Deps } from '../deps'
 import { fail, NOT_OPEN, type Envelope } from './envelope'
 

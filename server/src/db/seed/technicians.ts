@@ -2,7 +2,7 @@
 // tags, ratings and the items they offer. The demo technician account gets the same and
 // offers every item of the catalogue. A phone already taken by an account is left alone.
 import type { DB } from '../database'
-import { APPROVED } from '../../domain/technicians'
+import { APPROVED } from '../../catalogue/technicians'
 import { DEMO_ACCOUNTS } from './accounts'
 import { DEMO_CATEGORIES } from './catalogueData'
 import { DEMO_ACCOUNT_TECHNICIAN, DEMO_TECHNICIANS, technicianPhoto } from './technicianData'
