@@ -11,8 +11,8 @@ import { parseWorkingHours, saveWorkingHours, workingHoursList } from './working
 import { defineOps } from '../ops/define'
 import { fail, ok } from '../ops/envelope'
 import { recordId } from '../ops/recordId'
+import { NOT_TECHNICIAN_MSG } from '../ops/registry'
 
-const NOT_TECHNICIAN = '您还不是技师'
 
 export const ROLE_MSG = {
   neverApplied: '您还没有申请技师身份',
@@ -30,11 +30,10 @@ const onTechnicianSide = (status: string) => status !== '0'
 
 export const technicianOps = defineOps({
   setTechnicianOrderTime: {
-    access: 'account',
+    access: 'technician',
     owner: ['technicianId'],
     writes: true,
     handler(ctx) {
-      if (!isTechnician(ctx.db, ctx.accountId)) return fail(NOT_TECHNICIAN)
       const hours = parseWorkingHours(ctx.fields.technicianOrderTimeList)
       if ('fault' in hours) return fail(hours.fault)
       saveWorkingHours(ctx.db, ctx.accountId, hours, ctx.deps.now())
@@ -47,11 +46,10 @@ export const technicianOps = defineOps({
     handler: (ctx) => ok({ data: workingHoursList(ctx.db, ctx.accountId) }),
   },
   updateTechnicianPackage: {
-    access: 'account',
+    access: 'technician',
     owner: ['technicianId'],
     writes: true,
     handler(ctx) {
-      if (!isTechnician(ctx.db, ctx.accountId)) return fail(NOT_TECHNICIAN)
       const itemId = recordId(ctx.fields.setMealId)
       return itemId !== undefined && toggleItem(ctx.db, ctx.accountId, itemId) ? ok() : fail('项目不存在')
     },
@@ -102,7 +100,7 @@ export const technicianOps = defineOps({
     writes: true,
     handler(ctx) {
       const row = accountById(ctx.db, ctx.accountId)!
-      if (row.pass_audit !== APPROVED) return fail(NOT_TECHNICIAN)
+      if (row.pass_audit !== APPROVED) return fail(NOT_TECHNICIAN_MSG)
       if (row.authentication) return fail(ROLE_MSG.alreadyVerified)
       const name = ctx.fields.name.trim()
       if (!name || [...name].length > 20) return fail(ROLE_MSG.realName)

@@ -1,4 +1,4 @@
-// How an operation is declared: once, with who may call it, which of its fields must name the
+// How an operation is declared: once, with who may call it (its access rule and role), which of its fields must name the
 // caller's own account, whether it writes, and its handler. Its fields come from its contract,
 // shared with the app, so `ctx.fields` has exactly the fields the contract names.
 import type { FastifyReply, FastifyRequest } from 'fastify'
@@ -9,8 +9,11 @@ import type { Session } from '../accounts/sessions'
 import type { Deps } from '../deps'
 import { fail, NOT_OPEN, type Envelope } from './envelope'
 
-/** `public`: anyone; `account`: only with a session (else HTTP 401). */
-export type Access = 'public' | 'account'
+/**
+ * `public`: anyone; `account`: only with a session (else HTTP 401); `technician`: only with a
+ * session whose account has become a technician (else refused with a message).
+ */
+export type Access = 'public' | 'account' | 'technician'
 
 /** Fields that can name the acting account. */
 export type OwnerField = 'consumerId' | 'userId' | 'technicianId' | 'id'

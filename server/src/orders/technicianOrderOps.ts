@@ -8,7 +8,6 @@ import { orderKindOf } from './orderIds'
 import { ordersOfferedTo, technicianOrders, type ServiceOrder } from './orders'
 import { finishService, receiveOrder, startOrder, STEP_MSG } from './orderSteps'
 import { reportPosition } from '../catalogue/positions'
-import { isTechnician } from '../catalogue/technicians'
 import type { DB } from '../db/database'
 import { defineOps } from '../ops/define'
 import { fail, ok, type Envelope } from '../ops/envelope'
@@ -51,11 +50,10 @@ export const technicianOrderOps = defineOps({
   },
 
   setTechnicianPosition: {
-    access: 'account',
+    access: 'technician',
     owner: ['technicianId'],
     writes: true,
     handler(ctx) {
-      if (!isTechnician(ctx.db, ctx.accountId)) return fail('您还不是技师')
       const at = parseCoordinate(ctx.fields.coordinate)
       if (!at) return fail('位置不正确')
       reportPosition(ctx.db, { technicianId: ctx.accountId, at, place: ctx.fields.concretePosition, now: ctx.deps.now() })
