@@ -116,9 +116,9 @@ export const mallOps = defineOps({
         zone: serverTimeZone(),
       })
       if ('fault' in placed) return fail(placed.fault)
-      const data = payMallOrder(ctx.deps, placed.order, method)
-      if (typeof data === 'object' && 'fault' in data) throw new Error(`new mall order ${placed.order.id} cannot be paid`)
-      return ok({ data, orderId: placed.order.id }, '')
+      const paid = payMallOrder(ctx.deps, placed.order, method)
+      if ('fault' in paid) throw new Error(`new mall order ${placed.order.id} cannot be paid`)
+      return ok({ data: paid.handOff, orderId: placed.order.id }, '')
     },
   },
 
@@ -169,8 +169,8 @@ export const mallOps = defineOps({
       if (!order) return fail(MALL_MSG.missing)
       const method = provider(ctx.fields.status)
       if (method === undefined) return fail(MALL_MSG.method)
-      const data = payMallOrder(ctx.deps, order, method)
-      return typeof data === 'object' && 'fault' in data ? fail(data.fault) : ok({ data }, '')
+      const paid = payMallOrder(ctx.deps, order, method)
+      return 'fault' in paid ? fail(paid.fault) : ok({ data: paid.handOff }, '')
     },
   },
 
