@@ -11,6 +11,7 @@ import { serverTimeZone } from '../timeZone'
 import { defineOps } from '../ops/define'
 import { fail, ok } from '../ops/envelope'
 import { recordId } from '../ops/recordId'
+import { stepOn } from '../ops/step'
 import { confirmOrder, finishOrder, paidOrder, recordComplaint, STEP_MSG } from './orderSteps'
 import { reviewOrder, REVIEW_MSG } from './reviews'
 import { payOp } from '../payments/payOrderOps'
@@ -113,11 +114,7 @@ export const orderOps = defineOps({
   consumerOkOrder: {
     access: 'account',
     writes: true,
-    handler(ctx) {
-      const id = recordId(ctx.fields.orderId)
-      const done = id === undefined ? { fault: STEP_MSG.missing } : confirmOrder(ctx.db, ctx.accountId, id)
-      return 'fault' in done ? fail(done.fault) : ok({}, '确认成功')
-    },
+    handler: (ctx) => stepOn(ctx.fields.orderId, STEP_MSG.missing, (id) => confirmOrder(ctx.db, ctx.accountId, id), '确认成功'),
   },
 
   /** A complaint about a paid order, kept for the operator. */
@@ -140,11 +137,7 @@ export const orderOps = defineOps({
   completionOfPaymenOrder: {
     access: 'account',
     writes: true,
-    handler(ctx) {
-      const id = recordId(ctx.fields.orderId)
-      const done = id === undefined ? { fault: STEP_MSG.missing } : finishOrder(ctx.db, ctx.accountId, id)
-      return 'fault' in done ? fail(done.fault) : ok({}, '订单已完成')
-    },
+    handler: (ctx) => stepOn(ctx.fields.orderId, STEP_MSG.missing, (id) => finishOrder(ctx.db, ctx.accountId, id), '订单已完成'),
   },
 
   /** The review of a finished order: `comment` the stars, `image` own upload paths joined by "|". */
@@ -152,11 +145,9 @@ export const orderOps = defineOps({
     access: 'account',
     writes: true,
     handler(ctx) {
-      const id = recordId(ctx.fields.orderId)
-      if (id === undefined) return fail(REVIEW_MSG.missing)
       const f = ctx.fields
-      const done = reviewOrder(ctx.db, { consumerId: ctx.accountId, orderId: id, stars: f.comment, content: f.content.trim(), images: f.image.trim(), now: ctx.deps.now() })
-      return 'fault' in done ? fail(done.fault) : ok({}, '评价成功')
+      const review = (id: number) => reviewOrder(ctx.db, { consumerId: ctx.accountId, orderId: id, stars: f.comment, content: f.content.trim(), images: f.image.trim(), now: ctx.deps.now() })
+      return stepOn(f.orderId, REVIEW_MSG.missing, review, '评价成功')
     },
   },
 
