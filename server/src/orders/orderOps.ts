@@ -1,5 +1,5 @@
 // Consumer service orders: appointment slots, booking, the order list and details, the steps
-// of an order, the review and the payment (declared in payOrder.ts). `technicianId` of the
+// of an order, the review and the payment (declared in payments/payOrderOps.ts). `technicianId` of the
 // slot list, the booking and the share names the technician chosen or shared, another party, who must exist; that of
 // HomeAppointmentTime is the consumer's own id. Orders named by `orderId` must be the
 // consumer's own.
