@@ -171,7 +171,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   base: '/',
-  resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
+  resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)), '@contracts': fileURLToPath(new URL('./contracts', import.meta.url)) } },
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }) as Plugin,

@@ -35,7 +35,12 @@ export default mergeConfig(
         },
         {
           // Server tests drive the app's IM client, which imports through the app's alias.
-          resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
+          resolve: {
+            alias: {
+              '@': fileURLToPath(new URL('./app/src', import.meta.url)),
+              '@contracts': fileURLToPath(new URL('./contracts', import.meta.url)),
+            },
+          },
           test: {
             name: 'server',
             testTimeout: 20000,
@@ -45,6 +50,9 @@ export default mergeConfig(
             include: ['src/**/*.test.ts'],
             pool: 'forks',
           },
+        },
+        {
+          test: { name: 'contracts', root: './contracts', environment: 'node', include: ['**/*.test.ts'] },
         },
         {
           test: { name: 'bench', root: './bench', environment: 'node', include: ['**/*.test.ts'] },

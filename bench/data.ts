@@ -4,10 +4,10 @@
 // 200 goods in the mall (copies of the seeded goods with their specifications).
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
-import { changeBalance } from '../server/src/domain/ledger'
+import { changeBalance } from '../server/src/wallet/ledger'
+import { CUSTOMER_SERVICE } from '../contracts/customerService'
 
 export const CONSUMER_PHONE = '13800000001'
-export const CUSTOMER_SERVICE = 'velmor-kefu'
 export const CHAT_MESSAGES = 5000
 export const WALLET_ROWS = 1000
 export const GOODS = 200

@@ -2,7 +2,8 @@
 // without the throttling, then scrolled under it while the frames are timed.
 import type { CDPSession, Page } from '@playwright/test'
 import { scrollFrames, throttle } from './browser'
-import { CHAT_MESSAGES, CUSTOMER_SERVICE, GOODS, WALLET_ROWS } from './data'
+import { CUSTOMER_SERVICE } from '../contracts/customerService'
+import { CHAT_MESSAGES, GOODS, WALLET_ROWS } from './data'
 
 export interface ListScroll {
   /** Frames per second over each scroll. */

@@ -20,7 +20,7 @@ export function consoleConfig(outDir: string, postcssPlugins: PostcssPlugins = [
     envDir: here('../'),
     base: '/console/',
     // The console reuses modules of the app (its IM client among them) under the app's alias.
-    resolve: { alias: { '@': here('../app/src') } },
+    resolve: { alias: { '@': here('../app/src'), '@contracts': here('../contracts') } },
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, compression({ algorithms: ['brotliCompress', 'gzip'] })],
     css: { postcss: { plugins: postcssPlugins } },
     build: { outDir, emptyOutDir: true, target: 'es2020', reportCompressedSize: false },

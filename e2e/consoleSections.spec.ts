@@ -7,7 +7,7 @@
 // slideshow; an edited registration agreement and a new about text are what their screens show.
 import type { Browser, Page } from '@playwright/test'
 import { test, expect, signInConsole, signInDevice, type AppServer } from './fixtures'
-import { operations } from '../app/src/api/operations'
+import { operations } from '../contracts/operations'
 
 const APPLICANT = '13800000003'
 const CONSUMER = '13800000001'

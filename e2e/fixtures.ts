@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync, existsSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { operations } from '../app/src/api/operations'
+import { operations } from '../contracts/operations'
 
 export interface AppServer {
   url: string

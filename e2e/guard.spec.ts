@@ -3,7 +3,7 @@
 // served from another port of the same host cannot act with the visitor's session.
 import type { Page } from '@playwright/test'
 import { createServer, type Server } from 'node:http'
-import { operations } from '../app/src/api/operations'
+import { operations } from '../contracts/operations'
 import { test, expect, type AppServer } from './fixtures'
 
 const LOGIN = 'pages/login/login'

@@ -2,7 +2,7 @@
 // accept of a fresh order without a reload.
 import { request as playwrightRequest, type APIRequestContext, type Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { operations, type OperationName } from '../app/src/api/operations'
+import { operations, type OperationName } from '../contracts/operations'
 
 const CONSUMER = '13800000001'
 const TECHNICIAN = '13800000002'

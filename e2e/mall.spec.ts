@@ -5,7 +5,7 @@
 // (deleted) and a paid one cancelled with a refund reason, which the console approves.
 import type { Browser, Page } from '@playwright/test'
 import { test, expect, signInConsole, signInDevice } from './fixtures'
-import { operations } from '../app/src/api/operations'
+import { operations } from '../contracts/operations'
 
 const TECHNICIAN = '13800000002'
 const MALL = 'pages/mall/mall'

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect, signInDevice, registerConsumer, type AppServer } from './fixtures'
-import { approveApplication } from '../server/src/domain/applications'
+import { approveApplication } from '../server/src/accounts/applications'
 
 const MINE = 'pages/mine/mine'
 const CHANGE_ROLE = 'pages/changeRole/changeRole'

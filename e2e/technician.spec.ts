@@ -7,7 +7,7 @@
 // loaded again: each phone learns of the other's steps by itself.
 import type { BrowserContext, Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { operations, type OperationName } from '../app/src/api/operations'
+import { operations, type OperationName } from '../contracts/operations'
 
 const CONSUMER = '13800000001'
 const TECHNICIAN = '13800000002'

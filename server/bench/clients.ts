@@ -2,7 +2,7 @@
 // clients against the backend until the run's end and sends back how long each request took,
 // by kind. The load comes from several such processes so that the clients' own work does not
 // queue the requests they time.
-import { operations } from '../../app/src/api/operations'
+import { operations } from '../../contracts/operations'
 
 export type Kind = 'sign-in' | 'account read' | 'public read'
 export const KINDS: Kind[] = ['sign-in', 'account read', 'public read']

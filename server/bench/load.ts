@@ -4,7 +4,7 @@
 import { fork } from 'node:child_process'
 import { availableParallelism } from 'node:os'
 import { fileURLToPath } from 'node:url'
-import { operations } from '../../app/src/api/operations'
+import { operations } from '../../contracts/operations'
 import { KINDS, type ClientsResult, type ClientsTask, type Kind } from './clients'
 
 export const ACCOUNTS = [

@@ -7,7 +7,7 @@ import { DEMO_ACCOUNTS } from './db/seed'
 import { parseAllowedOrigins } from './http/originCheck'
 import { isLoopback } from './http/machineOnly'
 import { serverTimeZone } from './timeZone'
-import { randomToken } from './domain/secrets'
+import { randomToken } from './accounts/secrets'
 
 const port = Number(process.env.PORT || 8080)
 const host = process.env.HOST || 'localhost'

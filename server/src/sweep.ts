@@ -2,11 +2,11 @@
 // counts of wrong passwords, uses older than the longest limit window, and codes long expired;
 // memberships past their end lapse in the same sweep.
 import type { FastifyInstance } from 'fastify'
-import { sweepCodes } from './domain/codes'
-import { sweepFailures } from './domain/failureDelays'
-import { lapseMemberships } from './domain/membership'
-import { sweepSessions } from './domain/sessions'
-import { sweepUsage } from './domain/usage'
+import { sweepCodes } from './accounts/codes'
+import { sweepFailures } from './accounts/failureDelays'
+import { lapseMemberships } from './wallet/membership'
+import { sweepSessions } from './accounts/sessions'
+import { sweepUsage } from './common/usage'
 import type { Deps } from './deps'
 import { DAY_MS } from './limits'
 

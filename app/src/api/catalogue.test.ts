@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createCatalogue } from './catalogue'
-import { operationNames, operations, uploadImage } from './operations'
+import { operationNames, operations, uploadImage } from '@contracts/operations'
 import { installTransport, createTransport, pictureUrl } from './http'
 
 describe('catalogue', () => {

@@ -1,8 +1,8 @@
 // The backend's operations as calls by name: api.selectConsumerOrder({ ... }), typed in and
 // out by the operation's contract (types only: no schema reaches the app's bundle).
 import { transport, type Fields } from './http'
-import { operations, type OperationName } from './operations'
-import type { BodyOf, FieldsOf } from './contracts'
+import { operations, type OperationName } from '@contracts/operations'
+import type { BodyOf, FieldsOf } from '@contracts'
 import type { ApiResponse } from './records'
 
 /** One operation: its fields in, its answer out; the fields may be left out when none is required. */

@@ -14,8 +14,9 @@ export type {
   ServiceOrder,
   TechnicianRecord,
   UserRecord,
-} from './contracts/records'
-export type { TrackingRecord } from './contracts/mall'
+  WxPayParams,
+} from '@contracts/records'
+export type { TrackingRecord } from '@contracts/mall'
 
 /** Codes travel as numeric texts and are compared loosely with numbers. */
 export type Code = string | number

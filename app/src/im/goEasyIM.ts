@@ -9,7 +9,7 @@
 // login. Requests not answered yet are sent again after the new login; every message carries an
 // id of its own (`clientId`), so the hub stores a resent message once and the sender recognises
 // it when it comes back.
-import { uploadImage } from '@/api/operations'
+import { uploadImage } from '@contracts/operations'
 import { uploadFile } from '@/platform/upload'
 
 export const SCENE = Object.freeze({ PRIVATE: 'private' as const })

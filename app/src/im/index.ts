@@ -2,7 +2,7 @@
 // and `GoEasyIM` on every screen and through useIm().
 import type { App } from 'vue'
 import { config } from '@/config'
-import { uploadImage } from '@/api/operations'
+import { uploadImage } from '@contracts/operations'
 import { GoEasyIM, type GoEasyIMClient } from './goEasyIM'
 
 export { GoEasyIM } from './goEasyIM'

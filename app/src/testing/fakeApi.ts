@@ -1,6 +1,6 @@
 // A fake transport for component tests: answers keyed by operation name, every call recorded.
 import { createCatalogue, installCatalogue } from '@/api/catalogue'
-import { operations, type OperationName } from '@/api/operations'
+import { operations, type OperationName } from '@contracts/operations'
 import type { Fields } from '@/api/http'
 import type { ApiResponse } from '@/api/records'
 

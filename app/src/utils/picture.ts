@@ -4,7 +4,7 @@
 // box is wider than every thumbnail; each picture thus has few URLs and each is cached once.
 // Paths under /static/ and outside addresses are left as pictureUrl gives them.
 import { pictureUrl } from '@/api/http'
-import { PICTURE_WIDTHS } from './pictureWidths'
+import { PICTURE_WIDTHS } from '@contracts/pictureWidths'
 
 const UPLOADED = /^\/upload\/[A-Za-z0-9_-]+\.(png|jpg|gif|webp)$/
 

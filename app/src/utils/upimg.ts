@@ -3,7 +3,7 @@
 // list at the first answer; a cancelled picker or no answer at all leaves it pending for good.
 import { chooseImage } from '@/platform/images'
 import { uploadFile } from '@/platform/upload'
-import { uploadImage } from '@/api/operations'
+import { uploadImage } from '@contracts/operations'
 import { config } from '@/config'
 
 function storedPath(body: string): string | undefined {

@@ -7,7 +7,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
 import type { Deps } from '../deps'
-import { checkPassword, hashPassword } from '../domain/secrets'
+import { checkPassword, hashPassword } from '../accounts/secrets'
 import { FOREIGN_ORIGIN_MSG } from '../http/originCheck'
 import type { KefuPasses } from '../im/kefuPasses'
 import { auditEntries } from './audit'

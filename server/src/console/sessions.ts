@@ -1,7 +1,7 @@
 // Operator sessions, kept in memory: a restart signs every operator out, which also ends
 // sessions opened with the password of an earlier start. A session ends after SESSION_IDLE_MS
 // without a request and SESSION_MAX_MS after sign-in.
-import { randomToken, tokenHash } from '../domain/secrets'
+import { randomToken, tokenHash } from '../accounts/secrets'
 
 export const CONSOLE_COOKIE = 'velmor_console'
 export const SESSION_IDLE_MS = 2 * 60 * 60 * 1000

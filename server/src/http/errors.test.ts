@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { operations, uploadImage } from '../../../app/src/api/operations'
+import { operations, uploadImage } from '../../../contracts/operations'
 import { testServer, CONSUMER, type TestServer } from '../testing'
 import { BAD_REQUEST_MSG, NOT_FOUND_MSG } from './errors'
 

@@ -4,7 +4,7 @@
 // its 4xx status — except on an operation, whose callers know 200, 400 and 401 only, so there
 // it is 400 — and anything else is logged and answered 500.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { operations } from '../../../app/src/api/operations'
+import { operations } from '../../../contracts/operations'
 import { fail } from '../ops/envelope'
 
 export const BAD_REQUEST_MSG = '请求参数不正确'

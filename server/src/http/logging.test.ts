@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Writable } from 'node:stream'
-import { operations } from '../../../app/src/api/operations'
+import { operations } from '../../../contracts/operations'
 import { allOperations } from '../ops'
 import { defineOps } from '../ops/define'
 import { testServer, CONSUMER, type TestServer } from '../testing'

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { InjectOptions } from 'fastify'
-import { operations } from '../../../app/src/api/operations'
-import { onSettle, preparePayment } from '../domain/payments'
-import { accountByPhone } from '../domain/accounts'
+import { operations } from '../../../contracts/operations'
+import { onSettle, preparePayment } from '../payments/payments'
+import { accountByPhone } from '../accounts/accounts'
 import { testServer, CONSUMER, OWN_ORIGIN, type TestServer } from '../testing'
 import { isLoopback, MACHINE_ONLY_MSG } from './machineOnly'
 

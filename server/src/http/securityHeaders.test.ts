@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { operations } from '../../../app/src/api/operations'
+import { operations } from '../../../contracts/operations'
 import { testServer, CONSUMER, type TestServer } from '../testing'
 
 let s: TestServer

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, CONSUMER, type TestServer } from '../testing'
-import { SESSION_COOKIE } from '../domain/sessions'
-import { tokenHash } from '../domain/secrets'
-import { operations } from '../../../app/src/api/operations'
+import { SESSION_COOKIE } from '../accounts/sessions'
+import { tokenHash } from '../accounts/secrets'
+import { operations } from '../../../contracts/operations'
 import { SIGN_OUT_PATH } from './signOut'
 
 let s: TestServer

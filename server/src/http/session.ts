@@ -3,7 +3,7 @@
 // The cookie is httpOnly and SameSite=Lax, and Secure when the request came over HTTPS.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { CookieSerializeOptions } from '@fastify/cookie'
-import { findSession, openSession, SESSION_COOKIE, SESSION_MAX_MS, type Session } from '../domain/sessions'
+import { findSession, openSession, SESSION_COOKIE, SESSION_MAX_MS, type Session } from '../accounts/sessions'
 import type { Deps } from '../deps'
 import { shared } from './shared'
 

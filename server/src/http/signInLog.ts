@@ -1,7 +1,7 @@
 // Refused sign-ins go to the log: the operation, the phone or outside account it named, the
 // client's address and the message it was answered with — never the password or code sent.
 import type { FastifyRequest } from 'fastify'
-import { operations, type OperationName } from '../../../app/src/api/operations'
+import { operations, type OperationName } from '../../../contracts/operations'
 import type { Envelope } from '../ops/envelope'
 import { shared } from './shared'
 

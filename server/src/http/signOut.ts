@@ -2,7 +2,7 @@
 // also without a session (the app calls it from its sign-out reset and ignores the answer, so
 // it must never answer 401 and set off another sign-out).
 import type { FastifyInstance } from 'fastify'
-import { endSession, SESSION_COOKIE } from '../domain/sessions'
+import { endSession, SESSION_COOKIE } from '../accounts/sessions'
 import type { Deps } from '../deps'
 import { ok } from '../ops/envelope'
 import { sessionCookieOptions } from './session'

@@ -3,7 +3,7 @@
 // at most PASS_MAX_MS): when that session ends, the hub ends the connections it let in. What the
 // operator does over the hub (a login, a send, a read) counts as a use of the session; what the
 // hub pushes to the page does not.
-import { randomToken, tokenHash } from '../domain/secrets'
+import { randomToken, tokenHash } from '../accounts/secrets'
 
 export const PASS_MAX_MS = 12 * 60 * 60 * 1000
 

@@ -3,9 +3,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WS from 'ws'
 import { testServer, CONSUMER, TECHNICIAN, type TestServer } from '../testing'
-import { orderFixture } from '../ops/orderFixture'
-import { notifyOrder } from '../domain/orderEvents'
-import { endSession } from '../domain/sessions'
+import { orderFixture } from '../orders/testing/orderFixture'
+import { notifyOrder } from '../orders/orderEvents'
+import { endSession } from '../accounts/sessions'
 import { imSettings } from './settings'
 
 const START = Date.parse('2026-12-23T02:10:00Z')

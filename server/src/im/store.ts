@@ -1,7 +1,9 @@
 // The hub's messages and conversations in SQLite.
 import type { DB } from '../db/database'
+import { CUSTOMER_SERVICE } from '../../../contracts/customerService'
 
-export const KEFU_ID = 'velmor-kefu'
+/** The hub's id of the customer-service account, the one the app chats with. */
+export const KEFU_ID = CUSTOMER_SERVICE
 
 export type ImType = 'text' | 'image'
 

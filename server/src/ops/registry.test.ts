@@ -2,16 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { operations, operationNames, type OperationName } from '../../../app/src/api/operations'
+import { operations, operationNames, type OperationName } from '../../../contracts/operations'
 import { buildServer } from '../app'
-import { SESSION_COOKIE } from '../domain/sessions'
+import { SESSION_COOKIE } from '../accounts/sessions'
 import { BAD_REQUEST_MSG, SERVER_ERROR_MSG, TOO_LARGE_MSG } from '../http/errors'
 import { testServer, CONSUMER, TECHNICIAN, type TestServer } from '../testing'
 import { allOperations, domainTables, mergeTables } from '.'
 import { defineOps } from './define'
 import { fail, ok } from './envelope'
 import { MAX_FORM_BYTES } from './form'
-import { NOT_YOURS_MSG } from './registry'
+import { NOT_TECHNICIAN_MSG, NOT_YOURS_MSG } from './registry'
 
 let s: TestServer
 beforeAll(async () => {
@@ -58,7 +58,7 @@ describe('declarations and routes', () => {
 
 describe('the session and owner rules', () => {
   it('answers 401 without a session on every account operation, built or not', async () => {
-    const accountOps = operationNames.filter((name) => allOperations[name]!.access === 'account')
+    const accountOps = operationNames.filter((name) => allOperations[name]!.access !== 'public')
     for (const name of accountOps) {
       const res = await s.call(name)
       expect(res.status, name).toBe(401)
@@ -79,6 +79,26 @@ describe('the session and owner rules', () => {
     if (name === 'updatePassword') {
       await s.call(name, { id: s.idOf(CONSUMER), password: 'abc1234', newPassword: 'demo123', confirmPassword: 'demo123' }, cookie)
     }
+  })
+})
+
+describe('the technician role', () => {
+  it('lets only technicians call the operations declared for them', () => {
+    const declared = operationNames.filter((name) => allOperations[name]!.access === 'technician')
+    expect(declared.sort()).toEqual(['setTechnicianOrderTime', 'setTechnicianPosition', 'updateTechnicianPackage'])
+  })
+
+  it.each([
+    ['setTechnicianOrderTime', { technicianOrderTimeList: '[]' }],
+    ['updateTechnicianPackage', { setMealId: '1' }],
+    ['setTechnicianPosition', { coordinate: '120.38|36.06', concretePosition: '' }],
+  ] as const)('%s refuses a consumer with its own id, and changes nothing', async (name, fields) => {
+    const tables = ['technician_working_hours', 'technician_items', 'technician_positions']
+    const rows = () => tables.map((t) => s.app.deps.db.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get())
+    const before = rows()
+    const res = await s.call(name, { ...fields, technicianId: s.idOf(CONSUMER) }, s.cookieOf(CONSUMER))
+    expect(res.json).toEqual({ success: false, msg: NOT_TECHNICIAN_MSG, body: {} })
+    expect(rows()).toEqual(before)
   })
 })
 

@@ -1,12 +1,13 @@
 // One POST route per declared operation at the catalogue's path. Before a handler runs: the
 // session rule (HTTP 401 without a session), the form (form-encoded or empty bodies only,
-// flat), the fields of the operation's contract, and the owner fields. A writing handler
+// flat), the fields of the operation's contract, the owner fields and the role. A writing handler
 // runs inside one transaction: when it throws, nothing it wrote stays.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import * as v from 'valibot'
-import { operations, operationNames, type OperationName } from '../../../app/src/api/operations'
-import { contracts } from '../../../app/src/api/contracts'
-import { endOtherSessions } from '../domain/sessions'
+import { operations, operationNames, type OperationName } from '../../../contracts/operations'
+import { contracts } from '../../../contracts'
+import { endOtherSessions } from '../accounts/sessions'
+import { isTechnician } from '../catalogue/technicians'
 import { BAD_REQUEST_MSG } from '../http/errors'
 import { startSession } from '../http/session'
 import type { Deps } from '../deps'
@@ -16,6 +17,7 @@ import type { OpContext, OpDecl, OpTable } from './define'
 
 export const NO_SESSION_MSG = '请先登录'
 export const NOT_YOURS_MSG = '无权操作其他账户'
+export const NOT_TECHNICIAN_MSG = '您还不是技师'
 
 /** The catalogue operations the table does not declare. */
 export function undeclared(table: OpTable): OperationName[] {
@@ -49,7 +51,7 @@ type InTransaction = <K extends OperationName>(handler: (ctx: OpContext<K>) => E
 
 async function run<K extends OperationName>(name: K, decl: OpDecl<K>, deps: Deps, inTransaction: InTransaction, req: FastifyRequest, reply: FastifyReply): Promise<Envelope> {
   const session = req.session
-  if (decl.access === 'account' && !session) {
+  if (decl.access !== 'public' && !session) {
     reply.code(401)
     return fail(NO_SESSION_MSG)
   }
@@ -64,6 +66,7 @@ async function run<K extends OperationName>(name: K, decl: OpDecl<K>, deps: Deps
       const value = form[field]
       if (value !== undefined && value !== '' && value !== String(session.accountId)) return fail(NOT_YOURS_MSG)
     }
+    if (decl.access === 'technician' && !isTechnician(deps.db, session.accountId)) return fail(NOT_TECHNICIAN_MSG)
   }
   const ctx = context(name, parsed.output as OpContext<K>['fields'], deps, req, reply)
   if (decl.prepare) {

@@ -4,8 +4,8 @@
 // as coming from the platform.
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
-import { accountByPhone } from '../domain/accounts'
-import { writeNotice } from '../domain/notices'
+import { accountByPhone } from '../accounts/accounts'
+import { writeNotice } from '../messaging/notices'
 import { fail } from '../ops/envelope'
 
 interface NoticeBody {

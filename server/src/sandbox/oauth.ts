@@ -5,7 +5,7 @@
 // served only to clients on this machine (see http/machineOnly): a grant for a bound test account
 // signs its holder in as that account.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { randomToken, tokenHash } from '../domain/secrets'
+import { randomToken, tokenHash } from '../accounts/secrets'
 import {
   GRANT_COOKIE,
   GRANT_TTL_MS,
@@ -14,7 +14,7 @@ import {
   type OutsideProfile,
   type OutsideProvider,
   type Provider,
-} from '../domain/outside'
+} from '../accounts/outside'
 import type { Deps } from '../deps'
 import type { DB } from '../db/database'
 import { registerSmsOutbox } from './sms'

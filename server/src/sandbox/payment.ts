@@ -5,8 +5,8 @@
 // served while the sandbox is on; unlike the code outbox it is safe for clients on the network.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Deps } from '../deps'
-import { formatYuan } from '../domain/money'
-import { settlePayment, verifyHandOff, type PaymentRow } from '../domain/payments'
+import { formatYuan } from '../common/money'
+import { settlePayment, verifyHandOff, type PaymentRow } from '../payments/payments'
 import { fail, ok, type Envelope } from '../ops/envelope'
 import { NO_SESSION_MSG } from '../ops/registry'
 

@@ -5,7 +5,7 @@
 // machine (see http/machineOnly): a code read from the network is an account taken over.
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
-import type { SmsSender } from '../domain/codes'
+import type { SmsSender } from '../accounts/codes'
 import { fail } from '../ops/envelope'
 
 let gateway: SmsSender | undefined

@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { appFiles, IMMUTABLE } from './appFiles'
 import { testServer, CONSUMER, type TestServer } from '../testing'
-import { operations } from '../../../app/src/api/operations'
+import { operations } from '../../../contracts/operations'
 
 const HTML = '<!doctype html><html><head><script type="module" src="/assets/index-Ab12Cd34.js"></script></head><body></body></html>'
 const SCRIPT = 'export const greeting = "你好";\n'.repeat(200)

@@ -1,7 +1,7 @@
 // The sizes a stored picture exists in: the original, its longest side limited, and webp
 // thumbnails at fixed widths kept beside it. A sized request names a width in CSS pixels times
 // the screen's density; it gets the narrowest thumbnail at least that wide, or the original.
-import { PICTURE_WIDTHS } from '../../../app/src/utils/pictureWidths'
+import { PICTURE_WIDTHS } from '../../../contracts/pictureWidths'
 
 /** Longest side of a stored original, in pixels. */
 export const MAX_SIDE = 2000

@@ -3,7 +3,7 @@
 // count the upload against its limits in between, with no wait.
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { randomToken } from '../domain/secrets'
+import { randomToken } from '../accounts/secrets'
 import { cleanOriginal, makeThumbnail } from './encode'
 import type { PictureKind } from './pictures'
 import { THUMB_WIDTHS, thumbName, type ThumbWidth } from './sizes'

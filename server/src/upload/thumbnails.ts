@@ -3,7 +3,7 @@
 // arrive while one is being made wait for that one, so it is made once, not once per request.
 import { access, readFile, rename, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { randomToken } from '../domain/secrets'
+import { randomToken } from '../accounts/secrets'
 import { makeThumbnail } from './encode'
 import { thumbName, type ThumbWidth } from './sizes'
 

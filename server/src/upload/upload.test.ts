@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import sharp from 'sharp'
 import { testServer, CONSUMER, TECHNICIAN, type TestServer } from '../testing'
 import { MAX_PICTURE_BYTES, UPLOAD_BYTES_MSG, UPLOAD_COUNT_MSG, UPLOAD_PATH } from '.'
-import { recordUse, usageKey } from '../domain/usage'
+import { recordUse, usageKey } from '../common/usage'
 import { DEFAULT_LIMITS } from '../limits'
 import { MAX_SIDE } from './sizes'
 

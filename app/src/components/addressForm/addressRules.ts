@@ -1,6 +1,6 @@
 // The checks of the address forms, in the order the user hears of them.
 import type { Rule } from '@/utils/firstBroken'
-import { isMobile } from '@/utils/validators'
+import { isMobile } from '@contracts/formats'
 
 export interface AddressDraft {
   name?: string

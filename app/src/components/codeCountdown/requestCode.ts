@@ -3,7 +3,7 @@
 // a refusal.
 import { api } from '@/api/catalogue'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { isMobile } from '@/utils/validators'
+import { isMobile } from '@contracts/formats'
 import type { CodeCountdown } from './useCodeCountdown'
 
 /** What a code is for, as the backend names it. */

@@ -3,7 +3,7 @@
 import { sameCode } from '@/api/records'
 import { navigateTo } from '@/platform/navigation'
 import { staticUrl } from '@/static'
-import { CUSTOMER_SERVICE } from '@/im/customerService'
+import { CUSTOMER_SERVICE } from '@contracts/customerService'
 
 export interface MineEntry {
   caption: string

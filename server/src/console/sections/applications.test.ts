@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { auditEntries } from '../audit'
 import { consoleClient, CONSOLE_TEST_PASSWORD, type ConsoleClient } from '../testing'
 import { testServer, type TestServer } from '../../testing'
-import { accountByPhone, createAccount } from '../../domain/accounts'
-import { submitApplication } from '../../domain/applications'
+import { accountByPhone, createAccount } from '../../accounts/accounts'
+import { submitApplication } from '../../accounts/applications'
 
 let t: TestServer
 let console_: ConsoleClient

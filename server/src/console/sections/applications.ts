@@ -2,9 +2,9 @@
 // technician side opens for the account) or refuse with a reason, which the applicant gets
 // as a notice.
 import * as v from 'valibot'
-import { applicationList, applicationView } from '../../domain/applicationReview'
-import { approveApplication, refuseApplication } from '../../domain/applications'
-import { sendNotice } from '../../domain/noticeSending'
+import { applicationList, applicationView } from '../../accounts/applicationReview'
+import { approveApplication, refuseApplication } from '../../accounts/applications'
+import { sendNotice } from '../../messaging/noticeSending'
 import { ConsoleRefusal, readBody, type ConsoleSection } from '../context'
 import { pathId } from './routeParams'
 

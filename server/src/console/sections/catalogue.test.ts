@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { auditEntries } from '../audit'
 import { consoleClient, CONSOLE_TEST_PASSWORD, type ConsoleClient } from '../testing'
 import { OWN_ORIGIN, TECHNICIAN, testServer, type TestServer } from '../../testing'
-import { operations } from '../../../../app/src/api/operations'
+import { operations } from '../../../../contracts/operations'
 
 let t: TestServer
 let console_: ConsoleClient

@@ -10,8 +10,8 @@ import {
   saveCategory,
   saveItem,
   type EditResult,
-} from '../../domain/catalogueEditing'
-import { yuanToFen } from '../../domain/money'
+} from '../../catalogue/catalogueEditing'
+import { yuanToFen } from '../../common/money'
 import { ConsoleRefusal, readBody, type ConsoleSection } from '../context'
 import { pathId } from './routeParams'
 

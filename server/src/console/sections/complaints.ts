@@ -1,6 +1,6 @@
 // Order complaints: read each with its order, consumer and technician; mark one handled;
 // answer the consumer with a notice.
-import { complaintById, complaintList, markComplaintHandled } from '../../domain/complaintReview'
+import { complaintById, complaintList, markComplaintHandled } from '../../orders/complaintReview'
 import { handlingDesk } from './handlingDesk'
 
 export const complaintsSection = handlingDesk({

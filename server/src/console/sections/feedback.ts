@@ -1,5 +1,5 @@
 // The users' feedback: read each with its account; mark one handled; answer by notice.
-import { feedbackById, feedbackList, markFeedbackHandled } from '../../domain/feedbackReview'
+import { feedbackById, feedbackList, markFeedbackHandled } from '../../messaging/feedbackReview'
 import { handlingDesk } from './handlingDesk'
 
 export const feedbackSection = handlingDesk({

@@ -1,7 +1,7 @@
 // What complaints and feedback share: a list of things the users wrote, each marked handled
 // once (one decision) and answered to its writer by a notice (another decision).
 import type { DB } from '../../db/database'
-import { sendNotice } from '../../domain/noticeSending'
+import { sendNotice } from '../../messaging/noticeSending'
 import { ConsoleRefusal, readBody, type ConsoleSection } from '../context'
 import { AnswerBody } from './answerBody'
 import { pathId } from './routeParams'

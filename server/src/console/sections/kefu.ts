@@ -4,7 +4,7 @@
 // who the accounts of the conversations are: phone masked, side, application state, nickname.
 import type { FastifyInstance } from 'fastify'
 import * as v from 'valibot'
-import { accountById, type AccountRow } from '../../domain/accounts'
+import { accountById, type AccountRow } from '../../accounts/accounts'
 import { imSettings } from '../../im/settings'
 import { KEFU_ID } from '../../im/store'
 import { readBody, type ConsoleContext, type ConsoleSection } from '../context'

@@ -2,10 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { auditEntries } from '../audit'
 import { consoleClient, CONSOLE_TEST_PASSWORD, type ConsoleClient } from '../testing'
 import { testServer, TECHNICIAN, type TestServer } from '../../testing'
-import { mallFixture } from '../../ops/mallFixture'
-import { REFUND_MSG } from '../../domain/mallRefunds'
-import { SHIP_MSG } from '../../domain/mallShipping'
-import { POINTS_MSG, setPointsRate } from '../../domain/mallPoints'
+import { mallFixture } from '../../mall/testing/mallFixture'
+import { REFUND_MSG } from '../../mall/mallRefunds'
+import { SHIP_MSG } from '../../mall/mallShipping'
+import { POINTS_MSG, setPointsRate } from '../../mall/mallPoints'
 
 const START = Date.parse('2026-12-20T02:00:00Z')
 let now = START

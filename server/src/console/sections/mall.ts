@@ -2,10 +2,10 @@
 // events, decide refund requests (approved: points and money back; refused: back to awaiting
 // shipment), and set the points rate. Every decision goes through `decide` with its audit row.
 import * as v from 'valibot'
-import { deskOrder, mallDesk } from '../../domain/mallDesk'
-import { isPointsRate, pointsRate, POINTS_MSG, setPointsRate } from '../../domain/mallPoints'
-import { decideMallRefund, type RefundDecision } from '../../domain/mallRefunds'
-import { recordShipmentEvent, shipMallOrder } from '../../domain/mallShipping'
+import { deskOrder, mallDesk } from '../../mall/mallDesk'
+import { isPointsRate, pointsRate, POINTS_MSG, setPointsRate } from '../../mall/mallPoints'
+import { decideMallRefund, type RefundDecision } from '../../mall/mallRefunds'
+import { recordShipmentEvent, shipMallOrder } from '../../mall/mallShipping'
 import { ConsoleRefusal, readBody, type ConsoleSection } from '../context'
 import { pathId } from './routeParams'
 

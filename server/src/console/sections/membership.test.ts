@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { auditEntries } from '../audit'
 import { consoleClient, CONSOLE_TEST_PASSWORD, type ConsoleClient } from '../testing'
 import { testServer, CONSUMER, type TestServer } from '../../testing'
-import { PLAN_MSG } from '../../domain/memberPlanDesk'
-import { settleAtCashier } from '../../ops/walletTesting'
+import { PLAN_MSG } from '../../wallet/memberPlanDesk'
+import { settleAtCashier } from '../../wallet/testing/walletTesting'
 
 let t: TestServer
 let desk: ConsoleClient

@@ -1,7 +1,7 @@
 // The membership plans desk: every plan with its sales; add, edit, withdraw from sale and offer
 // again, each through `decide` with its audit row.
 import * as v from 'valibot'
-import { addPlan, deskPlan, deskPlans, editPlan, planValues, setPlanWithdrawn, type PlanValues } from '../../domain/memberPlanDesk'
+import { addPlan, deskPlan, deskPlans, editPlan, planValues, setPlanWithdrawn, type PlanValues } from '../../wallet/memberPlanDesk'
 import { ConsoleRefusal, readBody, type ConsoleSection } from '../context'
 import { pathId } from './routeParams'
 

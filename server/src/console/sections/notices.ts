@@ -1,8 +1,8 @@
 // Notices: send a system notice (headline and rich text, cleaned on the server) to one account
 // by phone or to every account, and list the sent notices with how many recipients read them.
 import * as v from 'valibot'
-import { accountByPhone } from '../../domain/accounts'
-import { sendNotice, sentNotices } from '../../domain/noticeSending'
+import { accountByPhone } from '../../accounts/accounts'
+import { sendNotice, sentNotices } from '../../messaging/noticeSending'
 import { ConsoleRefusal, readBody, type ConsoleSection } from '../context'
 
 const SendBody = v.object({

@@ -1,10 +1,10 @@
 // The published texts: the registration agreement and the disclaimer (plain text), and the
 // about text (rich text, cleaned on the server). The app reads them on each load of its screen.
 import * as v from 'valibot'
-import { addAboutEntry, aboutEntries } from '../../domain/aboutText'
-import type { AgreementKind } from '../../domain/agreements'
-import { sanitizeRichText, showsSomething } from '../../domain/richText'
-import { AGREEMENT_KINDS, agreementList, MAX_TEXT, saveAgreement } from '../../domain/textEditing'
+import { addAboutEntry, aboutEntries } from '../../messaging/aboutText'
+import type { AgreementKind } from '../../messaging/agreements'
+import { sanitizeRichText, showsSomething } from '../../common/richText'
+import { AGREEMENT_KINDS, agreementList, MAX_TEXT, saveAgreement } from '../../messaging/textEditing'
 import { ConsoleRefusal, readBody, type ConsoleSection } from '../context'
 
 const AgreementBody = v.object({

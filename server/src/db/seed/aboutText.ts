@@ -1,6 +1,6 @@
 // The about text of the app, as the operator keeps it (HTML).
 import type { DB } from '../database'
-import { addAboutEntry } from '../../domain/aboutText'
+import { addAboutEntry } from '../../messaging/aboutText'
 
 const ABOUT = `<h3 style="text-align:center;color:#5a489c">Velmor 上门服务</h3>
 <p>Velmor 是连接消费者与专业技师的上门服务平台：选择服务项目和技师，预约时段，技师按时上门，服务完成后在线支付并评价。</p>

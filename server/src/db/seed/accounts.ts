@@ -1,6 +1,6 @@
 // The two demo accounts: a consumer and an approved technician who can serve.
 import type { DB } from '../database'
-import { hashSecret } from '../../domain/secrets'
+import { hashSecret } from '../../accounts/secrets'
 
 export const DEMO_ACCOUNTS = [
   { phone: '13800000001', role: 'consumer', password: 'demo123', payPassword: '123456' },

@@ -1,7 +1,7 @@
 // The two agreement texts shown at registration. They are stored as the backend keeps them,
 // with character entities that the screen decodes.
 import type { DB } from '../database'
-import type { AgreementKind } from '../../domain/agreements'
+import type { AgreementKind } from '../../messaging/agreements'
 
 const LIABILITY = `Velmor用户注册协议
 

@@ -1,8 +1,8 @@
 // One pending technician application, from a demo consumer of its own, for the operator to
 // decide in the console. The account is made here unless its phone is taken already.
 import type { DB } from '../database'
-import { submitApplication } from '../../domain/applications'
-import { hashSecret } from '../../domain/secrets'
+import { submitApplication } from '../../accounts/applications'
+import { hashSecret } from '../../accounts/secrets'
 import { certificatePicture } from './technicianData'
 
 export const DEMO_APPLICANT = { phone: '13800000003', password: 'demo123', nickname: '申请体验用户' } as const

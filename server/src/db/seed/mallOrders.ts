@@ -3,12 +3,12 @@
 // points; the shipped ones carry tracking events.
 import type { DB } from '../database'
 import { serverTimeZone } from '../../timeZone'
-import { addAddress } from '../../domain/addresses'
-import { placeMallOrder } from '../../domain/mallOrders'
-import { pointsDiscountFen, pointsRate } from '../../domain/mallPoints'
-import { formatYuan } from '../../domain/money'
-import { confirmMallReceipt, requestMallRefund } from '../../domain/mallSteps'
-import { recordShipmentEvent, shipMallOrder } from '../../domain/mallShipping'
+import { addAddress } from '../../accounts/addresses'
+import { placeMallOrder } from '../../mall/mallOrders'
+import { pointsDiscountFen, pointsRate } from '../../mall/mallPoints'
+import { formatYuan } from '../../common/money'
+import { confirmMallReceipt, requestMallRefund } from '../../mall/mallSteps'
+import { recordShipmentEvent, shipMallOrder } from '../../mall/mallShipping'
 import { DEMO_ACCOUNTS } from './accounts'
 
 const HOUR = 3_600_000

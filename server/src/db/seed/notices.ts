@@ -1,6 +1,6 @@
 // Demo system notices: a few for each demo account, the newest of each unread.
 import type { DB } from '../database'
-import { writeNotice, type NewNotice } from '../../domain/notices'
+import { writeNotice, type NewNotice } from '../../messaging/notices'
 import { DEMO_ACCOUNTS } from './accounts'
 
 const HOUR = 60 * 60 * 1000

@@ -2,10 +2,10 @@
 // tab of the order list shows something on a fresh start. Days count from the seeding day:
 // the order awaiting acceptance and the accepted one lie ahead, the others already began.
 import type { DB } from '../database'
-import type { AddressRow } from '../../domain/addresses'
-import type { ItemRow } from '../../domain/catalogue'
-import { insertOrder } from '../../domain/orders'
-import { bookingClock, dayOf } from '../../domain/slots'
+import type { AddressRow } from '../../accounts/addresses'
+import type { ItemRow } from '../../catalogue/catalogue'
+import { insertOrder } from '../../orders/orders'
+import { bookingClock, dayOf } from '../../orders/slots'
 import { serverTimeZone } from '../../timeZone'
 import { DEMO_ACCOUNTS } from './accounts'
 

@@ -2,21 +2,13 @@
 // tags, ratings and the items they offer. The demo technician account gets the same and
 // offers every item of the catalogue. A phone already taken by an account is left alone.
 import type { DB } from '../database'
-import { APPROVED } from '../../domain/technicians'
+import { APPROVED } from '../../catalogue/technicians'
 import { DEMO_ACCOUNTS } from './accounts'
 import { DEMO_CATEGORIES } from './catalogueData'
-import { DEMO_ACCOUNT_TECHNICIAN, DEMO_TECHNICIANS, technicianPhoto } from './technicianData'
+import { DEMO_ACCOUNT_TECHNICIAN, DEMO_TECHNICIANS, technicianPhoto, type DemoTechnician } from './technicianData'
 
-interface Shown {
-  city: string
-  longitude: number
-  latitude: number
-  place: string
-  goodService: string
-  certificates: readonly string[]
-  tags: readonly string[]
-  stars: readonly number[]
-}
+/** What consumers see of a technician. */
+type Shown = Pick<DemoTechnician, 'city' | 'longitude' | 'latitude' | 'place' | 'goodService' | 'certificates' | 'tags' | 'stars'>
 
 function itemIdsOf(db: DB, categoryNames: readonly string[]): number[] {
   return db

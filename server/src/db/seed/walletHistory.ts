@@ -3,7 +3,7 @@
 // the balances the accounts were seeded with (the last row tops up or spends the difference);
 // the technician wallet ends at what its incomes add up to.
 import type { DB } from '../database'
-import { changeBalance, type Wallet } from '../../domain/ledger'
+import { changeBalance, type Wallet } from '../../wallet/ledger'
 import { DEMO_ACCOUNTS } from './accounts'
 
 const HOUR = 3600_000

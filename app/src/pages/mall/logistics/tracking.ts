@@ -1,7 +1,7 @@
 // The courier tracking of a mall order as the backend hands it over: JSON text whose `result`
 // holds the courier state and the events. Text that is not such a record gives nothing.
 import * as v from 'valibot'
-import { TrackingRecord } from '@/api/contracts/mall'
+import { TrackingRecord } from '@contracts/mall'
 
 export type Tracking = TrackingRecord['result']
 

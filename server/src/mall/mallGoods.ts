@@ -1,0 +1,56 @@
+// The goods of the points mall as the app lists them, and their specifications.
+import type { DB } from '../db/database'
+import { fenToYuan } from '../common/money'
+
+export interface GoodsRow {
+  id: number
+  name: string
+  carousel: string
+  image: string
+  price_fen: number
+  credits: number
+  sales_volume: number
+  sort: number
+}
+
+export interface SpecificationRow {
+  id: number
+  goods_id: number
+  style: string
+  sort: number
+}
+
+export const MAX_GOODS_PAGE = 50
+
+export function toGoodsItem(row: GoodsRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    carousel: row.carousel,
+    creditsExchange: row.credits,
+    price: fenToYuan(row.price_fen),
+    salesVolume: row.sales_volume,
+    image: row.image,
+  }
+}
+
+/** One page of the goods in their order (pages from 1) and the number of goods in all. */
+export function goodsPage(db: DB, pageNo: number, pageSize: number) {
+  const rows = db.prepare('SELECT * FROM mall_goods ORDER BY sort, id LIMIT ? OFFSET ?').all(pageSize, (pageNo - 1) * pageSize) as GoodsRow[]
+  const count = db.prepare('SELECT COUNT(*) FROM mall_goods').pluck().get() as number
+  return { list: rows.map(toGoodsItem), count, pageNo, pageSize }
+}
+
+export function goodsById(db: DB, id: number): GoodsRow | undefined {
+  return db.prepare('SELECT * FROM mall_goods WHERE id = ?').get(id) as GoodsRow | undefined
+}
+
+export function specificationsOf(db: DB, goodsId: number) {
+  const rows = db.prepare('SELECT id, style FROM mall_specifications WHERE goods_id = ? ORDER BY sort, id').all(goodsId) as Pick<SpecificationRow, 'id' | 'style'>[]
+  return rows.map((r) => ({ id: r.id, style: r.style, goodsId }))
+}
+
+/** The specification `id` of the goods, undefined when it is not one of that goods. */
+export function specificationOf(db: DB, goodsId: number, id: number): SpecificationRow | undefined {
+  return db.prepare('SELECT * FROM mall_specifications WHERE id = ? AND goods_id = ?').get(id, goodsId) as SpecificationRow | undefined
+}

@@ -1,0 +1,95 @@
+// System notices: one account's notices with their read marks, the body of one of them, and
+// writing a new one. The body is kept as the operator wrote it; the summary line is its text
+// without markup, cut short.
+import type { DB } from '../db/database'
+import { clockText, localTime } from '../common/calendar'
+
+const SUMMARY_LENGTH = 60
+
+interface NoticeRow {
+  id: number
+  headline: string
+  summary: string
+  created_at: number
+  read_at: number | null
+}
+
+/** A notice as the list of system messages shows it. */
+export type NoticeRecord = {
+  id: number
+  /** 0 unread, 1 read. */
+  hasRead: number
+  headline: string
+  dataTime: string
+  by1: string
+}
+
+/** The summary line of a body: its text without tags, spaces collapsed, at most 60 characters. */
+export function summaryOf(html: string): string {
+  const text = html
+    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, ' ')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&nbsp;/gi, ' ')
+    .replace(/&lt;/gi, '<')
+    .replace(/&gt;/gi, '>')
+    .replace(/&quot;/gi, '"')
+    .replace(/&#39;|&apos;/gi, "'")
+    .replace(/&amp;/gi, '&')
+    .replace(/\s+/g, ' ')
+    .trim()
+  const chars = [...text]
+  return chars.length > SUMMARY_LENGTH ? `${chars.slice(0, SUMMARY_LENGTH).join('')}…` : text
+}
+
+/** "YYYY-MM-DD HH:MM" of an instant in the zone. */
+function timeText(ms: number, zone: string): string {
+  const t = localTime(ms, zone)
+  return `${t.day} ${clockText(t.minute)}`
+}
+
+/** The account's notices, newest first. */
+export function noticesOf(db: DB, accountId: number, zone: string): NoticeRecord[] {
+  const rows = db
+    .prepare(
+      `SELECT id, headline, summary, created_at, read_at FROM notices
+       WHERE account_id = ? ORDER BY created_at DESC, id DESC`,
+    )
+    .all(accountId) as NoticeRow[]
+  return rows.map((row) => ({
+    id: row.id,
+    hasRead: row.read_at === null ? 0 : 1,
+    headline: row.headline,
+    dataTime: timeText(row.created_at, zone),
+    by1: row.summary,
+  }))
+}
+
+/** The body of the account's notice `id`, marking it read; undefined when it is not the account's. */
+export function readNotice(db: DB, accountId: number, id: number, now: number): string | undefined {
+  const row = db.prepare('SELECT content FROM notices WHERE id = ? AND account_id = ?').get(id, accountId) as
+    | { content: string }
+    | undefined
+  if (!row) return undefined
+  db.prepare('UPDATE notices SET read_at = ? WHERE id = ? AND account_id = ? AND read_at IS NULL').run(now, id, accountId)
+  return row.content
+}
+
+export interface NewNotice {
+  headline: string
+  what: string
+  /** Read already (the seed's older notices); unread by default. */
+  readAt?: number
+  /** The console notice this one was sent as (console_notices.id). */
+  sentId?: number
+}
+
+/** Writes a notice for the account; answers its id. */
+export function writeNotice(db: DB, accountId: number, notice: NewNotice, now: number): number {
+  const result = db
+    .prepare(
+      `INSERT INTO notices (account_id, headline, summary, content, created_at, read_at, sent_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(accountId, notice.headline, summaryOf(notice.what), notice.what, now, notice.readAt ?? null, notice.sentId ?? null)
+  return Number(result.lastInsertRowid)
+}

@@ -1,0 +1,68 @@
+// Booking an item at a slot: the address must be the consumer's, the slot must exist, be
+// served and not yet begun, and be free: with a technician, no order of theirs holds it;
+// without one, the consumer has no open order then. A technician's slot is sold once even
+// when two bookings race: the unique index refuses the second insert.
+import type { DB } from '../db/database'
+import { ownAddress } from '../accounts/addresses'
+import { itemById } from '../catalogue/catalogue'
+import { insertOrder, offersItem, techniciansOffering } from './orders'
+import { dayOf, hasBegun, minutesBookedBy, minutesHeldFor, serves, slotById, workingHoursOf, type BookingClock } from './slots'
+import { isApprovedTechnician } from '../catalogue/technicians'
+
+export interface Booking {
+  consumerId: number
+  itemId: number
+  /** The chosen technician, or null to offer the order to every technician of the item. */
+  technicianId: number | null
+  addressId: number
+  slotId: number
+  /** 0 today, 1 tomorrow, 2 the day after. */
+  dayIndex: number
+}
+
+export const BOOKING_MSG = {
+  noItem: '服务项目不存在',
+  noTechnician: '该技师不存在',
+  self: '不能预约自己',
+  notOffered: '该技师不提供此服务项目',
+  nobodyOffers: '暂无技师提供此服务项目',
+  noAddress: '服务地址不存在',
+  noSlot: '预约时间不存在',
+  begun: '该时间已过，请重新选择',
+  notServed: '当前时间技师不服务',
+  taken: '当前时间技师已经被预约了',
+  consumerBusy: '您在该时间已有预约',
+} as const
+
+export type BookingResult = { orderId: number } | { fault: string }
+
+export function book(db: DB, booking: Booking, clock: BookingClock, now: number): BookingResult {
+  const fault = (msg: string) => ({ fault: msg })
+  const item = itemById(db, booking.itemId)
+  if (!item) return fault(BOOKING_MSG.noItem)
+  const { technicianId } = booking
+  let offeredTo: number[]
+  if (technicianId !== null) {
+    if (!isApprovedTechnician(db, technicianId)) return fault(BOOKING_MSG.noTechnician)
+    if (technicianId === booking.consumerId) return fault(BOOKING_MSG.self)
+    if (!offersItem(db, technicianId, item.id)) return fault(BOOKING_MSG.notOffered)
+    offeredTo = [technicianId]
+  } else {
+    offeredTo = techniciansOffering(db, item.id, booking.consumerId)
+    if (!offeredTo.length) return fault(BOOKING_MSG.nobodyOffers)
+  }
+  const address = ownAddress(db, booking.consumerId, booking.addressId)
+  if (!address) return fault(BOOKING_MSG.noAddress)
+  const slot = slotById(booking.slotId)
+  if (!slot) return fault(BOOKING_MSG.noSlot)
+  if (hasBegun(clock, booking.dayIndex, slot)) return fault(BOOKING_MSG.begun)
+  const day = dayOf(clock, booking.dayIndex)
+  if (technicianId !== null) {
+    if (!serves(workingHoursOf(db, technicianId), slot)) return fault(BOOKING_MSG.notServed)
+    if (minutesHeldFor(db, technicianId, day).has(slot.minute)) return fault(BOOKING_MSG.taken)
+  } else if (minutesBookedBy(db, booking.consumerId, day).has(slot.minute)) {
+    return fault(BOOKING_MSG.consumerBusy)
+  }
+  const orderId = insertOrder(db, { consumerId: booking.consumerId, technicianId, offeredTo, item, address, day, minute: slot.minute, now })
+  return orderId === undefined ? fault(BOOKING_MSG.taken) : { orderId }
+}

@@ -1,0 +1,84 @@
+// The wallet histories the screens page through: a wallet's ledger rows, newest first, as the
+// consumer's and the technician's history entries.
+import type { DB } from '../db/database'
+import { clockText, localTime } from '../common/calendar'
+import type { Wallet } from './ledger'
+import { formatYuan } from '../common/money'
+
+interface LedgerRow {
+  amount_fen: number
+  kind: string
+  note: string
+  party: string
+  place: string
+  created_at: number
+}
+
+/** How each kind of ledger row is named in the histories. */
+const KIND_NAMES: Record<string, string> = {
+  recharge: '充值',
+  withdrawal: '提现',
+  serviceOrder: '订单支付',
+  serviceIncome: '服务收入',
+  membership: '开通会员',
+  mallRefund: '商城退款',
+  pointsCashIn: '积分提现',
+}
+
+export const kindName = (kind: string): string => KIND_NAMES[kind] ?? '余额变动'
+
+/** "+50.00" for money in, "-98.00" for money out. */
+export function signedYuan(fen: number): string {
+  return `${fen < 0 ? '-' : '+'}${formatYuan(Math.abs(fen))}`
+}
+
+function timeText(ms: number, zone: string): string {
+  const t = localTime(ms, zone)
+  return `${t.day} ${clockText(t.minute)}`
+}
+
+export type LedgerPage<T> = {
+  list: T[]
+  count: number
+}
+
+function page(db: DB, accountId: number, wallet: Wallet, pageNo: number, pageSize: number): LedgerPage<LedgerRow> {
+  const count = db
+    .prepare('SELECT COUNT(*) FROM wallet_ledger WHERE account_id = ? AND wallet = ?')
+    .pluck()
+    .get(accountId, wallet) as number
+  const list = db
+    .prepare(
+      `SELECT amount_fen, kind, note, party, place, created_at FROM wallet_ledger
+       WHERE account_id = ? AND wallet = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(accountId, wallet, pageSize, (pageNo - 1) * pageSize) as LedgerRow[]
+  return { list, count }
+}
+
+export function consumerHistory(db: DB, accountId: number, pageNo: number, pageSize: number, zone: string) {
+  const { list, count } = page(db, accountId, 'consumer', pageNo, pageSize)
+  return {
+    count,
+    list: list.map((row) => ({
+      status: kindName(row.kind),
+      by1: row.note,
+      createDate: timeText(row.created_at, zone),
+      money: signedYuan(row.amount_fen),
+    })),
+  }
+}
+
+export function technicianHistory(db: DB, accountId: number, pageNo: number, pageSize: number, zone: string) {
+  const { list, count } = page(db, accountId, 'technician', pageNo, pageSize)
+  return {
+    count,
+    list: list.map((row) => ({
+      consumerName: row.party || kindName(row.kind),
+      title: row.note || kindName(row.kind),
+      money: signedYuan(row.amount_fen),
+      address: row.place,
+      createDate: timeText(row.created_at, zone),
+    })),
+  }
+}
