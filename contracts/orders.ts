@@ -43,7 +43,7 @@ export const orderContracts = {
     body: nothing(),
   },
 
-  /** The whole list of one tab, unpaged: `parameter` 0 awaiting, 1 accepted, 2 to pay, 3 finished. */
+  /** The whole list of one tab, unpaged: `parameter` 0 awaiting, 1 accepted, 2 to pay, 3 finished or ended ("5"). */
   selectConsumerOrder: {
     fields: form({ consumerId: text(), parameter: text() }),
     body: listOf(ServiceOrder),
@@ -56,6 +56,9 @@ export const orderContracts = {
 
   /** The consumer confirms an order the technician has started. */
   consumerOkOrder: { fields: form({ orderId: text() }), body: nothing() },
+
+  /** The consumer cancels an order the technician has not started; it becomes "5" (已取消). */
+  consumerCancelOrder: { fields: form({ orderId: text() }), body: nothing() },
 
   consumerComplaintOrder: {
     fields: form({ orderId: text(), content: text() }),

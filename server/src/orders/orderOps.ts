@@ -13,6 +13,7 @@ import { fail, ok } from '../ops/envelope'
 import { recordId } from '../ops/recordId'
 import { confirmOrder, finishOrder, paidOrder, recordComplaint, STEP_MSG } from './orderSteps'
 import { reviewOrder, REVIEW_MSG } from './reviews'
+import { cancelOrder, CANCEL_MSG } from './orderEnds'
 import { payOp } from '../payments/payOrderOps'
 
 const NO_TECHNICIAN = BOOKING_MSG.noTechnician
@@ -88,7 +89,7 @@ export const orderOps = defineOps({
     },
   },
 
-  /** One tab of the consumer's orders, newest first: 0 "0", 1 "1", 2 "2" and "3", 3 "4". */
+  /** One tab of the consumer's orders, newest first: 0 "0", 1 "1", 2 "2" and "3", 3 "4" and "5". */
   selectConsumerOrder: {
     access: 'account',
     owner: ['consumerId'],
@@ -117,6 +118,17 @@ export const orderOps = defineOps({
       const id = recordId(ctx.fields.orderId)
       const done = id === undefined ? { fault: STEP_MSG.missing } : confirmOrder(ctx.db, ctx.accountId, id)
       return 'fault' in done ? fail(done.fault) : ok({}, '确认成功')
+    },
+  },
+
+  /** The consumer cancels an order the technician has not started: it ends ("5") and frees its slot. */
+  consumerCancelOrder: {
+    access: 'account',
+    writes: true,
+    handler(ctx) {
+      const id = recordId(ctx.fields.orderId)
+      const done = id === undefined ? { fault: CANCEL_MSG.missing } : cancelOrder(ctx.db, ctx.accountId, id, ctx.deps.now())
+      return 'fault' in done ? fail(done.fault) : ok({}, '订单已取消')
     },
   },
 

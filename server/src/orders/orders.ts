@@ -48,7 +48,7 @@ const SHOWN = `SELECT o.*, t.technician_nickname AS technician_name, t.phone AS 
   LEFT JOIN accounts t ON t.id = o.technician_id
   LEFT JOIN technician_positions pos ON pos.technician_id = o.technician_id`
 
-const escapeHtml = (text: string) =>
+export const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 /** The appointment as display text: date, a space, the slot's start. */
@@ -86,8 +86,8 @@ export function toServiceOrder(row: ShownOrderRow) {
 
 export type ServiceOrder = ReturnType<typeof toServiceOrder>
 
-/** The consumer statuses of each tab of the consumer's order list. */
-export const CONSUMER_TABS: readonly (readonly string[])[] = [['0'], ['1'], ['2', '3'], ['4']]
+/** The consumer statuses of each tab of the consumer's order list; the last holds the ended ("5") too. */
+export const CONSUMER_TABS: readonly (readonly string[])[] = [['0'], ['1'], ['2', '3'], ['4', '5']]
 
 /** The consumer's orders in these statuses, newest first. */
 export function consumerOrders(db: DB, consumerId: number, statuses: readonly string[]): ServiceOrder[] {

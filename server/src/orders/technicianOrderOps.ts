@@ -45,7 +45,7 @@ export const technicianOrderOps = defineOps({
     writes: true,
     handler(ctx) {
       const id = recordId(ctx.fields.orderId)
-      return stepAnswer(id === undefined ? { fault: STEP_MSG.notOffered } : receiveOrder(ctx.db, ctx.accountId, id), '接单成功')
+      return stepAnswer(id === undefined ? { fault: STEP_MSG.notOffered } : receiveOrder(ctx.db, ctx.accountId, id, ctx.deps.now()), '接单成功')
     },
   },
 
@@ -76,7 +76,7 @@ export const technicianOrderOps = defineOps({
     writes: true,
     handler(ctx) {
       const id = recordId(ctx.fields.technicianOrderId)
-      return stepAnswer(id === undefined ? { fault: STEP_MSG.missing } : startOrder(ctx.db, ctx.accountId, id), '已开始服务')
+      return stepAnswer(id === undefined ? { fault: STEP_MSG.missing } : startOrder(ctx.db, ctx.accountId, id, ctx.deps.now()), '已开始服务')
     },
   },
 
