@@ -166,6 +166,10 @@ describe('the consumer\'s orders', () => {
       time: '2026-12-20 10:00',
       orderClass: item.category_id,
       status: 1,
+      // Seeded as paid through Alipay, without a coupon.
+      paidPrice: item.price_fen / 100,
+      couponDeduction: 0,
+      payMethod: '0',
     })
     const details = await s.call('selectConsumerOrderDetails', { orderId: seeded.id }, consumer)
     expect(details.json.body.data).toEqual(seeded)

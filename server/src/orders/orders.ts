@@ -34,6 +34,13 @@ export interface OrderRow {
   consumer_status: string
   technician_status: string
   created_at: number
+  /** Once paid: the amount charged, the method ("0" Alipay, "1" WeChat Pay, "2" balance), the coupon. */
+  paid_fen: number | null
+  pay_method: string | null
+  coupon_id: number | null
+  /** The technician's income, once credited; what the operator refunded, once refunded. */
+  income_fen: number | null
+  refunded_fen: number | null
 }
 
 /** An order with what the screens show of its technician. */
@@ -81,6 +88,17 @@ export function toServiceOrder(row: ShownOrderRow) {
     orderClass: row.category_id,
     // 1: a visit to the consumer's address, whose row the awaiting screen shows.
     status: 1,
+    ...paymentOf(row),
+  }
+}
+
+/** What paying recorded, once the order is paid: the amount, the coupon's deduction and the method. */
+function paymentOf(row: OrderRow) {
+  if (row.paid_fen === null || row.pay_method === null) return {}
+  return {
+    paidPrice: fenToYuan(row.paid_fen),
+    couponDeduction: fenToYuan(row.coupon_id === null ? 0 : Math.max(0, row.price_fen - row.paid_fen)),
+    payMethod: row.pay_method,
   }
 }
 
