@@ -8,17 +8,18 @@ import { AppointmentSlot, PaymentHandOff, ServiceOrder } from './records'
 export const orderContracts = {
   /**
    * The slots of the chosen technician on day `parameter` (0 today, 1 tomorrow, 2 the day
-   * after). The picker takes `data` whatever `success` says.
+   * after). The picker takes `data` whatever `success` says. `timeZone` is the service's zone
+   * (IANA name), in which "today", the weekdays and the two-hour lead are reckoned.
    */
   selectConsumerOrderTechnicianTime: {
     fields: form({ technicianId: text(), parameter: text() }),
-    body: answer({ data: v.optional(v.array(AppointmentSlot)) }),
+    body: answer({ data: v.optional(v.array(AppointmentSlot)), timeZone: v.optional(v.string()) }),
   },
 
   /** The general slots of a day, for a booking without a technician; `technicianId` is the consumer's own id. */
   HomeAppointmentTime: {
     fields: form({ technicianId: text(), parameter: text() }),
-    body: listOf(AppointmentSlot),
+    body: answer({ data: v.array(AppointmentSlot), timeZone: v.optional(v.string()) }),
   },
 
   /**

@@ -112,7 +112,7 @@ describe('the commission in the console', () => {
 })
 
 describe('refunding a complaint', () => {
-  const complain = (orderId: number) => {
+  const complain = (orderId: number): number => {
     f.db.prepare('INSERT INTO order_complaints (order_id, consumer_id, content, created_at) VALUES (?, ?, ?, ?)').run(orderId, f.consumerId, '服务不满意', NOW)
     return f.db.prepare('SELECT MAX(id) FROM order_complaints').pluck().get() as number
   }
@@ -161,10 +161,10 @@ describe('refunding a complaint', () => {
   })
 
   it.each([
-    ['an unpaid order', () => complain(f.makeOrder('2', '2')), '技师迟到', REFUND_MSG.notPaid],
-    ['an unknown complaint', () => 999999, '技师迟到', REFUND_MSG.missing],
-    ['no reason', () => complain(f.makeOrder('2', '2')), '  ', REFUND_MSG.reason],
-    ['a reason too long', () => complain(f.makeOrder('2', '2')), '长'.repeat(201), REFUND_MSG.reasonLength],
+    ['an unpaid order', (): number => complain(f.makeOrder('2', '2')), '技师迟到', REFUND_MSG.notPaid],
+    ['an unknown complaint', (): number => 999999, '技师迟到', REFUND_MSG.missing],
+    ['no reason', (): number => complain(f.makeOrder('2', '2')), '  ', REFUND_MSG.reason],
+    ['a reason too long', (): number => complain(f.makeOrder('2', '2')), '长'.repeat(201), REFUND_MSG.reasonLength],
   ])('refuses %s', async (_what, complaintOf, reason, error) => {
     const res = await refund(complaintOf(), reason)
     expect([res.status, res.json]).toEqual([400, { ok: false, error }])

@@ -30,7 +30,8 @@ export const orderOps = defineOps({
       if (technicianId === undefined || !isApprovedTechnician(ctx.db, technicianId)) return fail(NO_TECHNICIAN, { data: [] })
       const day = bookingDayIndex(ctx.fields.parameter)
       if (day === undefined) return fail(BAD_DAY, { data: [] })
-      return ok({ data: technicianSlots(ctx.db, technicianId, bookingClock(ctx.deps.now(), serverTimeZone()), day) })
+      const zone = serverTimeZone()
+      return ok({ data: technicianSlots(ctx.db, technicianId, bookingClock(ctx.deps.now(), zone), day), timeZone: zone })
     },
   },
 
@@ -41,7 +42,8 @@ export const orderOps = defineOps({
     handler(ctx) {
       const day = bookingDayIndex(ctx.fields.parameter)
       if (day === undefined) return fail(BAD_DAY)
-      return ok({ data: generalSlots(ctx.db, ctx.accountId, bookingClock(ctx.deps.now(), serverTimeZone()), day) })
+      const zone = serverTimeZone()
+      return ok({ data: generalSlots(ctx.db, ctx.accountId, bookingClock(ctx.deps.now(), zone), day), timeZone: zone })
     },
   },
 
