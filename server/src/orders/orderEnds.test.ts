@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, CONSUMER, TECHNICIAN, type TestServer } from '../testing'
 import { orderFixture } from './testing/orderFixture'
 import { CANCEL_MSG } from './orderEnds'
+import { STEP_MSG } from './orderSteps'
 import { expireOrders } from '../sweep'
 import { UNPAID_MALL_ORDER_MS } from '../mall/mallSteps'
 import { pointsOf } from '../mall/mallPoints'
@@ -66,6 +67,14 @@ describe('the consumer cancels', () => {
     const order = f.makeOrder(c, t)
     expect((await cancel(order)).json).toMatchObject({ success: false, msg })
     expect(statesOf(order)).toBe(`${c}/${t}`)
+  })
+
+  it('leaves a cancelled order to nobody: a technician who tries to take it is told it was cancelled', async () => {
+    const order = f.makeOrder('0', '0')
+    expect((await cancel(order)).json.success).toBe(true)
+    const taken = await s.call('technicianReceiveOrder', { orderId: order, technicianId: f.technicianId }, technician)
+    expect(taken.json).toMatchObject({ success: false, msg: STEP_MSG.cancelled })
+    expect(statesOf(order)).toBe('5/5')
   })
 
   it("is refused for another account's order", async () => {

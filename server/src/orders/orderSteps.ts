@@ -20,6 +20,7 @@ export const STEP_MSG = {
   notFinishable: '订单当前状态不能结束',
   unpaid: '用户尚未支付，不能结束订单',
   mayNotTake: '您现在无权接单',
+  cancelled: '该订单已取消',
 } as const
 
 type Result = { ok: true } | { fault: string }
@@ -80,6 +81,7 @@ export function receiveOrder(db: DB, technicianId: number, orderId: number, now:
   if (mayNotTakeOrders(db, technicianId)) return { fault: STEP_MSG.mayNotTake }
   const order = offeredTo(db, orderId, technicianId)
   if (!order) return { fault: STEP_MSG.notOffered }
+  if (order.consumer_status === '5') return { fault: STEP_MSG.cancelled }
   const takenByOther = order.technician_id !== null && order.technician_id !== technicianId
   if (takenByOther || order.consumer_status !== '0' || order.technician_status !== '0') return { fault: STEP_MSG.taken }
   try {

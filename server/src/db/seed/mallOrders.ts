@@ -45,7 +45,7 @@ export function seedMallOrders(db: DB, now: number): void {
   const zone = serverTimeZone()
   DEMO_MALL_ORDERS.forEach((o, n) => {
     // Unpaid orders end after half an hour, so those are placed just before the start.
-    const at = o.reach === '0' ? now - (n + 1) * 2 * 60_000 : now - (DEMO_MALL_ORDERS.length - n) * 20 * HOUR
+    const at = o.reach === '0' ? now - n * 60_000 : now - (DEMO_MALL_ORDERS.length - n) * 20 * HOUR
     const goodsId = goodsIds[o.goods]
     const specificationId = db.prepare('SELECT id FROM mall_specifications WHERE goods_id = ? ORDER BY sort, id LIMIT 1 OFFSET ?').pluck().get(goodsId, o.spec) as number
     const price = db.prepare('SELECT price_fen FROM mall_goods WHERE id = ?').pluck().get(goodsId) as number
