@@ -1,6 +1,6 @@
 // One contract per backend operation: the fields of its form and the body of its answer,
 // declared by domain. The app takes its types from here; the server checks every request's
-// fields against them.
+// fields against them, and its handlers' answers are typed by the bodies.
 import type * as v from 'valibot'
 import type { OperationName } from './operations'
 import type { Contract } from './contract'

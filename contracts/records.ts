@@ -63,19 +63,20 @@ export const PublishedText = v.looseObject({
 })
 export type PublishedText = v.InferOutput<typeof PublishedText>
 
+/** WeChat Pay's parameter set, signed by the backend. */
+export const WxPayParams = v.looseObject({
+  appId: v.string(),
+  nonceStr: v.string(),
+  packages: v.string(),
+  partnerId: v.string(),
+  prepayId: v.string(),
+  sign: v.string(),
+  timeStamp: v.string(),
+})
+export type WxPayParams = v.InferOutput<typeof WxPayParams>
+
 /** Payment hand-off data: Alipay's signed order text, or WeChat Pay's parameter set. */
-export const PaymentHandOff = v.union([
-  v.string(),
-  v.looseObject({
-    appId: v.string(),
-    nonceStr: v.string(),
-    packages: v.string(),
-    partnerId: v.string(),
-    prepayId: v.string(),
-    sign: v.string(),
-    timeStamp: v.string(),
-  }),
-])
+export const PaymentHandOff = v.union([v.string(), WxPayParams])
 export type PaymentHandOff = v.InferOutput<typeof PaymentHandOff>
 
 /** A service item (a package technicians offer), as the category, search and package lists give it. */

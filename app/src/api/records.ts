@@ -14,6 +14,7 @@ export type {
   ServiceOrder,
   TechnicianRecord,
   UserRecord,
+  WxPayParams,
 } from '@contracts/records'
 export type { TrackingRecord } from '@contracts/mall'
 

@@ -4,25 +4,14 @@
 import { requestPayment, type PaymentRequest } from '@/platform/payment'
 import { showToast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/navigation'
-import { sameCode, type Code } from '@/api/records'
-
-/** WeChat Pay's parameter set as the backend sends it. */
-export interface WxPayData {
-  appId: string
-  nonceStr: string
-  packages: string
-  partnerId: string
-  prepayId: string
-  sign: string
-  timeStamp: string | number
-}
+import { sameCode, type Code, type WxPayParams } from '@/api/records'
 
 const BACK_DELAY_MS = 800
 
 export function paymentRequest(data: unknown, type: Code): PaymentRequest {
   if (sameCode(type, 0)) return { provider: 'alipay', orderInfo: data as string }
   if (sameCode(type, 1)) {
-    const d = (typeof data === 'string' ? JSON.parse(data) : data) as WxPayData
+    const d = (typeof data === 'string' ? JSON.parse(data) : data) as WxPayParams
     return {
       provider: 'wxpay',
       orderInfo: {

@@ -6,12 +6,12 @@ import { clearFailures, recordFailure, waitBeforeTry } from './failureDelays'
 import { checkPassword } from './secrets'
 import type { ClientWindows } from '../http/clientLimits'
 import type { OpContext } from '../ops/define'
-import { fail, type Envelope } from '../ops/envelope'
+import { fail, type Refusal } from '../ops/envelope'
 
 type Ctx = Pick<OpContext, 'db' | 'deps' | 'req'>
 
 /** Counts the request in this client's window; the refusal once it is full, naming what was asked too often. */
-export async function clientWindowRefusal(ctx: Ctx, window: keyof ClientWindows, what: string): Promise<Envelope | undefined> {
+export async function clientWindowRefusal(ctx: Ctx, window: keyof ClientWindows, what: string): Promise<Refusal | undefined> {
   const counted = await ctx.req.server.clientWindows[window](ctx.req)
   if (counted.ok) return undefined
   return fail(`${what}过于频繁，请${Math.max(1, Math.ceil(counted.retryAfterS / 60))}分钟后再试`)

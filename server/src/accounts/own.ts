@@ -1,7 +1,7 @@
 // The signed-in account of an operation, for the account operations' handlers.
 import { accountById, type AccountRow } from './accounts'
 import type { OpContext } from '../ops/define'
-import { fail, type Envelope } from '../ops/envelope'
+import { fail, type Refusal } from '../ops/envelope'
 import { NO_SESSION_MSG } from '../ops/registry'
 
 /** The session's account; undefined without a session (or when the account is gone). */
@@ -10,7 +10,7 @@ export function ownAccount(ctx: Pick<OpContext, 'accountId' | 'db'>): AccountRow
 }
 
 /** The answer of a public operation that needs a session for what was asked. */
-export function noSession(ctx: Pick<OpContext, 'reply'>): Envelope {
+export function noSession(ctx: Pick<OpContext, 'reply'>): Refusal {
   ctx.reply.code(401)
   return fail(NO_SESSION_MSG)
 }

@@ -21,15 +21,15 @@ import {
   providerOf,
 } from './outside'
 import { hashPassword } from './secrets'
-import { defineOps, type OpContext } from '../ops/define'
-import { fail, ok, type Envelope } from '../ops/envelope'
+import { defineOps, type Answer, type OpContext } from '../ops/define'
+import { fail, ok, type Refusal } from '../ops/envelope'
 
 type Ctx = OpContext<'consumerRegistration'>
 
 const TAKEN_MSG = '该手机号已注册'
 
 /** The asynchronous step of a registration: the checks that need no code, then the hash. */
-async function prepareRegistration(ctx: Ctx, password: string): Promise<Envelope | undefined> {
+async function prepareRegistration(ctx: Ctx, password: string): Promise<Refusal | undefined> {
   const phone = ctx.fields.phone.trim()
   const fault = phoneAndPasswordFault(phone, password)
   if (fault) return fail(fault)
@@ -42,7 +42,7 @@ async function prepareRegistration(ctx: Ctx, password: string): Promise<Envelope
   return undefined
 }
 
-function register(ctx: Ctx): Envelope {
+function register(ctx: Ctx): Answer<'consumerRegistration'> {
   const phone = ctx.fields.phone.trim()
   if (accountByPhone(ctx.db, phone)) return fail(TAKEN_MSG)
   const now = ctx.deps.now()
@@ -58,7 +58,7 @@ function register(ctx: Ctx): Envelope {
   return ok({}, '注册成功')
 }
 
-function bind(ctx: Ctx): Envelope {
+function bind(ctx: Ctx): Answer<'consumerRegistration'> {
   const provider = providerOf((ctx.fields.parameter ?? '').trim())
   const outsideId = (ctx.fields.username ?? '').trim()
   const phone = ctx.fields.phone.trim()

@@ -9,14 +9,13 @@ import { trackingText } from './mallShipping'
 import { confirmMallReceipt, deleteMallOrder, requestMallRefund, reviewMallOrder } from './mallSteps'
 import { serverTimeZone } from '../timeZone'
 import { defineOps } from '../ops/define'
-import { fail, ok, type Envelope } from '../ops/envelope'
+import { fail, ok } from '../ops/envelope'
 import { recordId } from '../ops/recordId'
+import { stepOn } from '../ops/step'
 
 const PAGE_MSG = '分页参数不正确'
 const GOODS_MSG = '商品不存在'
 const PRICE_MSG = '价格或数量不正确'
-
-const stepAnswer = (done: { ok: true } | { fault: string }, msg: string): Envelope => ('fault' in done ? fail(done.fault) : ok({}, msg))
 
 /** A whole number in [min, max] from a form field, else undefined. */
 function wholeNumber(text: string, min: number, max: number): number | undefined {
@@ -116,9 +115,9 @@ export const mallOps = defineOps({
         zone: serverTimeZone(),
       })
       if ('fault' in placed) return fail(placed.fault)
-      const data = payMallOrder(ctx.deps, placed.order, method)
-      if (typeof data === 'object' && 'fault' in data) throw new Error(`new mall order ${placed.order.id} cannot be paid`)
-      return ok({ data, orderId: placed.order.id }, '')
+      const paid = payMallOrder(ctx.deps, placed.order, method)
+      if ('fault' in paid) throw new Error(`new mall order ${placed.order.id} cannot be paid`)
+      return ok({ data: paid.handOff, orderId: placed.order.id }, '')
     },
   },
 
@@ -135,28 +134,19 @@ export const mallOps = defineOps({
   delectTechnicianOrder: {
     access: 'account',
     writes: true,
-    handler(ctx) {
-      const id = recordId(ctx.fields.technicianOrderId)
-      return stepAnswer(id === undefined ? { fault: MALL_MSG.missing } : deleteMallOrder(ctx.db, ctx.accountId, id, ctx.deps.now()), '删除成功')
-    },
+    handler: (ctx) => stepOn(ctx.fields.technicianOrderId, MALL_MSG.missing, (id) => deleteMallOrder(ctx.db, ctx.accountId, id, ctx.deps.now()), '删除成功'),
   },
 
   technicianApplicationRefund: {
     access: 'account',
     writes: true,
-    handler(ctx) {
-      const id = recordId(ctx.fields.orderId)
-      return stepAnswer(id === undefined ? { fault: MALL_MSG.missing } : requestMallRefund(ctx.db, ctx.accountId, id, ctx.fields.content, ctx.deps.now()), '申请已提交')
-    },
+    handler: (ctx) => stepOn(ctx.fields.orderId, MALL_MSG.missing, (id) => requestMallRefund(ctx.db, ctx.accountId, id, ctx.fields.content, ctx.deps.now()), '申请已提交'),
   },
 
   technicianIntegralOrder: {
     access: 'account',
     writes: true,
-    handler(ctx) {
-      const id = recordId(ctx.fields.orderId)
-      return stepAnswer(id === undefined ? { fault: MALL_MSG.missing } : confirmMallReceipt(ctx.db, ctx.accountId, id, ctx.deps.now()), '确认收货成功')
-    },
+    handler: (ctx) => stepOn(ctx.fields.orderId, MALL_MSG.missing, (id) => confirmMallReceipt(ctx.db, ctx.accountId, id, ctx.deps.now()), '确认收货成功'),
   },
 
   // `id` is the mall order's.
@@ -169,8 +159,8 @@ export const mallOps = defineOps({
       if (!order) return fail(MALL_MSG.missing)
       const method = provider(ctx.fields.status)
       if (method === undefined) return fail(MALL_MSG.method)
-      const data = payMallOrder(ctx.deps, order, method)
-      return typeof data === 'object' && 'fault' in data ? fail(data.fault) : ok({ data }, '')
+      const paid = payMallOrder(ctx.deps, order, method)
+      return 'fault' in paid ? fail(paid.fault) : ok({ data: paid.handOff }, '')
     },
   },
 
@@ -187,12 +177,8 @@ export const mallOps = defineOps({
     access: 'account',
     writes: true,
     handler(ctx) {
-      const id = recordId(ctx.fields.technicianOrderId)
-      const done =
-        id === undefined
-          ? { fault: MALL_MSG.missing }
-          : reviewMallOrder(ctx.db, ctx.accountId, id, ctx.fields.content, ctx.fields.picture ?? '', ctx.deps.now())
-      return stepAnswer(done, '评论成功')
+      const review = (id: number) => reviewMallOrder(ctx.db, ctx.accountId, id, ctx.fields.content, ctx.fields.picture ?? '', ctx.deps.now())
+      return stepOn(ctx.fields.technicianOrderId, MALL_MSG.missing, review, '评论成功')
     },
   },
 })

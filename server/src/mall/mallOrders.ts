@@ -9,7 +9,8 @@ import { goodsById, specificationOf } from './mallGoods'
 import { pointsDiscountFen, pointsRate, takePoints } from './mallPoints'
 import { fenToYuan, yuanToFen } from '../common/money'
 import { nextOrderId } from '../orders/orderIds'
-import { onSettle, preparePayment, SettleRefused, type PaymentProvider, type WxPayParams } from '../payments/payments'
+import { onSettle, preparePayment, SettleRefused, type PaymentProvider } from '../payments/payments'
+import type { WxPayParams } from '../../../contracts/records'
 
 export const MALL_MSG = {
   missing: '订单不存在',
@@ -177,16 +178,17 @@ export function placeMallOrder(db: DB, p: PlaceOrder): { order: MallOrderRow } |
 }
 
 /** Prepares a provider payment of an unpaid order and answers its hand-off data. */
-export function payMallOrder(deps: Pick<Deps, 'db' | 'now'>, order: MallOrderRow, provider: PaymentProvider): string | WxPayParams | { fault: string } {
+export function payMallOrder(deps: Pick<Deps, 'db' | 'now'>, order: MallOrderRow, provider: PaymentProvider): { handOff: string | WxPayParams } | { fault: string } {
   // Every state after "0" was reached by paying.
   if (order.status !== '0') return { fault: MALL_MSG.paid }
-  return preparePayment(deps, {
+  const handOff = preparePayment(deps, {
     provider,
     amountFen: order.total_fen,
     accountId: order.technician_id,
     subject: order.goods_name,
     settle: { kind: SETTLE_KIND, ref: order.id },
   })
+  return { handOff }
 }
 
 onSettle(SETTLE_KIND, (db, ref, payment) => {

@@ -1,10 +1,9 @@
 // The about text the app shows, as the operator keeps it: entries newest first.
 import type { DB } from '../db/database'
+import type { PublishedText } from '../../../contracts/records'
 
-export interface AboutEntry {
-  title: string
-  content: string
-}
+/** An entry of the about text, a published text with its title. */
+export type AboutEntry = PublishedText & { title: string }
 
 export function aboutEntries(db: DB): AboutEntry[] {
   return db.prepare('SELECT title, content FROM software_update_log ORDER BY created_at DESC, id DESC').all() as AboutEntry[]

@@ -14,7 +14,8 @@ interface NoticeRow {
   read_at: number | null
 }
 
-export interface NoticeRecord {
+/** A notice as the list of system messages shows it. */
+export type NoticeRecord = {
   id: number
   /** 0 unread, 1 read. */
   hasRead: number

@@ -3,11 +3,11 @@
 // shared with the app, so `ctx.fields` has exactly the fields the contract names.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { OperationName } from '../../../contracts/operations'
-import type { ParsedFieldsOf } from '../../../contracts'
+import type { BodyOf, ParsedFieldsOf } from '../../../contracts'
 import type { DB } from '../db/database'
 import type { Session } from '../accounts/sessions'
 import type { Deps } from '../deps'
-import { fail, NOT_OPEN, type Envelope } from './envelope'
+import { fail, NOT_OPEN, type Refusal, type Success } from './envelope'
 
 /**
  * `public`: anyone; `account`: only with a session (else HTTP 401); `technician`: only with a
@@ -46,6 +46,13 @@ export interface OpContext<K extends OperationName = OperationName> {
   endOtherSessions(): void
 }
 
+/**
+ * What an operation's handler answers: on success the body its contract names (members
+ * beyond them pass through), else a refusal. A contract member the handler never sends is a
+ * type error here.
+ */
+export type Answer<K extends OperationName> = Success<BodyOf<K>> | Refusal
+
 interface Declared<K extends OperationName> {
   access: Access
   /** Fields that, when sent and not empty, must be the session's account id. */
@@ -54,18 +61,18 @@ interface Declared<K extends OperationName> {
    * Runs before the handler and outside its transaction, and may be asynchronous (slow work
    * such as hashing a secret). An envelope it answers ends the request there.
    */
-  prepare?: (ctx: OpContext<K>) => Envelope | void | Promise<Envelope | void>
+  prepare?: (ctx: OpContext<K>) => Refusal | void | Promise<Refusal | void>
 }
 
 /** An operation that writes: its handler runs inside one transaction, so it is synchronous. */
 interface Writing<K extends OperationName> extends Declared<K> {
   writes: true
-  handler: (ctx: OpContext<K>) => Envelope
+  handler: (ctx: OpContext<K>) => Answer<K>
 }
 
 interface Reading<K extends OperationName> extends Declared<K> {
   writes?: false
-  handler: (ctx: OpContext<K>) => Envelope | Promise<Envelope>
+  handler: (ctx: OpContext<K>) => Answer<K> | Promise<Answer<K>>
 }
 
 export type OpDecl<K extends OperationName> = Writing<K> | Reading<K>
@@ -77,4 +84,4 @@ export type OpTable = { readonly [K in OperationName]?: OpDecl<K> }
 export const defineOps = <const T extends OpTable>(ops: T): T => ops
 
 /** The handler of an operation whose screens are not built yet. */
-export const notOpen = (): Envelope => fail(NOT_OPEN)
+export const notOpen = (): Refusal => fail(NOT_OPEN)

@@ -1,5 +1,5 @@
 // Consumer service orders: appointment slots, booking, the order list and details, the steps
-// of an order, the review and the payment (declared in payOrder.ts). `technicianId` of the
+// of an order, the review and the payment (declared in payments/payOrderOps.ts). `technicianId` of the
 // slot list, the booking and the share names the technician chosen or shared, another party, who must exist; that of
 // HomeAppointmentTime is the consumer's own id. Orders named by `orderId` must be the
 // consumer's own.
@@ -11,6 +11,7 @@ import { serverTimeZone } from '../timeZone'
 import { defineOps } from '../ops/define'
 import { fail, ok } from '../ops/envelope'
 import { recordId } from '../ops/recordId'
+import { stepOn } from '../ops/step'
 import { confirmOrder, finishOrder, paidOrder, recordComplaint, STEP_MSG } from './orderSteps'
 import { reviewOrder, REVIEW_MSG } from './reviews'
 import { cancelOrder, CANCEL_MSG } from './orderEnds'
@@ -116,22 +117,14 @@ export const orderOps = defineOps({
   consumerOkOrder: {
     access: 'account',
     writes: true,
-    handler(ctx) {
-      const id = recordId(ctx.fields.orderId)
-      const done = id === undefined ? { fault: STEP_MSG.missing } : confirmOrder(ctx.db, ctx.accountId, id)
-      return 'fault' in done ? fail(done.fault) : ok({}, '确认成功')
-    },
+    handler: (ctx) => stepOn(ctx.fields.orderId, STEP_MSG.missing, (id) => confirmOrder(ctx.db, ctx.accountId, id), '确认成功'),
   },
 
   /** The consumer cancels an order the technician has not started: it ends ("5") and frees its slot. */
   consumerCancelOrder: {
     access: 'account',
     writes: true,
-    handler(ctx) {
-      const id = recordId(ctx.fields.orderId)
-      const done = id === undefined ? { fault: CANCEL_MSG.missing } : cancelOrder(ctx.db, ctx.accountId, id, ctx.deps.now())
-      return 'fault' in done ? fail(done.fault) : ok({}, '订单已取消')
-    },
+    handler: (ctx) => stepOn(ctx.fields.orderId, CANCEL_MSG.missing, (id) => cancelOrder(ctx.db, ctx.accountId, id, ctx.deps.now()), '订单已取消'),
   },
 
   /** A complaint about a paid order, kept for the operator. */
@@ -154,11 +147,7 @@ export const orderOps = defineOps({
   completionOfPaymenOrder: {
     access: 'account',
     writes: true,
-    handler(ctx) {
-      const id = recordId(ctx.fields.orderId)
-      const done = id === undefined ? { fault: STEP_MSG.missing } : finishOrder(ctx.db, ctx.accountId, id)
-      return 'fault' in done ? fail(done.fault) : ok({}, '订单已完成')
-    },
+    handler: (ctx) => stepOn(ctx.fields.orderId, STEP_MSG.missing, (id) => finishOrder(ctx.db, ctx.accountId, id), '订单已完成'),
   },
 
   /** The review of a finished order: `comment` the stars, `image` own upload paths joined by "|". */
@@ -166,11 +155,9 @@ export const orderOps = defineOps({
     access: 'account',
     writes: true,
     handler(ctx) {
-      const id = recordId(ctx.fields.orderId)
-      if (id === undefined) return fail(REVIEW_MSG.missing)
       const f = ctx.fields
-      const done = reviewOrder(ctx.db, { consumerId: ctx.accountId, orderId: id, stars: f.comment, content: f.content.trim(), images: f.image.trim(), now: ctx.deps.now() })
-      return 'fault' in done ? fail(done.fault) : ok({}, '评价成功')
+      const review = (id: number) => reviewOrder(ctx.db, { consumerId: ctx.accountId, orderId: id, stars: f.comment, content: f.content.trim(), images: f.image.trim(), now: ctx.deps.now() })
+      return stepOn(f.orderId, REVIEW_MSG.missing, review, '评价成功')
     },
   },
 

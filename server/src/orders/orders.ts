@@ -94,13 +94,17 @@ export function toServiceOrder(row: ShownOrderRow) {
 
 /** What paying recorded, once the order is paid: the amount, the coupon's deduction and the method. */
 function paymentOf(row: OrderRow) {
-  if (row.paid_fen === null || row.pay_method === null) return {}
+  const method = PAY_METHODS.find((m) => m === row.pay_method)
+  if (row.paid_fen === null || method === undefined) return {}
   return {
     paidPrice: fenToYuan(row.paid_fen),
     couponDeduction: fenToYuan(row.coupon_id === null ? 0 : Math.max(0, row.price_fen - row.paid_fen)),
-    payMethod: row.pay_method,
+    payMethod: method,
   }
 }
+
+/** "0" Alipay, "1" WeChat Pay, "2" the balance. */
+const PAY_METHODS = ['0', '1', '2'] as const
 
 export type ServiceOrder = ReturnType<typeof toServiceOrder>
 

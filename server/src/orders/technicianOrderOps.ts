@@ -10,8 +10,9 @@ import { finishService, receiveOrder, startOrder, STEP_MSG } from './orderSteps'
 import { reportPosition } from '../catalogue/positions'
 import type { DB } from '../db/database'
 import { defineOps } from '../ops/define'
-import { fail, ok, type Envelope } from '../ops/envelope'
+import { fail, ok } from '../ops/envelope'
 import { recordId } from '../ops/recordId'
+import { stepOn } from '../ops/step'
 
 const NO_LIST = '参数不正确'
 
@@ -24,8 +25,6 @@ const SERVICE_STATUS_LISTS: Record<string, (db: DB, technicianId: number) => Ser
 
 /** Order list tabs: 0 to do (accepted or started), 1 finished, 2 history (ended). */
 const ACCESS_TABS: Record<string, readonly string[]> = { '0': ['1', '2'], '1': ['3'], '2': ['4'] }
-
-const stepAnswer = (done: { ok: true } | { fault: string }, msg: string): Envelope => ('fault' in done ? fail(done.fault) : ok({}, msg))
 
 export const technicianOrderOps = defineOps({
   /** Lists only: the chosen status is not recorded on the account. */
@@ -43,10 +42,7 @@ export const technicianOrderOps = defineOps({
     access: 'account',
     owner: ['technicianId'],
     writes: true,
-    handler(ctx) {
-      const id = recordId(ctx.fields.orderId)
-      return stepAnswer(id === undefined ? { fault: STEP_MSG.notOffered } : receiveOrder(ctx.db, ctx.accountId, id, ctx.deps.now()), '接单成功')
-    },
+    handler: (ctx) => stepOn(ctx.fields.orderId, STEP_MSG.notOffered, (id) => receiveOrder(ctx.db, ctx.accountId, id, ctx.deps.now()), '接单成功'),
   },
 
   setTechnicianPosition: {
@@ -74,29 +70,22 @@ export const technicianOrderOps = defineOps({
   technicianStartOrder: {
     access: 'account',
     writes: true,
-    handler(ctx) {
-      const id = recordId(ctx.fields.technicianOrderId)
-      return stepAnswer(id === undefined ? { fault: STEP_MSG.missing } : startOrder(ctx.db, ctx.accountId, id, ctx.deps.now()), '已开始服务')
-    },
+    handler: (ctx) => stepOn(ctx.fields.technicianOrderId, STEP_MSG.missing, (id) => startOrder(ctx.db, ctx.accountId, id, ctx.deps.now()), '已开始服务'),
   },
 
   technicianFinishOrder: {
     access: 'account',
     owner: ['technicianId'],
     writes: true,
-    handler(ctx) {
-      const id = recordId(ctx.fields.orderId)
-      return stepAnswer(id === undefined ? { fault: STEP_MSG.missing } : finishService(ctx.db, ctx.accountId, id, ctx.deps.now()), '订单已结束')
-    },
+    handler: (ctx) => stepOn(ctx.fields.orderId, STEP_MSG.missing, (id) => finishService(ctx.db, ctx.accountId, id, ctx.deps.now()), '订单已结束'),
   },
 
   technicianUploadingOrderPicture: {
     access: 'account',
     writes: true,
     handler(ctx) {
-      const id = recordId(ctx.fields.technicianOrderId)
-      const done = id === undefined ? { fault: STEP_MSG.missing } : submitCompletionPictures(ctx.db, ctx.accountId, id, ctx.fields.imgpath.trim(), ctx.deps.now())
-      return stepAnswer(done, '上传成功')
+      const submit = (id: number) => submitCompletionPictures(ctx.db, ctx.accountId, id, ctx.fields.imgpath.trim(), ctx.deps.now())
+      return stepOn(ctx.fields.technicianOrderId, STEP_MSG.missing, submit, '上传成功')
     },
   },
 

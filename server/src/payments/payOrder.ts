@@ -9,7 +9,8 @@ import { couponDiscount, couponFault, useCoupon } from './coupons'
 import { changeBalance } from '../wallet/ledger'
 import type { OrderRow } from '../orders/orders'
 import { tellOrderParty } from '../orders/orderNotices'
-import { onSettle, preparePayment, SettleRefused, type PaymentProvider, type WxPayParams } from './payments'
+import { onSettle, preparePayment, SettleRefused, type PaymentProvider } from './payments'
+import type { WxPayParams } from '../../../contracts/records'
 
 export const PAY_MSG = {
   missing: '订单不存在',

@@ -6,6 +6,7 @@ import type { DB } from '../db/database'
 import type { Deps } from '../deps'
 import { formatYuan } from '../common/money'
 import { randomToken } from '../accounts/secrets'
+import type { WxPayParams } from '../../../contracts/records'
 
 /** 0 = Alipay, 1 = WeChat Pay (the app's provider codes). */
 export type PaymentProvider = 0 | 1
@@ -32,17 +33,6 @@ export interface PaymentRequest {
   subject: string
   /** What paying settles: a kind registered with onSettle and the id of the thing paid. */
   settle: { kind: string; ref: string | number }
-}
-
-/** WeChat Pay's parameter set as the backend hands it to the app. */
-export interface WxPayParams {
-  appId: string
-  nonceStr: string
-  packages: string
-  partnerId: string
-  prepayId: string
-  sign: string
-  timeStamp: string
 }
 
 export type SettleFn = (db: DB, ref: string, payment: PaymentRow) => void

@@ -39,7 +39,7 @@ function timeText(ms: number, zone: string): string {
   return `${t.day} ${clockText(t.minute)}`
 }
 
-export interface LedgerPage<T> {
+export type LedgerPage<T> = {
   list: T[]
   count: number
 }

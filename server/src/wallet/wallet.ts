@@ -6,7 +6,8 @@ import type { Deps } from '../deps'
 import type { AccountRow } from '../accounts/accounts'
 import { isMobile } from '../../../contracts/formats'
 import { changeBalance, type Wallet } from './ledger'
-import { onSettle, preparePayment, type PaymentProvider, type WxPayParams } from '../payments/payments'
+import { onSettle, preparePayment, type PaymentProvider } from '../payments/payments'
+import type { WxPayParams } from '../../../contracts/records'
 
 const RECHARGE_KIND = 'walletRecharge'
 

@@ -5,8 +5,9 @@ import { consumerHistory, technicianHistory } from './ledgerView'
 import type { Wallet } from './ledger'
 import { bindAlipay, prepareRecharge, withdraw } from './wallet'
 import { serverTimeZone } from '../timeZone'
-import { defineOps, type OpContext } from '../ops/define'
-import { fail, ok, type Envelope } from '../ops/envelope'
+import type { DB } from '../db/database'
+import { defineOps, type Answer, type OpContext } from '../ops/define'
+import { fail, ok, type Refusal, type Success } from '../ops/envelope'
 
 const MAX_PAGE_SIZE = 100
 const PAGE_MSG = '分页参数有误'
@@ -20,14 +21,14 @@ function paging(pageNo: string, pageSize: string): { pageNo: number; pageSize: n
 }
 
 /** One page of the caller's history, in the shape of the wallet it reads. */
-function history(ctx: OpContext, view: typeof consumerHistory | typeof technicianHistory, pageNo: string, pageSize: string): Envelope {
+function history<P extends object>(ctx: OpContext, view: (db: DB, accountId: number, pageNo: number, pageSize: number, zone: string) => P, pageNo: string, pageSize: string): Success<{ data: P }> | Refusal {
   const p = paging(pageNo, pageSize)
   if (!p) return fail(PAGE_MSG)
   return ok({ data: view(ctx.db, ctx.accountId, p.pageNo, p.pageSize, serverTimeZone()) })
 }
 
 /** A recharge of the caller's wallet by provider "0" or "1". */
-function recharge(ctx: OpContext, wallet: Wallet, money: string, method: string): Envelope {
+function recharge(ctx: OpContext, wallet: Wallet, money: string, method: string): Answer<'recharge' | 'consumerRecharge'> {
   const m = method.trim()
   if (m !== '0' && m !== '1') return fail(METHOD_MSG)
   const amount = amountFen(money, MAX_RECHARGE_FEN)

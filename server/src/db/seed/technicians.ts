@@ -5,18 +5,10 @@ import type { DB } from '../database'
 import { APPROVED } from '../../catalogue/technicians'
 import { DEMO_ACCOUNTS } from './accounts'
 import { DEMO_CATEGORIES } from './catalogueData'
-import { DEMO_ACCOUNT_TECHNICIAN, DEMO_TECHNICIANS, technicianPhoto } from './technicianData'
+import { DEMO_ACCOUNT_TECHNICIAN, DEMO_TECHNICIANS, technicianPhoto, type DemoTechnician } from './technicianData'
 
-interface Shown {
-  city: string
-  longitude: number
-  latitude: number
-  place: string
-  goodService: string
-  certificates: readonly string[]
-  tags: readonly string[]
-  stars: readonly number[]
-}
+/** What consumers see of a technician. */
+type Shown = Pick<DemoTechnician, 'city' | 'longitude' | 'latitude' | 'place' | 'goodService' | 'certificates' | 'tags' | 'stars'>
 
 function itemIdsOf(db: DB, categoryNames: readonly string[]): number[] {
   return db
