@@ -85,14 +85,21 @@ describe('the consumer cancels', () => {
     expect(statesOf(order)).toBe('1/1')
   })
 
-  it('frees the slot: the technician can be booked and can accept at that time again', async () => {
-    const order = f.makeOrder('1', '1')
-    const { service_day: day, start_minute: minute } = f.row(order) as { service_day: string; start_minute: number }
-    expect((await cancel(order)).json.success).toBe(true)
-    const again = f.makeOrder('0', '0')
-    placeAt(again, day, minute)
-    f.db.prepare('UPDATE service_orders SET technician_id = ? WHERE id = ?').run(f.technicianId, again)
-    expect((await s.call('technicianReceiveOrder', { orderId: again, technicianId: f.technicianId }, technician)).json).toMatchObject({ success: true })
+  it('frees the slot: the technician can be booked at that time again', async () => {
+    const slotId = 13 // 14:00
+    const item = f.db.prepare('SELECT item_id FROM technician_items WHERE technician_id = ? ORDER BY item_id LIMIT 1').pluck().get(f.technicianId)
+    const addressId = f.db.prepare('SELECT id FROM addresses WHERE account_id = ? LIMIT 1').pluck().get(f.consumerId)
+    const book = () =>
+      s.call('addConsumerTechnicianOrder', { consumerId: f.consumerId, technicianSetMealId: String(item), technicianId: f.technicianId, addressId: String(addressId), timeId: slotId, sked: 1 }, consumer)
+    const held = async () =>
+      ((await s.call('selectConsumerOrderTechnicianTime', { technicianId: f.technicianId, parameter: 1 }, consumer)).json.body.data as Array<{ id: number; holdsToPull: number }>).find((slot) => slot.id === slotId)!.holdsToPull
+    expect((await book()).json.success).toBe(true)
+    const first = f.db.prepare('SELECT MAX(id) FROM service_orders').pluck().get() as number
+    expect(await held()).toBe(1)
+    expect((await cancel(first)).json.success).toBe(true)
+    expect(await held()).toBe(0)
+    expect((await book()).json).toMatchObject({ success: true })
+    expect(f.db.prepare('SELECT MAX(id) FROM service_orders').pluck().get()).not.toBe(first)
   })
 
   it('tells the technician who took the order, and the consumer nothing', async () => {
