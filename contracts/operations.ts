@@ -46,7 +46,7 @@ const byPrefix = [
     [
       'selectConsumerOrderTechnicianTime', 'addConsumerTechnicianOrder', 'selectConsumerOrder',
       'selectConsumerOrderDetails', 'consumerOkOrder', 'consumerComplaintOrder',
-      'completionOfPaymenOrder', 'consumerReviewOrder',
+      'completionOfPaymenOrder', 'consumerReviewOrder', 'consumerCancelOrder',
     ],
   ],
   [

@@ -8,17 +8,18 @@ import { AppointmentSlot, PaymentHandOff, ServiceOrder } from './records'
 export const orderContracts = {
   /**
    * The slots of the chosen technician on day `parameter` (0 today, 1 tomorrow, 2 the day
-   * after). The picker takes `data` whatever `success` says.
+   * after). The picker takes `data` whatever `success` says. `timeZone` is the service's zone
+   * (IANA name), in which "today", the weekdays and the two-hour lead are reckoned.
    */
   selectConsumerOrderTechnicianTime: {
     fields: form({ technicianId: text(), parameter: text() }),
-    body: answer({ data: v.optional(v.array(AppointmentSlot)) }),
+    body: answer({ data: v.optional(v.array(AppointmentSlot)), timeZone: v.optional(v.string()) }),
   },
 
   /** The general slots of a day, for a booking without a technician; `technicianId` is the consumer's own id. */
   HomeAppointmentTime: {
     fields: form({ technicianId: text(), parameter: text() }),
-    body: listOf(AppointmentSlot),
+    body: answer({ data: v.array(AppointmentSlot), timeZone: v.optional(v.string()) }),
   },
 
   /**
@@ -43,7 +44,7 @@ export const orderContracts = {
     body: nothing(),
   },
 
-  /** The whole list of one tab, unpaged: `parameter` 0 awaiting, 1 accepted, 2 to pay, 3 finished. */
+  /** The whole list of one tab, unpaged: `parameter` 0 awaiting, 1 accepted, 2 to pay, 3 finished or ended ("5"). */
   selectConsumerOrder: {
     fields: form({ consumerId: text(), parameter: text() }),
     body: listOf(ServiceOrder),
@@ -56,6 +57,9 @@ export const orderContracts = {
 
   /** The consumer confirms an order the technician has started. */
   consumerOkOrder: { fields: form({ orderId: text() }), body: nothing() },
+
+  /** The consumer cancels an order the technician has not started; it becomes "5" (已取消). */
+  consumerCancelOrder: { fields: form({ orderId: text() }), body: nothing() },
 
   consumerComplaintOrder: {
     fields: form({ orderId: text(), content: text() }),

@@ -120,9 +120,9 @@ export type TechnicianRecord = v.InferOutput<typeof TechnicianRecord>
 /** A home-service order, with the members both sides read. */
 export const ServiceOrder = v.looseObject({
   id,
-  /** Consumer side: "0" awaiting a technician, "1" accepted, "2" confirmed, "3" paid, "4" finished. */
+  /** Consumer side: "0" awaiting a technician, "1" accepted, "2" confirmed, "3" paid, "4" finished, "5" cancelled or refunded. */
   consumerOrderStatus: v.string(),
-  /** Technician side: "0" offered, "1" accepted, "2" started, "3" finished, "4" ended. */
+  /** Technician side: "0" offered, "1" accepted, "2" started, "3" finished, "4" ended, "5" cancelled or refunded. */
   technicianStatus: v.string(),
   /** The technician of the order, once there is one. */
   technician: v.optional(
@@ -156,6 +156,10 @@ export const ServiceOrder = v.looseObject({
   orderClass: code,
   /** 0 hides the service-location row on the awaiting-acceptance screen. */
   status: code,
+  /** Once paid: the amount paid in yuan, the coupon's deduction in yuan (0 without one), the method ("0" Alipay, "1" WeChat Pay, "2" balance). */
+  paidPrice: v.optional(v.number()),
+  couponDeduction: v.optional(v.number()),
+  payMethod: v.optional(v.picklist(['0', '1', '2'])),
 })
 export type ServiceOrder = v.InferOutput<typeof ServiceOrder>
 

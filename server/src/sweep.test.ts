@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer } from './app'
 import type { DB } from './db/database'
-import { SWEEP_EVERY_MS } from './sweep'
+import { EXPIRE_EVERY_MS, SWEEP_EVERY_MS } from './sweep'
 
 const DAY = 24 * 60 * 60 * 1000
 const now = Date.UTC(2026, 5, 1)
@@ -69,5 +69,23 @@ describe('sweeping old rows', () => {
     expect(left(app.deps.db)).toEqual(kept)
     await app.close()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('ends the orders that ran out of time every minute', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const dataDir = mkdtempSync(join(tmpdir(), 'velmor-sweep-'))
+    dirs.push(dataDir)
+    const app = await buildServer({ dataDir, now: () => now })
+    await app.ready()
+    const db = app.deps.db
+    // The seeded order awaiting a technician, moved to a slot of yesterday.
+    const id = db.prepare("SELECT id FROM service_orders WHERE consumer_status = '0' LIMIT 1").pluck().get() as number
+    db.prepare("UPDATE service_orders SET service_day = '2026-05-31', start_minute = 20 * 60 WHERE id = ?").run(id)
+    const status = () => db.prepare('SELECT consumer_status FROM service_orders WHERE id = ?').pluck().get(id)
+    vi.advanceTimersByTime(EXPIRE_EVERY_MS - 1)
+    expect(status()).toBe('0')
+    vi.advanceTimersByTime(1)
+    expect(status()).toBe('5')
+    await app.close()
   })
 })

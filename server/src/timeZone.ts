@@ -1,7 +1,9 @@
 // The server's time zone (TIME_ZONE, default Asia/Shanghai): which calendar day is "today" for
 // the booking days and the appointment times. Read from the environment once, here only.
 
-export const DEFAULT_TIME_ZONE = 'Asia/Shanghai'
+import { DEFAULT_TIME_ZONE } from '../../contracts/timeZone'
+
+export { DEFAULT_TIME_ZONE }
 
 /** The zone named by TIME_ZONE, or the default; an unknown zone is an error. */
 export function timeZoneSetting(env: NodeJS.ProcessEnv = process.env): string {

@@ -67,6 +67,7 @@ describe('order news over the hub', () => {
     ['the technician starts', 'technicianStartOrder', TECHNICIAN, '1', '1', (id: number) => ({ technicianOrderId: id })],
     ['the consumer confirms', 'consumerOkOrder', CONSUMER, '1', '2', (id: number) => ({ orderId: id })],
     ['the technician takes an offered order', 'technicianReceiveOrder', TECHNICIAN, '0', '0', (id: number) => ({ orderId: id, technicianId: f.technicianId })],
+    ['the consumer cancels an accepted order', 'consumerCancelOrder', CONSUMER, '1', '1', (id: number) => ({ orderId: id })],
   ] as const)('when %s, each party hears of the order once and a stranger not at all', async (_what, op, by, c, t, fields) => {
     const order = await quietOrder(c, t)
     const res = await s.call(op, fields(order), s.cookieOf(by))

@@ -5,6 +5,9 @@ import type { DB } from '../db/database'
 import { changeBalance } from '../wallet/ledger'
 import { givePoints } from './mallPoints'
 import { mallOrderById, MALL_MSG } from './mallOrders'
+import { writeNotice } from '../messaging/notices'
+import { formatYuan } from '../common/money'
+import { escapeHtml } from '../orders/orders'
 
 export const REFUND_MSG = {
   notRequested: '该订单没有待处理的退款申请',
@@ -26,7 +29,18 @@ export function decideMallRefund(db: DB, id: number, decision: RefundDecision, n
     )
     .run(next, decision, now, text, id).changes
   if (changed !== 1) return { fault: REFUND_MSG.notRequested }
-  if (decision === 'refused') return { ok: true, refundedFen: 0, points: 0 }
+  const goods = `「${escapeHtml(order.goods_name)}」（订单编号 ${order.order_number}）`
+  const why = text ? `<p>处理说明：${escapeHtml(text)}</p>` : ''
+  if (decision === 'refused') {
+    writeNotice(db, order.technician_id, { headline: '退款申请未通过', what: `<p>您的商城订单${goods}的退款申请未通过，订单将继续发货。</p>${why}` }, now)
+    return { ok: true, refundedFen: 0, points: 0 }
+  }
+  writeNotice(
+    db,
+    order.technician_id,
+    { headline: `退款已通过 ${formatYuan(order.total_fen)}元`, what: `<p>您的商城订单${goods}已退款${formatYuan(order.total_fen)}元至钱包。</p>${why}` },
+    now,
+  )
   givePoints(db, order.technician_id, order.points_used)
   const credited = changeBalance(db, {
     accountId: order.technician_id,

@@ -100,3 +100,24 @@ export function mallReview(db: DB, technicianId: number, id: number): { content:
   const order = ownMallOrder(db, technicianId, id)
   return order && { content: order.review_content ?? '', image: order.review_images ?? '' }
 }
+
+/** How long an unpaid mall order keeps its reserved points. */
+export const UNPAID_MALL_ORDER_MS = 30 * 60 * 1000
+
+/**
+ * Ends the unpaid orders older than 30 minutes as deleting them does: deleted, their reserved
+ * points given back. Each goes by a guarded UPDATE, so it ends (and gives back) once.
+ */
+export function expireUnpaidMallOrders(db: DB, now: number): number {
+  const due = db
+    .prepare("SELECT * FROM mall_orders WHERE status = '0' AND deleted_at IS NULL AND created_at <= ?")
+    .all(now - UNPAID_MALL_ORDER_MS) as MallOrderRow[]
+  const end = db.prepare("UPDATE mall_orders SET deleted_at = ? WHERE id = ? AND status = '0' AND deleted_at IS NULL")
+  let ended = 0
+  for (const order of due) {
+    if (end.run(now, order.id).changes !== 1) continue
+    givePoints(db, order.technician_id, order.points_used)
+    ended += 1
+  }
+  return ended
+}

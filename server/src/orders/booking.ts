@@ -1,12 +1,13 @@
 // Booking an item at a slot: the address must be the consumer's, the slot must exist, be
-// served and not yet begun, and be free: with a technician, no order of theirs holds it;
+// served, lie far enough ahead (the picker's two-hour lead on today) and be free: with a
+// technician, who must be another account and able to serve now, no order of theirs holds it;
 // without one, the consumer has no open order then. A technician's slot is sold once even
 // when two bookings race: the unique index refuses the second insert.
 import type { DB } from '../db/database'
 import { ownAddress } from '../accounts/addresses'
 import { itemById } from '../catalogue/catalogue'
 import { insertOrder, offersItem, techniciansOffering } from './orders'
-import { dayOf, hasBegun, minutesBookedBy, minutesHeldFor, serves, slotById, workingHoursOf, type BookingClock } from './slots'
+import { dayOf, hasBegun, isTooSoon, minutesBookedBy, minutesHeldFor, serves, slotById, workingHoursOf, type BookingClock } from './slots'
 import { isApprovedTechnician } from '../catalogue/technicians'
 
 export interface Booking {
@@ -31,10 +32,16 @@ export const BOOKING_MSG = {
   begun: '该时间已过，请重新选择',
   notServed: '当前时间技师不服务',
   taken: '当前时间技师已经被预约了',
+  unavailable: '该技师当前不可服务',
+  tooSoon: '预约需要提前2小时进行',
   consumerBusy: '您在该时间已有预约',
 } as const
 
 export type BookingResult = { orderId: number } | { fault: string }
+
+/** The technician's own "可服务" switch (`technicianStatus` 0); any other value is "不可服务". */
+const canServeNow = (db: DB, technicianId: number) =>
+  db.prepare('SELECT technician_status FROM accounts WHERE id = ?').pluck().get(technicianId) === 0
 
 export function book(db: DB, booking: Booking, clock: BookingClock, now: number): BookingResult {
   const fault = (msg: string) => ({ fault: msg })
@@ -43,8 +50,9 @@ export function book(db: DB, booking: Booking, clock: BookingClock, now: number)
   const { technicianId } = booking
   let offeredTo: number[]
   if (technicianId !== null) {
-    if (!isApprovedTechnician(db, technicianId)) return fault(BOOKING_MSG.noTechnician)
     if (technicianId === booking.consumerId) return fault(BOOKING_MSG.self)
+    if (!isApprovedTechnician(db, technicianId)) return fault(BOOKING_MSG.noTechnician)
+    if (!canServeNow(db, technicianId)) return fault(BOOKING_MSG.unavailable)
     if (!offersItem(db, technicianId, item.id)) return fault(BOOKING_MSG.notOffered)
     offeredTo = [technicianId]
   } else {
@@ -56,6 +64,7 @@ export function book(db: DB, booking: Booking, clock: BookingClock, now: number)
   const slot = slotById(booking.slotId)
   if (!slot) return fault(BOOKING_MSG.noSlot)
   if (hasBegun(clock, booking.dayIndex, slot)) return fault(BOOKING_MSG.begun)
+  if (isTooSoon(clock, booking.dayIndex, slot)) return fault(BOOKING_MSG.tooSoon)
   const day = dayOf(clock, booking.dayIndex)
   if (technicianId !== null) {
     if (!serves(workingHoursOf(db, technicianId), slot)) return fault(BOOKING_MSG.notServed)

@@ -91,6 +91,12 @@ describe('booking a slot', () => {
     ['a slot after the working hours (08:00–22:00)', () => ({ technicianId: s.idOf(QD01), timeId: slotId('22:30') }), BOOKING_MSG.notServed],
     ['the last slot of the day outside those hours', () => ({ technicianId: s.idOf(QD01), timeId: slotId('23:00') }), BOOKING_MSG.notServed],
     ['a slot of today that has begun', () => ({ sked: 0, timeId: slotId('10:00') }), BOOKING_MSG.begun],
+    // At 10:10 the picker greys every slot of today up to 12:00.
+    ['a slot of today inside the two-hour lead', () => ({ sked: 0, timeId: slotId('11:00') }), BOOKING_MSG.tooSoon],
+    ['the last slot of today inside the two-hour lead', () => ({ sked: 0, timeId: slotId('12:00') }), BOOKING_MSG.tooSoon],
+    ['oneself as the technician', () => ({ technicianId: s.idOf(CONSUMER) }), BOOKING_MSG.self],
+    ['a technician listed as not serving (status 1)', () => ({ technicianId: s.idOf('13905320008') }), BOOKING_MSG.unavailable],
+    ['a technician listed as not serving (status 2)', () => ({ technicianId: s.idOf('13905320010') }), BOOKING_MSG.unavailable],
     ['a slot that does not exist', () => ({ timeId: 32 }), BOOKING_MSG.noSlot],
     ['a day past the day after tomorrow', () => ({ sked: 3 }), '预约日期有误'],
     ['an item the technician does not offer', () => ({ technicianId: s.idOf(QD01), technicianSetMealId: cleaning }), BOOKING_MSG.notOffered],
@@ -100,6 +106,11 @@ describe('booking a slot', () => {
     const count = orderCount()
     expect((await order(fields())).json).toEqual({ success: false, msg, body: {} })
     expect(orderCount()).toBe(count)
+  })
+
+  it('books the first slot of today past the two-hour lead', async () => {
+    expect((await order({ sked: 0, timeId: slotId('12:30') })).json).toMatchObject({ success: true })
+    expect(ordersAt(TECHNICIAN, '2026-12-23', '12:30')).toHaveLength(1)
   })
 
   it('books the last slot inside the working hours, awaiting that technician only', async () => {
@@ -166,6 +177,10 @@ describe('the consumer\'s orders', () => {
       time: '2026-12-20 10:00',
       orderClass: item.category_id,
       status: 1,
+      // Seeded as paid through Alipay, without a coupon.
+      paidPrice: item.price_fen / 100,
+      couponDeduction: 0,
+      payMethod: '0',
     })
     const details = await s.call('selectConsumerOrderDetails', { orderId: seeded.id }, consumer)
     expect(details.json.body.data).toEqual(seeded)

@@ -14,6 +14,7 @@ import { recordId } from '../ops/recordId'
 import { stepOn } from '../ops/step'
 import { confirmOrder, finishOrder, paidOrder, recordComplaint, STEP_MSG } from './orderSteps'
 import { reviewOrder, REVIEW_MSG } from './reviews'
+import { cancelOrder, CANCEL_MSG } from './orderEnds'
 import { payOp } from '../payments/payOrderOps'
 
 const NO_TECHNICIAN = BOOKING_MSG.noTechnician
@@ -30,7 +31,8 @@ export const orderOps = defineOps({
       if (technicianId === undefined || !isApprovedTechnician(ctx.db, technicianId)) return fail(NO_TECHNICIAN, { data: [] })
       const day = bookingDayIndex(ctx.fields.parameter)
       if (day === undefined) return fail(BAD_DAY, { data: [] })
-      return ok({ data: technicianSlots(ctx.db, technicianId, bookingClock(ctx.deps.now(), serverTimeZone()), day) })
+      const zone = serverTimeZone()
+      return ok({ data: technicianSlots(ctx.db, technicianId, bookingClock(ctx.deps.now(), zone), day), timeZone: zone })
     },
   },
 
@@ -41,7 +43,8 @@ export const orderOps = defineOps({
     handler(ctx) {
       const day = bookingDayIndex(ctx.fields.parameter)
       if (day === undefined) return fail(BAD_DAY)
-      return ok({ data: generalSlots(ctx.db, ctx.accountId, bookingClock(ctx.deps.now(), serverTimeZone()), day) })
+      const zone = serverTimeZone()
+      return ok({ data: generalSlots(ctx.db, ctx.accountId, bookingClock(ctx.deps.now(), zone), day), timeZone: zone })
     },
   },
 
@@ -89,7 +92,7 @@ export const orderOps = defineOps({
     },
   },
 
-  /** One tab of the consumer's orders, newest first: 0 "0", 1 "1", 2 "2" and "3", 3 "4". */
+  /** One tab of the consumer's orders, newest first: 0 "0", 1 "1", 2 "2" and "3", 3 "4" and "5". */
   selectConsumerOrder: {
     access: 'account',
     owner: ['consumerId'],
@@ -115,6 +118,13 @@ export const orderOps = defineOps({
     access: 'account',
     writes: true,
     handler: (ctx) => stepOn(ctx.fields.orderId, STEP_MSG.missing, (id) => confirmOrder(ctx.db, ctx.accountId, id), '确认成功'),
+  },
+
+  /** The consumer cancels an order the technician has not started: it ends ("5") and frees its slot. */
+  consumerCancelOrder: {
+    access: 'account',
+    writes: true,
+    handler: (ctx) => stepOn(ctx.fields.orderId, CANCEL_MSG.missing, (id) => cancelOrder(ctx.db, ctx.accountId, id, ctx.deps.now()), '订单已取消'),
   },
 
   /** A complaint about a paid order, kept for the operator. */

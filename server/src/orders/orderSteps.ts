@@ -5,6 +5,8 @@ import type { DB } from '../db/database'
 import { isUniqueViolation } from '../common/constraints'
 import type { OrderRow } from './orders'
 import { ownOrderRow } from '../payments/payOrder'
+import { creditIncome } from './income'
+import { tellOrderParty } from './orderNotices'
 
 export const STEP_MSG = {
   missing: '订单不存在',
@@ -18,6 +20,7 @@ export const STEP_MSG = {
   notFinishable: '订单当前状态不能结束',
   unpaid: '用户尚未支付，不能结束订单',
   mayNotTake: '您现在无权接单',
+  cancelled: '该订单已取消',
 } as const
 
 type Result = { ok: true } | { fault: string }
@@ -74,10 +77,11 @@ function offeredTo(db: DB, orderId: number, technicianId: number): OrderRow | un
  * A technician accepts an order offered to them: consumer "0" → "1", technician "0" → "1",
  * and the slot is held for them (the unique index refuses a slot they already hold).
  */
-export function receiveOrder(db: DB, technicianId: number, orderId: number): Result {
+export function receiveOrder(db: DB, technicianId: number, orderId: number, now: number): Result {
   if (mayNotTakeOrders(db, technicianId)) return { fault: STEP_MSG.mayNotTake }
   const order = offeredTo(db, orderId, technicianId)
   if (!order) return { fault: STEP_MSG.notOffered }
+  if (order.consumer_status === '5') return { fault: STEP_MSG.cancelled }
   const takenByOther = order.technician_id !== null && order.technician_id !== technicianId
   if (takenByOther || order.consumer_status !== '0' || order.technician_status !== '0') return { fault: STEP_MSG.taken }
   try {
@@ -87,6 +91,7 @@ export function receiveOrder(db: DB, technicianId: number, orderId: number): Res
          WHERE id = ? AND consumer_status = '0' AND technician_status = '0' AND (technician_id IS NULL OR technician_id = ?)`,
       )
       .run(technicianId, orderId, technicianId).changes
+    if (changes === 1) tellOrderParty(db, order.consumer_id, 'accepted', order, now)
     return moved(changes, STEP_MSG.taken)
   } catch (err) {
     if (isUniqueViolation(err)) return { fault: STEP_MSG.slotHeld }
@@ -95,22 +100,28 @@ export function receiveOrder(db: DB, technicianId: number, orderId: number): Res
 }
 
 /** The technician of an accepted order starts the service: technician "1" → "2". */
-export function startOrder(db: DB, technicianId: number, orderId: number): Result {
+export function startOrder(db: DB, technicianId: number, orderId: number, now: number): Result {
   const changes = db
     .prepare(
       `UPDATE service_orders SET technician_status = '2'
        WHERE id = ? AND technician_id = ? AND consumer_status = '1' AND technician_status = '1'`,
     )
     .run(orderId, technicianId).changes
-  if (changes === 1) return { ok: true }
-  const exists = db.prepare('SELECT 1 FROM service_orders WHERE id = ? AND technician_id = ?').get(orderId, technicianId)
-  return { fault: exists ? STEP_MSG.notStartable : STEP_MSG.missing }
+  const order = db.prepare('SELECT * FROM service_orders WHERE id = ? AND technician_id = ?').get(orderId, technicianId) as OrderRow | undefined
+  if (changes === 1) {
+    tellOrderParty(db, order!.consumer_id, 'started', order!, now)
+    return { ok: true }
+  }
+  return { fault: order ? STEP_MSG.notStartable : STEP_MSG.missing }
 }
 
 /** Consumer statuses of an order the consumer has paid. */
 const PAID_CONSUMER_STATUSES = ['3', '4'] as const
 
-/** The technician of a started order finishes it once the consumer has paid: technician "2" → "3". */
+/**
+ * The technician of a started order finishes it once the consumer has paid: technician "2" →
+ * "3", and the technician's income is credited in the same transaction, once.
+ */
 export function finishService(db: DB, technicianId: number, orderId: number, now: number): Result {
   const order = db.prepare('SELECT * FROM service_orders WHERE id = ? AND technician_id = ?').get(orderId, technicianId) as OrderRow | undefined
   if (!order) return { fault: STEP_MSG.missing }
@@ -122,5 +133,7 @@ export function finishService(db: DB, technicianId: number, orderId: number, now
        WHERE id = ? AND technician_status = '2' AND consumer_status IN (SELECT value FROM json_each(?))`,
     )
     .run(now, orderId, JSON.stringify(PAID_CONSUMER_STATUSES)).changes
-  return moved(changes, STEP_MSG.notFinishable)
+  if (changes !== 1) return { fault: STEP_MSG.notFinishable }
+  creditIncome(db, order, now)
+  return { ok: true }
 }

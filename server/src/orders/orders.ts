@@ -34,6 +34,13 @@ export interface OrderRow {
   consumer_status: string
   technician_status: string
   created_at: number
+  /** Once paid: the amount charged, the method ("0" Alipay, "1" WeChat Pay, "2" balance), the coupon. */
+  paid_fen: number | null
+  pay_method: string | null
+  coupon_id: number | null
+  /** The technician's income, once credited; what the operator refunded, once refunded. */
+  income_fen: number | null
+  refunded_fen: number | null
 }
 
 /** An order with what the screens show of its technician. */
@@ -48,7 +55,7 @@ const SHOWN = `SELECT o.*, t.technician_nickname AS technician_name, t.phone AS 
   LEFT JOIN accounts t ON t.id = o.technician_id
   LEFT JOIN technician_positions pos ON pos.technician_id = o.technician_id`
 
-const escapeHtml = (text: string) =>
+export const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 /** The appointment as display text: date, a space, the slot's start. */
@@ -81,13 +88,28 @@ export function toServiceOrder(row: ShownOrderRow) {
     orderClass: row.category_id,
     // 1: a visit to the consumer's address, whose row the awaiting screen shows.
     status: 1,
+    ...paymentOf(row),
   }
 }
 
+/** What paying recorded, once the order is paid: the amount, the coupon's deduction and the method. */
+function paymentOf(row: OrderRow) {
+  const method = PAY_METHODS.find((m) => m === row.pay_method)
+  if (row.paid_fen === null || method === undefined) return {}
+  return {
+    paidPrice: fenToYuan(row.paid_fen),
+    couponDeduction: fenToYuan(row.coupon_id === null ? 0 : Math.max(0, row.price_fen - row.paid_fen)),
+    payMethod: method,
+  }
+}
+
+/** "0" Alipay, "1" WeChat Pay, "2" the balance. */
+const PAY_METHODS = ['0', '1', '2'] as const
+
 export type ServiceOrder = ReturnType<typeof toServiceOrder>
 
-/** The consumer statuses of each tab of the consumer's order list. */
-export const CONSUMER_TABS: readonly (readonly string[])[] = [['0'], ['1'], ['2', '3'], ['4']]
+/** The consumer statuses of each tab of the consumer's order list; the last holds the ended ("5") too. */
+export const CONSUMER_TABS: readonly (readonly string[])[] = [['0'], ['1'], ['2', '3'], ['4', '5']]
 
 /** The consumer's orders in these statuses, newest first. */
 export function consumerOrders(db: DB, consumerId: number, statuses: readonly string[]): ServiceOrder[] {

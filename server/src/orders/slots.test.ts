@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, CONSUMER, TECHNICIAN, type TestServer } from '../testing'
 import { NOT_YOURS_MSG } from '../ops/registry'
+import { isTooSoon, SLOTS } from './slots'
 
 // Wednesday 23 December 2026, 10:10 in Shanghai.
 const NOW = Date.parse('2026-12-23T02:10:00Z')
@@ -63,5 +64,22 @@ describe('appointment slots', () => {
     expect(unserved(res.json.body.data)).toEqual([])
     const other = await s.call('HomeAppointmentTime', { technicianId: s.idOf(TECHNICIAN), parameter: 1 }, consumer)
     expect(other.json).toEqual({ success: false, msg: NOT_YOURS_MSG, body: {} })
+  })
+})
+
+describe('the two-hour lead on today', () => {
+  const minute = (clock: string) => Number(clock.slice(0, 2)) * 60 + Number(clock.slice(3))
+  /** The last slot too soon to book at this clock time, on day `index`. */
+  const lastTooSoon = (clock: string, index = 0) =>
+    SLOTS.filter((slot) => isTooSoon({ today: '2026-12-23', minute: minute(clock) }, index, slot)).map((slot) => slot.minute).at(-1)
+  it.each([
+    ['14:10', 0, minute('16:00')],
+    ['14:50', 0, minute('16:00')],
+    ['05:00', 0, undefined],
+    ['06:00', 0, minute('08:00')],
+    ['22:30', 0, minute('23:00')],
+    ['22:30', 1, undefined],
+  ])('at %s on day %i the last slot refused starts at minute %s', (clock, index, last) => {
+    expect(lastTooSoon(clock, index)).toBe(last)
   })
 })

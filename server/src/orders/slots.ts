@@ -45,6 +45,16 @@ export const dayOf = (clock: BookingClock, index: number) => addDays(clock.today
 /** A slot of day `index` that has already begun. */
 export const hasBegun = (clock: BookingClock, index: number, slot: Slot) => index === 0 && slot.minute <= clock.minute
 
+/** Hours of lead a booking of today needs: the picker's rule, kept here too. */
+export const LEAD_HOURS = 2
+
+/**
+ * A slot of today too soon to book: it starts no later than the full hour two hours after the
+ * current hour (at 14:10 and at 14:50 alike, every slot up to 16:00), as the picker greys it.
+ */
+export const isTooSoon = (clock: BookingClock, index: number, slot: Slot) =>
+  index === 0 && slot.minute <= (Math.floor(clock.minute / 60) + LEAD_HOURS) * 60
+
 export interface WorkingHours {
   first: number
   last: number
@@ -58,9 +68,12 @@ export function workingHoursOf(db: DB, technicianId: number): WorkingHours | und
 
 export const serves = (hours: WorkingHours | undefined, slot: Slot) => !!hours && slot.minute >= hours.first && slot.minute <= hours.last
 
-/** The start minutes of the technician's slots that orders hold on the day. */
+/** The start minutes of the technician's slots that orders hold on the day (an ended order holds none). */
 export function minutesHeldFor(db: DB, technicianId: number, day: string): Set<number> {
-  const rows = db.prepare('SELECT start_minute FROM service_orders WHERE technician_id = ? AND service_day = ?').pluck().all(technicianId, day)
+  const rows = db
+    .prepare("SELECT start_minute FROM service_orders WHERE technician_id = ? AND service_day = ? AND consumer_status <> '5'")
+    .pluck()
+    .all(technicianId, day)
   return new Set(rows as number[])
 }
 

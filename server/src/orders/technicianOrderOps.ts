@@ -42,7 +42,7 @@ export const technicianOrderOps = defineOps({
     access: 'account',
     owner: ['technicianId'],
     writes: true,
-    handler: (ctx) => stepOn(ctx.fields.orderId, STEP_MSG.notOffered, (id) => receiveOrder(ctx.db, ctx.accountId, id), '接单成功'),
+    handler: (ctx) => stepOn(ctx.fields.orderId, STEP_MSG.notOffered, (id) => receiveOrder(ctx.db, ctx.accountId, id, ctx.deps.now()), '接单成功'),
   },
 
   setTechnicianPosition: {
@@ -70,7 +70,7 @@ export const technicianOrderOps = defineOps({
   technicianStartOrder: {
     access: 'account',
     writes: true,
-    handler: (ctx) => stepOn(ctx.fields.technicianOrderId, STEP_MSG.missing, (id) => startOrder(ctx.db, ctx.accountId, id), '已开始服务'),
+    handler: (ctx) => stepOn(ctx.fields.technicianOrderId, STEP_MSG.missing, (id) => startOrder(ctx.db, ctx.accountId, id, ctx.deps.now()), '已开始服务'),
   },
 
   technicianFinishOrder: {

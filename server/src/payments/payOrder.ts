@@ -8,6 +8,7 @@ import type { Deps } from '../deps'
 import { couponDiscount, couponFault, useCoupon } from './coupons'
 import { changeBalance } from '../wallet/ledger'
 import type { OrderRow } from '../orders/orders'
+import { tellOrderParty } from '../orders/orderNotices'
 import { onSettle, preparePayment, SettleRefused, type PaymentProvider } from './payments'
 import type { WxPayParams } from '../../../contracts/records'
 
@@ -69,6 +70,8 @@ function markPaid(db: DB, p: Paid): boolean {
     .run(p.amountFen, p.method, p.couponId, p.now, p.orderId, p.consumerId).changes
   if (moved !== 1) return false
   if (p.couponId !== null && !useCoupon(db, p.couponId, p.orderId, p.now)) throw new SettleRefused(PAY_MSG.coupon)
+  const order = db.prepare('SELECT * FROM service_orders WHERE id = ?').get(p.orderId) as OrderRow
+  if (order.technician_id !== null) tellOrderParty(db, order.technician_id, 'paid', order, p.now, p.amountFen)
   return true
 }
 

@@ -69,3 +69,21 @@ it('keeps each balance at the sum of its ledger through recharges, withdrawals, 
   expect(moved(consumerId, 'consumer')).toBe(5000 + 7 - plans[0].price * 100 - 4321)
   expect(moved(technicianId, 'technician')).toBe(12050 - 3333)
 })
+
+it("credits the seeded finished orders' income at the default commission, shown in the technician's history", async () => {
+  const db = s.app.deps.db
+  const technicianId = Number(s.idOf(TECHNICIAN))
+  const finished = db
+    .prepare("SELECT id, price_fen, income_fen FROM service_orders WHERE technician_id = ? AND technician_status IN ('3', '4') AND consumer_status IN ('3', '4')")
+    .all(technicianId) as { id: number; price_fen: number; income_fen: number }[]
+  expect(finished.length).toBeGreaterThan(0)
+  for (const order of finished) {
+    const rows = db.prepare("SELECT amount_fen FROM wallet_ledger WHERE kind = 'serviceIncome' AND ref = ?").pluck().all(String(order.id))
+    expect(rows).toEqual([Math.round(order.price_fen * 0.8)])
+    expect(order.income_fen).toBe(rows[0])
+  }
+  const history = await s.call('selectTechnicianWater', { technicianId, pageNo: 1, pageSize: 60 }, s.cookieOf(TECHNICIAN))
+  const titles = history.json.body.data.list as Array<{ title: string }>
+  expect(titles.length).toBeGreaterThan(0)
+  expect(titles.filter((r) => r.title.startsWith('服务收入')).length).toBeGreaterThan(finished.length)
+})

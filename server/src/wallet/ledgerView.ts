@@ -20,6 +20,8 @@ const KIND_NAMES: Record<string, string> = {
   withdrawal: '提现',
   serviceOrder: '订单支付',
   serviceIncome: '服务收入',
+  serviceIncomeBack: '服务收入退回',
+  serviceRefund: '退款',
   membership: '开通会员',
   mallRefund: '商城退款',
   pointsCashIn: '积分提现',

@@ -47,7 +47,8 @@ describe('order card', () => {
     [2, { label: '待确认', color: RED, ...place }],
     ['3', { label: '已确认', color: PURPLE, ...place }],
     ['4', { label: '已完成', color: RED, ...summary }],
-    ['5', nothing],
+    ['5', { label: '已取消', color: '#999999', ...summary }],
+    ['6', nothing],
     ['', nothing],
     [undefined, nothing],
   ])('status %j: label, colour and lines', (status, expected) => {

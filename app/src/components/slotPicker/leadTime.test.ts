@@ -8,8 +8,9 @@ const fullDay = Array.from({ length: 31 }, (_, p) => ({
   service: 1,
   holdsToPull: 0,
 }))
-const at = (h: number, m: number) => new Date(2026, 11, 23, h, m)
-const marked = (clock: Date) => withLeadTime(fullDay, clock).filter((s) => s.outTime).map((s) => s.time)
+/** 23 December 2026 at h:m in Shanghai (the default service zone), whatever zone runs the test. */
+const at = (h: number, m: number) => new Date(Date.UTC(2026, 11, 23, h - 8, m))
+const marked = (clock: Date, zone?: string) => withLeadTime(fullDay, clock, zone).filter((s) => s.outTime).map((s) => s.time)
 
 describe('lead-time marks on today', () => {
   it.each([
@@ -38,9 +39,25 @@ describe('lead-time marks on today', () => {
 
 describe('weekday captions', () => {
   it.each([
-    ['a Wednesday', new Date(2026, 11, 23), ['周三', '周四', '周五']],
-    ['a Saturday (across the week end)', new Date(2026, 11, 26), ['周六', '周日', '周一']],
+    ['a Wednesday', at(12, 0), ['周三', '周四', '周五']],
+    ['a Saturday (across the week end)', new Date(Date.UTC(2026, 11, 26, 4)), ['周六', '周日', '周一']],
   ])('on %s', (_d, today, captions) => {
     expect(weekCaptions(today)).toEqual(captions)
+  })
+})
+
+describe('in the service zone, not the phone\'s', () => {
+  // 23:30 on Tuesday in UTC is 07:30 on Wednesday in Shanghai.
+  const lateInUtc = new Date(Date.UTC(2026, 11, 22, 23, 30))
+
+  it('takes today and its weekday from the zone', () => {
+    expect(weekCaptions(lateInUtc, 'Asia/Shanghai')).toEqual(['周三', '周四', '周五'])
+    expect(weekCaptions(lateInUtc, 'UTC')).toEqual(['周二', '周三', '周四'])
+  })
+
+  it('greys by the hour of the zone', () => {
+    expect(marked(lateInUtc, 'Asia/Shanghai')).toEqual(['8:00', '8:30', '9:00'])
+    expect(marked(lateInUtc, 'UTC')).toHaveLength(31)
+    expect(marked(at(14, 10), 'Europe/Berlin')).toEqual(fullDay.slice(0, 3).map((s) => s.time))
   })
 })

@@ -26,9 +26,9 @@ function deferred() {
 }
 
 beforeEach(() => {
-  // A Wednesday, 14:10 on the phone's clock.
+  // A Wednesday, 14:10 in Shanghai (the tests' phone may run in any zone).
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
-  vi.setSystemTime(new Date(2026, 11, 23, 14, 10))
+  vi.setSystemTime(new Date('2026-12-23T14:10:00+08:00'))
   const store = installStore(createStore(memoryStorage()))
   store.set('user', { id: 7 })
   store.set('UchooseService', { id: 31, time: 1 })
@@ -59,6 +59,18 @@ async function goTo(w: ReturnType<typeof mount>, d: number) {
 const confirmed = (w: ReturnType<typeof mount>) => (w.emitted('confirm') ?? []).map(([p]) => p as SlotPick)
 
 describe('slot picker: loading', () => {
+  it.each([
+    // 23:30 on Tuesday in UTC is 07:30 on Wednesday in Shanghai.
+    ['Asia/Shanghai', ['周三', '周四', '周五'], ['off', 'off', 'off', 'open']],
+    ['UTC', ['周二', '周三', '周四'], ['off', 'off', 'off', 'off']],
+  ])('reckons today, its weekday and the lead in the zone the backend names (%s), not the phone\'s', async (zone, captions, marks) => {
+    vi.setSystemTime(new Date('2026-12-22T23:30:00Z'))
+    installFakeApi({ HomeAppointmentTime: ok({ data: day(100), timeZone: zone }) })
+    const w = await open()
+    expect(w.findAll('.tab').map((t) => t.text())).toEqual(captions)
+    expect([0, 1, 2, 3].map((i) => classOf(w, 0, i))).toEqual(marks)
+  })
+
   it('without a technician: the general slots of today for the own account, with the captions and the lead-time marks', async () => {
     const fake = installFakeApi({ HomeAppointmentTime: ok({ data: day(100) }) })
     const w = await open()

@@ -6,7 +6,8 @@ import { answerOf } from '@/api/answer'
 import { sameCode } from '@/api/records'
 import { useStore } from '@/store'
 import { acceptsSlot } from './availability'
-import { weekCaptions, withLeadTime } from './leadTime'
+import { knownZone, weekCaptions, withLeadTime } from './leadTime'
+import { DEFAULT_TIME_ZONE } from '@contracts/timeZone'
 import type { PickerDay, PickerSlot, SlotPick } from './types'
 
 export const TOO_SOON = '不在服务时间'
@@ -39,6 +40,8 @@ export function useSlotPicker(options: SlotPickerOptions) {
   const day3Service = ref<PickerSlot[]>([])
   const currentTime = ref<SlotPick>()
   const advanceTime = ref(2)
+  /** The service's zone, as the backend names it with each slot list. */
+  const zone = ref(DEFAULT_TIME_ZONE)
 
   const days: Ref<PickerSlot[]>[] = [day1Service, day2Service, day3Service]
 
@@ -47,10 +50,19 @@ export function useSlotPicker(options: SlotPickerOptions) {
   const asked = [0, 0, 0]
   const filled = [0, 0, 0]
 
-  function fill(day: PickerDay, seq: number, slots: PickerSlot[]) {
+  /** Takes the zone the backend named; the weekday captions follow it. */
+  function takeZone(named: unknown) {
+    const known = knownZone(named)
+    if (!known || known === zone.value) return
+    zone.value = known
+    weekList.value = weekCaptions(now(), known)
+  }
+
+  function fill(day: PickerDay, seq: number, slots: PickerSlot[], named: unknown) {
     if (seq <= filled[day]) return
     filled[day] = seq
-    days[day].value = day === 0 ? withLeadTime(slots, now()) : slots.map((s) => ({ ...s }))
+    takeZone(named)
+    days[day].value = day === 0 ? withLeadTime(slots, now(), zone.value) : slots.map((s) => ({ ...s }))
   }
 
   async function loadDay(day: PickerDay) {
@@ -59,16 +71,16 @@ export function useSlotPicker(options: SlotPickerOptions) {
     if (tId) {
       const answer = await answerOf(api.selectConsumerOrderTechnicianTime({ technicianId: tId, parameter: day }))
       // This list is taken whenever the answer has a body, whatever `success` says.
-      if (answer?.body) fill(day, seq, answer.body.data ?? [])
+      if (answer?.body) fill(day, seq, answer.body.data ?? [], answer.body.timeZone)
     } else {
       const answer = await answerOf(api.HomeAppointmentTime({ technicianId: store.accountId, parameter: day }))
-      if (answer?.success) fill(day, seq, answer.body.data)
+      if (answer?.success) fill(day, seq, answer.body.data, answer.body.timeZone)
     }
   }
 
   /** Sets the weekday captions and loads today's slots: run when the booking screen loads. */
   function start() {
-    weekList.value = weekCaptions(now())
+    weekList.value = weekCaptions(now(), zone.value)
     void loadDay(0)
   }
 
@@ -118,6 +130,7 @@ export function useSlotPicker(options: SlotPickerOptions) {
     days,
     currentTime,
     advanceTime,
+    zone,
     start,
     loadDay,
     chooseTime,

@@ -18,6 +18,8 @@ export interface Desk<T> {
   markHandled(db: DB, id: number, now: number): boolean
   /** Whom an answer goes to. */
   writerOf(entry: T): number
+  /** Runs in the decision's transaction once an entry is marked handled (tells its writer). */
+  handled?(db: DB, entry: T, now: number): void
   missing: string
   handledAlready: string
 }
@@ -38,8 +40,9 @@ export function handlingDesk<T>(desk: Desk<T>): ConsoleSection {
       app.post(`${desk.path}/:id/handled`, async (request) => {
         const id = pathId(request)
         return ctx.decide(request, `${desk.action}.handle`, id, () => {
-          existing(id)
+          const entry = existing(id)
           if (!desk.markHandled(db, id, now())) throw new ConsoleRefusal(desk.handledAlready)
+          desk.handled?.(db, entry, now())
           return { entry: desk.byId(db, id) }
         })
       })

@@ -9,6 +9,8 @@ import { catalogueSection } from './catalogue'
 import { textsSection } from './texts'
 import { mallSection } from './mall'
 import { membershipSection } from './membership'
+import { commissionSection } from './commission'
+import { complaintRefundsSection } from './complaintRefunds'
 
 export const consoleSections: ConsoleSection[] = [
   kefuSection,
@@ -20,4 +22,6 @@ export const consoleSections: ConsoleSection[] = [
   textsSection,
   mallSection,
   membershipSection,
+  commissionSection,
+  complaintRefundsSection,
 ]

@@ -1,6 +1,6 @@
-// The demo technician's mall orders, one or more in every state, placed over the last days,
-// and a delivery address of their own. The unpaid order reserves some of the technician's
-// points; the shipped ones carry tracking events.
+// The demo technician's mall orders, one or more in every state, placed over the last days
+// (the unpaid ones minutes ago), and a delivery address of their own. The unpaid order
+// reserves some of the technician's points; the shipped ones carry tracking events.
 import type { DB } from '../database'
 import { serverTimeZone } from '../../timeZone'
 import { addAddress } from '../../accounts/addresses'
@@ -44,7 +44,8 @@ export function seedMallOrders(db: DB, now: number): void {
     addAddress(db, technicianId, { ...DEMO_TECHNICIAN_ADDRESS, phone, isDefault: true }, now)
   const zone = serverTimeZone()
   DEMO_MALL_ORDERS.forEach((o, n) => {
-    const at = now - (DEMO_MALL_ORDERS.length - n) * 20 * HOUR
+    // Unpaid orders end after half an hour, so those are placed just before the start.
+    const at = o.reach === '0' ? now - n * 60_000 : now - (DEMO_MALL_ORDERS.length - n) * 20 * HOUR
     const goodsId = goodsIds[o.goods]
     const specificationId = db.prepare('SELECT id FROM mall_specifications WHERE goods_id = ? ORDER BY sort, id LIMIT 1 OFFSET ?').pluck().get(goodsId, o.spec) as number
     const price = db.prepare('SELECT price_fen FROM mall_goods WHERE id = ?').pluck().get(goodsId) as number

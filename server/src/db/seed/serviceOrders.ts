@@ -34,7 +34,7 @@ export function seedServiceOrders(db: DB, now: number): void {
   if (!address || !items.length) return
   const clock = bookingClock(now, serverTimeZone())
   DEMO_ORDERS.forEach((o, n) => {
-    insertOrder(db, {
+    const id = insertOrder(db, {
       consumerId: consumer,
       technicianId: technician,
       offeredTo: [technician],
@@ -46,5 +46,9 @@ export function seedServiceOrders(db: DB, now: number): void {
       technicianStatus: o.technicianStatus,
       now: now - o.bookedHoursAgo * HOUR,
     })
+    // The paid ones were paid through Alipay an hour after booking, without a coupon.
+    if (id !== undefined && (o.consumerStatus === '3' || o.consumerStatus === '4')) {
+      db.prepare("UPDATE service_orders SET paid_fen = price_fen, pay_method = '0', paid_at = ? WHERE id = ?").run(now - (o.bookedHoursAgo - 1) * HOUR, id)
+    }
   })
 }

@@ -1,10 +1,13 @@
 // The demo wallets' histories, written through the ledger: each wallet starts from 0 and every
 // row moves its balance, so a wallet ends at the sum of its ledger. The consumer wallets keep
 // the balances the accounts were seeded with (the last row tops up or spends the difference);
-// the technician wallet ends at what its incomes add up to.
+// the technician wallet ends at what its incomes add up to: a share of the item's price less the
+// default commission, and the income of each seeded order the technician finished.
 import type { DB } from '../database'
 import { changeBalance, type Wallet } from '../../wallet/ledger'
 import { DEMO_ACCOUNTS } from './accounts'
+import { DEFAULT_COMMISSION_PERCENT, INCOME_KIND, INCOME_NOTE, incomeFen } from '../../orders/income'
+import type { OrderRow } from '../../orders/orders'
 
 const HOUR = 3600_000
 
@@ -14,6 +17,7 @@ interface Entry {
   note: string
   party?: string
   place?: string
+  ref?: string
 }
 
 const SERVICES = [
@@ -52,15 +56,15 @@ function withRecharges(spending: Entry[]): Entry[] {
   return out
 }
 
-/** The technician's share of served orders, and a few points cashed in. */
+/** The technician's income of served orders, and a few points cashed in. */
 function technicianIncome(count: number): Entry[] {
   return Array.from({ length: count }, (_, n) =>
     n % 11 === 7
       ? { kind: 'pointsCashIn', fen: 500 + (n % 4) * 300, note: '积分提现' }
       : {
-          kind: 'serviceIncome',
-          fen: Math.round(SERVICES[n % SERVICES.length].fen * 0.6),
-          note: SERVICES[n % SERVICES.length].name,
+          kind: INCOME_KIND,
+          fen: incomeFen(SERVICES[n % SERVICES.length].fen, DEFAULT_COMMISSION_PERCENT),
+          note: `${INCOME_NOTE}：${SERVICES[n % SERVICES.length].name}`,
           party: CUSTOMERS[n % CUSTOMERS.length],
           place: PLACES[n % PLACES.length],
         },
@@ -83,7 +87,7 @@ function replay(db: DB, accountId: number, wallet: Wallet, entries: Entry[], now
   entries.forEach((e, n) => {
     const at = now - (entries.length - n) * 41 * HOUR - (n % 5) * 17 * 60_000
     const { fen, ...rest } = e
-    if (!changeBalance(db, { accountId, wallet, amountFen: fen, ...rest, ref: `demo-${n + 1}`, now: at })) {
+    if (!changeBalance(db, { accountId, wallet, amountFen: fen, ref: `demo-${n + 1}`, ...rest, now: at })) {
       throw new Error(`demo ledger row ${n + 1} of ${wallet} wallet ${accountId} would overdraw`)
     }
   })
@@ -99,6 +103,28 @@ export function seedWalletHistory(db: DB, now: number): void {
   if (consumer) replay(db, consumer.id, 'consumer', settleTo(withRecharges(consumerSpending(40)), consumer.cwallet_fen), now)
   if (technician) {
     replay(db, technician.id, 'consumer', settleTo(withRecharges(consumerSpending(5)), technician.cwallet_fen), now)
-    replay(db, technician.id, 'technician', technicianIncome(46), now)
+    replay(db, technician.id, 'technician', [...technicianIncome(46), ...finishedOrderIncome(db, technician.id)], now)
   }
+}
+
+/** The income of the technician's seeded orders that are finished and paid, marked on each order. */
+function finishedOrderIncome(db: DB, technicianId: number): Entry[] {
+  const orders = db
+    .prepare(
+      `SELECT * FROM service_orders WHERE technician_id = ? AND technician_status IN ('3', '4')
+       AND consumer_status IN ('3', '4') AND income_fen IS NULL ORDER BY id`,
+    )
+    .all(technicianId) as OrderRow[]
+  return orders.map((order) => {
+    const fen = incomeFen(order.price_fen, DEFAULT_COMMISSION_PERCENT)
+    db.prepare('UPDATE service_orders SET income_fen = ? WHERE id = ?').run(fen, order.id)
+    return {
+      kind: INCOME_KIND,
+      fen,
+      note: `${INCOME_NOTE}：${order.service_content}`,
+      party: order.receiver_name,
+      place: `${order.region}${order.address}`,
+      ref: String(order.id),
+    }
+  })
 }
