@@ -13,9 +13,3 @@ export function historyPage(roly: Code | undefined, id: string | number, pageNo:
     ? api.selectExpenseCalendar({ id, pageNo, pageSize: PAGE_SIZE })
     : api.selectTechnicianWater({ technicianId: id, pageNo, pageSize: PAGE_SIZE })
 }
-
-/** A balance in yuan with exactly two decimals; no balance reads as 0.00. */
-export function yuan(balance: unknown): string {
-  const n = Number(balance ?? 0)
-  return (Number.isFinite(n) ? n : 0).toFixed(2)
-}
