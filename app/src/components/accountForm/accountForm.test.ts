@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { ref } from 'vue'
 import accountForm from './accountForm.vue'
-import { codeField, phoneField, type AccountField } from './fields'
+import type { AccountField } from './fields'
 
 describe('account form', () => {
   it.each([
@@ -20,7 +20,11 @@ describe('account form', () => {
   it('writes each row into its own ref, asks for a code from the code row, and sends from the button', async () => {
     const phone = ref('')
     const code = ref('')
-    const w = mount(accountForm, { props: { fields: [phoneField(phone), codeField(code)], tips: '获取验证码', button: '确认' } })
+    const fields: AccountField[] = [
+      { model: phone, label: '手机号', kind: 'phone', placeholder: '请输入手机号' },
+      { model: code, label: '验证码', kind: 'code', placeholder: '请输入验证码' },
+    ]
+    const w = mount(accountForm, { props: { fields, tips: '获取验证码', button: '确认' } })
     await w.find('input[placeholder="请输入手机号"]').setValue('13800000001')
     await w.find('input[placeholder="请输入验证码"]').setValue('123456')
     expect([phone.value, code.value]).toEqual(['13800000001', '123456'])
@@ -33,7 +37,7 @@ describe('account form', () => {
   })
 
   it('draws no button when the screen sends from elsewhere', () => {
-    const w = mount(accountForm, { props: { fields: [phoneField(ref(''))] } })
+    const w = mount(accountForm, { props: { fields: [{ model: ref(''), label: '手机号', kind: 'phone', placeholder: 'p' }] } })
     expect(w.find('.main-button').exists()).toBe(false)
   })
 })
