@@ -5,4 +5,4 @@ import { staticUrl } from '@/static'
 
 export const payMethods = methodMenu(['0', '1'], {
   marks: { '0': staticUrl('static/mall/img_zfb_3.svg'), '1': staticUrl('static/mall/img_wx_3.svg') },
-})
+}).map(({ text, icon }) => ({ label: text, icon }))
