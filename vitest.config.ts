@@ -47,6 +47,9 @@ export default mergeConfig(
           },
         },
         {
+          test: { name: 'contracts', root: './contracts', environment: 'node', include: ['**/*.test.ts'] },
+        },
+        {
           test: { name: 'bench', root: './bench', environment: 'node', include: ['**/*.test.ts'] },
         },
       ],
