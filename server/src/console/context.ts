@@ -57,6 +57,12 @@ export function route<K extends ConsoleRouteKey>(
   app.route({ ...options, method, url, handler })
 }
 
+/** A domain step's result, or its fault as the operator's refusal. */
+export function done<T extends object>(result: T | { fault: string }): T {
+  if ('fault' in result) throw new ConsoleRefusal(result.fault)
+  return result
+}
+
 /** The body checked against a valibot schema; a mismatch is refused with a message. */
 export function readBody<S extends v.GenericSchema>(schema: S, body: unknown, message = BAD_BODY_MSG): v.InferOutput<S> {
   const checked = v.safeParse(schema, body)

@@ -6,14 +6,8 @@ import { deskOrder, mallDesk } from '../../domain/mallDesk'
 import { isPointsRate, pointsRate, POINTS_MSG, setPointsRate } from '../../domain/mallPoints'
 import { decideMallRefund, type RefundDecision } from '../../domain/mallRefunds'
 import { recordShipmentEvent, shipMallOrder } from '../../domain/mallShipping'
-import { ConsoleRefusal, readBody, route, type ConsoleSection } from '../context'
+import { ConsoleRefusal, done, readBody, route, type ConsoleSection } from '../context'
 import { pathId } from './routeParams'
-
-/** The domain's answer, or its message as the console's refusal. */
-function done<T extends object>(result: T | { fault: string }): T {
-  if ('fault' in result) throw new ConsoleRefusal(result.fault)
-  return result
-}
 
 export const mallSection: ConsoleSection = {
   name: 'mall',

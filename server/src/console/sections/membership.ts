@@ -2,18 +2,11 @@
 // again, each through `decide` with its audit row.
 import { PlanBody } from '../../../../contracts/console'
 import { addPlan, deskPlan, deskPlans, editPlan, planValues, setPlanWithdrawn, type PlanValues } from '../../domain/memberPlanDesk'
-import { ConsoleRefusal, readBody, route, type ConsoleSection } from '../context'
+import { done, readBody, route, type ConsoleSection } from '../context'
 import { pathId } from './routeParams'
 
 function checked(body: unknown): PlanValues {
-  const values = planValues(readBody(PlanBody, body))
-  if ('fault' in values) throw new ConsoleRefusal(values.fault)
-  return values
-}
-
-function done<T extends object>(result: T | { fault: string }): T {
-  if ('fault' in result) throw new ConsoleRefusal(result.fault)
-  return result
+  return done(planValues(readBody(PlanBody, body)))
 }
 
 export const membershipSection: ConsoleSection = {
