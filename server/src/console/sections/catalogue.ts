@@ -17,7 +17,7 @@ import { ConsoleRefusal, readBody, route, type ConsoleSection } from '../context
 import { pathId } from './routeParams'
 
 /** The edit's id, or its reason as the refusal. */
-function done(result: EditResult): { id: number } {
+function edited(result: EditResult): { id: number } {
   if (!result.ok) throw new ConsoleRefusal(result.reason)
   return { id: result.id }
 }
@@ -36,46 +36,54 @@ export const catalogueSection: ConsoleSection = {
       return { ...rest, priceFen }
     }
 
-    route(app, 'POST /catalogue/categories', async (request) => {
-      const body = readBody(CategoryBody, request.body)
-      return ctx.decide(request, 'category.create', body.classifyName.trim(), () => done(saveCategory(db, body)))
-    })
-    route(app, 'POST /catalogue/categories/:id', async (request) => {
-      const id = pathId(request)
-      const body = readBody(CategoryBody, request.body)
-      return ctx.decide(request, 'category.update', id, () => done(saveCategory(db, body, id)))
-    })
-    route(app, 'POST /catalogue/categories/:id/delete', async (request) => {
-      const id = pathId(request)
-      return ctx.decide(request, 'category.delete', id, () => done(deleteCategory(db, id)))
-    })
+    /** A kind of record the catalogue edits: added, changed by id and deleted by id, each one decision. */
+    const editable = <D>(kind: {
+      path: 'categories' | 'items' | 'banners'
+      action: string
+      read(body: unknown): D
+      /** What an added one is named by in the audit trail. */
+      label(draft: D): string
+      save(draft: D, id?: number): EditResult
+      remove(id: number): EditResult
+    }) => {
+      route(app, `POST /catalogue/${kind.path}`, async (request) => {
+        const draft = kind.read(request.body)
+        return ctx.decide(request, `${kind.action}.create`, kind.label(draft), () => edited(kind.save(draft)))
+      })
+      route(app, `POST /catalogue/${kind.path}/:id`, async (request) => {
+        const id = pathId(request)
+        const draft = kind.read(request.body)
+        return ctx.decide(request, `${kind.action}.update`, id, () => edited(kind.save(draft, id)))
+      })
+      route(app, `POST /catalogue/${kind.path}/:id/delete`, async (request) => {
+        const id = pathId(request)
+        return ctx.decide(request, `${kind.action}.delete`, id, () => edited(kind.remove(id)))
+      })
+    }
 
-    route(app, 'POST /catalogue/items', async (request) => {
-      const draft = itemDraft(readBody(ItemBody, request.body))
-      return ctx.decide(request, 'item.create', draft.name.trim(), () => done(saveItem(db, draft)))
+    editable({
+      path: 'categories',
+      action: 'category',
+      read: (body) => readBody(CategoryBody, body),
+      label: (draft) => draft.classifyName.trim(),
+      save: (draft, id) => saveCategory(db, draft, id),
+      remove: (id) => deleteCategory(db, id),
     })
-    route(app, 'POST /catalogue/items/:id', async (request) => {
-      const id = pathId(request)
-      const draft = itemDraft(readBody(ItemBody, request.body))
-      return ctx.decide(request, 'item.update', id, () => done(saveItem(db, draft, id)))
+    editable({
+      path: 'items',
+      action: 'item',
+      read: (body) => itemDraft(readBody(ItemBody, body)),
+      label: (draft) => draft.name.trim(),
+      save: (draft, id) => saveItem(db, draft, id),
+      remove: (id) => deleteItem(db, id),
     })
-    route(app, 'POST /catalogue/items/:id/delete', async (request) => {
-      const id = pathId(request)
-      return ctx.decide(request, 'item.delete', id, () => done(deleteItem(db, id)))
-    })
-
-    route(app, 'POST /catalogue/banners', async (request) => {
-      const body = readBody(BannerBody, request.body)
-      return ctx.decide(request, 'banner.create', body.image, () => done(saveBanner(db, body)))
-    })
-    route(app, 'POST /catalogue/banners/:id', async (request) => {
-      const id = pathId(request)
-      const body = readBody(BannerBody, request.body)
-      return ctx.decide(request, 'banner.update', id, () => done(saveBanner(db, body, id)))
-    })
-    route(app, 'POST /catalogue/banners/:id/delete', async (request) => {
-      const id = pathId(request)
-      return ctx.decide(request, 'banner.delete', id, () => done(deleteBanner(db, id)))
+    editable({
+      path: 'banners',
+      action: 'banner',
+      read: (body) => readBody(BannerBody, body),
+      label: (draft) => draft.image,
+      save: (draft, id) => saveBanner(db, draft, id),
+      remove: (id) => deleteBanner(db, id),
     })
   },
 }
