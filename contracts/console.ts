@@ -213,9 +213,10 @@ export const PlanBody = v.object({ name: v.string(), months: v.number(), price: 
 
 // ---- Routes ----
 
-/** One route: the body it reads (none: it reads none) and its answer beside `ok`. */
+/** One route: the JSON body or the query it reads (none: it reads none) and its answer beside `ok`. */
 export interface ConsoleRoute {
   body?: v.GenericSchema
+  query?: v.GenericSchema
   answer: v.GenericSchema
 }
 
@@ -237,8 +238,7 @@ export const consoleApi = {
   'POST /upload': { answer: answer({ path: v.string(), AttUrl: v.string() }) },
 
   'POST /kefu/im-token': { answer: KefuPass },
-  /** Its query is KefuAccountsQuery. */
-  'GET /kefu/accounts': { answer: answer({ accounts: v.array(KefuAccount) }) },
+  'GET /kefu/accounts': { query: KefuAccountsQuery, answer: answer({ accounts: v.array(KefuAccount) }) },
 
   'GET /notices': { answer: answer({ notices: v.array(SentNotice) }) },
   'POST /notices': { body: NoticeBody, answer: answer({ id: v.number(), recipients: v.number() }) },

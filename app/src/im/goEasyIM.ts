@@ -100,10 +100,10 @@ type Reply<K extends wire.ImRequestName> = Extract<wire.ReplyFrame, { ok: false 
 type Handler<E extends ImEvent = ImEvent> = (data: ImEvents[E]) => void
 
 /** A request as sent, without its id (given at each sending). */
-type Request = wire.ImRequestFrame extends infer F ? (F extends unknown ? Omit<F, 'rid'> : never) : never
+type Outgoing = wire.ImRequestFrame extends infer F ? (F extends unknown ? Omit<F, 'rid'> : never) : never
 
 interface Pending {
-  frame: Request
+  frame: Outgoing
   /** Takes the reply's data, of the type its request's contract says. */
   resolve(data: unknown): void
   reject: (err: Error) => void
@@ -381,7 +381,7 @@ export class GoEasyIMClient {
     this.emit(EVENT.PRIVATE_MESSAGE_RECEIVED, message)
   }
 
-  private transmit(rid: number, frame: Request) {
+  private transmit(rid: number, frame: Outgoing) {
     if (this.ready && this.socket?.readyState === OPEN) this.socket.send(JSON.stringify({ ...frame, rid }))
   }
 
@@ -389,7 +389,7 @@ export class GoEasyIMClient {
    * Sends a request once logged in (again after a reconnect) and waits for its answer; a
    * request made before the login waits for it, up to the request time-out.
    */
-  private request<F extends Request>(frame: F, bound?: WebSocketLike): Promise<wire.ImReplyOf<F['t']>> {
+  private request<F extends Outgoing>(frame: F, bound?: WebSocketLike): Promise<wire.ImReplyOf<F['t']>> {
     return new Promise((resolve, reject) => {
       const rid = ++this.seq
       const timer = setTimeout(() => {
