@@ -48,6 +48,8 @@ describe('the IM requests as the hub reads them', () => {
     expect(v.parse(SendAddress, { cid: 'a'.repeat(70), to: { id: 5, type: 'private' } })).toEqual({ cid: 'a'.repeat(64), to: { id: '5', type: 'private', data: { name: '', avatar: '' } } })
     expect(v.parse(MessageContent, { type: 'image', payload: { url: 7 } })).toEqual({ type: 'image', payload: { url: '' } })
     expect(v.parse(imRequests.history.request, { peer: 5, before: '100', limit: 'x' })).toEqual({ peer: '5', before: 100, limit: NaN })
+    // Numbers are read as Number() reads them: null as 0, so such a history ends before any message.
+    expect(v.parse(imRequests.history.request, { before: null, limit: true })).toEqual({ peer: '', before: 0, limit: 1 })
     expect(v.parse(imRequests.read.request, {})).toEqual({ peer: '' })
   })
 })

@@ -31,8 +31,11 @@ const cut = (max: number) =>
 /** An account id, as text or a number; anything else reads as no account. */
 const AccountId = v.fallback(v.pipe(v.union([v.string(), v.number()]), v.transform(String)), '')
 
-/** A number or its text, read as Number() reads it; anything else reads as not a number. */
-const NumberLike = v.fallback(v.pipe(v.union([v.number(), v.string()]), v.transform(Number)), NaN)
+/** A number or its text, as a client sends it; the hub reads whatever it gets as Number() does. */
+const NumberLike = v.pipe(
+  v.custom<number | string>(() => true),
+  v.transform((n) => Number(n)),
+)
 
 /** A message id to page after: a whole number, as a number or its text. */
 const Cursor = v.pipe(
