@@ -9,7 +9,7 @@ vi.mock('./sections', async () => {
   const { consoleGet } = await import('./api')
   const Probe = defineComponent({
     setup: () => {
-      void consoleGet('/probe').catch(() => {})
+      void consoleGet('/audit').catch(() => {})
       return () => h('p', { class: 'probe' }, 'probe section')
     },
   })
@@ -49,7 +49,7 @@ describe('the console shell', () => {
     const calls = stubApi({
       'GET /session': () => (signedIn ? [200, { ok: true, operator: '小王' }] : [401, { ok: false, error: '请先登录控制台' }]),
       'POST /session': () => (signedIn = true) && [200, { ok: true, operator: '小王' }],
-      'GET /probe': [200, { ok: true }],
+      'GET /audit': [200, { ok: true }],
     })
     const wrapper = mount(App)
     await flushPromises()
@@ -64,8 +64,8 @@ describe('the console shell', () => {
     expect(location.hash).toBe('#/probe')
 
     // A later request of a section finds the session gone.
-    stubApi({ 'GET /gone': [401, { ok: false, error: '请先登录控制台' }] })
-    await expect(consoleGet('/gone')).rejects.toThrow('请先登录控制台')
+    stubApi({ 'GET /notices': [401, { ok: false, error: '请先登录控制台' }] })
+    await expect(consoleGet('/notices')).rejects.toThrow('请先登录控制台')
     await flushPromises()
     expect(wrapper.find('input[type="password"]').exists()).toBe(true)
   })

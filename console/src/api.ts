@@ -1,7 +1,24 @@
 // The console's requests to /console/api/: JSON in, { ok: true, ... } or { ok: false, error } out.
 // A refusal throws ConsoleError with the server's message; a 401 (no session, or it ended) also
-// tells the shell, which shows the sign-in screen, and a closed console tells it so.
+// tells the shell, which shows the sign-in screen, and a closed console tells it so. Paths, bodies
+// and answers are typed by the API's contract: `consolePost(`/applications/${id}/approve`)` is
+// the route `POST /applications/:id/approve` and answers what it answers.
+import type { ConsoleAnswerOf, ConsoleBodyOf, ConsoleMethod, ConsolePattern, ConsoleRouteKey, FilledPath } from '@contracts/console'
+
 export const CONSOLE_API = '/console/api'
+
+/** A path of a route as requested: its parameters filled, perhaps with a query. */
+type Requested<P extends string> = FilledPath<P> | `${FilledPath<P>}?${string}`
+
+/** The route a requested path is of. */
+type RouteOf<M extends ConsoleMethod, Path extends string> =
+  ConsolePattern<M> extends infer P ? (P extends string ? (Path extends Requested<P> ? `${M} ${P}` & ConsoleRouteKey : never) : never) : never
+
+/** What a route answers: `ok` and the contract's answer. */
+export type ConsoleAnswer<K extends ConsoleRouteKey> = { ok: true } & ConsoleAnswerOf<K>
+
+/** The body of a POST, left out where the route reads none. */
+type BodyArg<K extends ConsoleRouteKey> = ConsoleBodyOf<K> extends undefined ? [] : [body: ConsoleBodyOf<K>]
 
 export class ConsoleError extends Error {
   name = 'ConsoleError'
@@ -49,18 +66,18 @@ async function request<T>(path: string, init: RequestInit): Promise<T> {
   return answer<T>(res)
 }
 
-export function consoleGet<T = Record<string, unknown>>(path: string): Promise<T> {
-  return request<T>(path, { method: 'GET' })
+export function consoleGet<Path extends Requested<ConsolePattern<'GET'>>>(path: Path): Promise<ConsoleAnswer<RouteOf<'GET', Path>>> {
+  return request(path, { method: 'GET' })
 }
 
-export function consolePost<T = Record<string, unknown>>(path: string, body: unknown = {}): Promise<T> {
-  return request<T>(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+export function consolePost<Path extends Requested<ConsolePattern<'POST'>>>(path: Path, ...body: BodyArg<RouteOf<'POST', Path>>): Promise<ConsoleAnswer<RouteOf<'POST', Path>>> {
+  return request(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body[0] ?? {}) })
 }
 
 /** Uploads one picture; answers its stored path ("/upload/…"). */
 export async function consoleUpload(file: Blob): Promise<string> {
   const form = new FormData()
   form.append('file', file, (file as File).name || 'picture')
-  const { path } = await request<{ path: string }>('/upload', { method: 'POST', body: form })
+  const { path } = await request<ConsoleAnswer<'POST /upload'>>('/upload', { method: 'POST', body: form })
   return path
 }

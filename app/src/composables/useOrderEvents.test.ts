@@ -2,6 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { installFakeApi, ok } from '@/testing/fakeApi'
+import { serviceOrder } from '@/testing/records'
 import { mountPage } from '@/testing/mountPage'
 import { createTransport, installTransport } from '@/api/http'
 import { createStore, installStore } from '@/store'
@@ -102,7 +103,7 @@ describe('screens kept live by order news', () => {
     const h1 = fakeHub()
     let status = '1'
     const api = installFakeApi({
-      selectConsumerOrderDetails: () => ok({ data: { id: 12, consumerOrderStatus: status, technicianStatus: '2', technician: {}, projectPrice: 8 } }),
+      selectConsumerOrderDetails: () => ok({ data: serviceOrder({ id: 12, consumerOrderStatus: status, technicianStatus: '2', technician: { name: '', rtls: '' }, projectPrice: 8 }) }),
       selectCoupon: ok({ data: [] }),
     })
     const page = await mountPage(waiting, { path: 'pages/uOrder/waiting/waiting', query: { id: '12' } })

@@ -11,6 +11,7 @@
 // it when it comes back.
 import { uploadImage } from '@contracts/operations'
 import { uploadFile } from '@/platform/upload'
+import type * as wire from '../../../contracts/im'
 
 export const SCENE = Object.freeze({ PRIVATE: 'private' as const })
 
@@ -19,7 +20,7 @@ export const EVENT = Object.freeze({
   PRIVATE_MESSAGE_RECEIVED: 'PRIVATE_MESSAGE_RECEIVED' as const,
   CONNECTED: 'CONNECTED' as const,
   DISCONNECTED: 'DISCONNECTED' as const,
-  /** An order of the account moved: `{ id, consumerId, technicianIds }`. */
+  /** An order of the account moved: its id and its parties. */
   ORDER_CHANGED: 'ORDER_CHANGED' as const,
 })
 
@@ -33,31 +34,34 @@ export interface Recipient {
   data: { name: string; avatar: string }
 }
 
-export interface ImMessage {
-  messageId: string
-  clientId: string
-  senderId: string
-  receiverId: string
-  /** ms */
-  timestamp: number
-  type: 'text' | 'image' | string
+/** A message as the hub hands it out, or one of ours on its way. */
+export interface ImMessage extends Omit<wire.ImMessage, 'status' | 'type'> {
+  /** "text" or "image" from our hub; the screens show any other kind by its summary. */
+  type: wire.ImType | (string & {})
   /** "sending", "fail", else sent ("success"). */
   status: 'sending' | 'fail' | 'success'
-  payload: { text?: string; url?: string }
   to?: Recipient
 }
 
-export interface Conversation {
-  userId: string
-  type: typeof SCENE.PRIVATE
-  unread: number
-  data: { name: string; avatar: string }
+export interface Conversation extends Omit<wire.ImConversation, 'lastMessage'> {
   lastMessage: ImMessage
 }
 
 export interface ConversationList {
   conversations: Conversation[]
   unreadTotal: number
+}
+
+/** An order of the account that moved, named with its parties. */
+export type OrderChange = Omit<wire.OrderPush, 't'>
+
+/** What each event reports. */
+export interface ImEvents {
+  CONVERSATIONS_UPDATED: ConversationList
+  PRIVATE_MESSAGE_RECEIVED: ImMessage
+  CONNECTED: undefined
+  DISCONNECTED: undefined
+  ORDER_CHANGED: OrderChange
 }
 
 /** A picture to send: a File/Blob, a temporary path from the picker, or the picker's result. */
@@ -68,10 +72,10 @@ export interface WebSocketLike {
   readyState: number
   send(data: string): void
   close(code?: number, reason?: string): void
-  onopen: ((ev: any) => void) | null
+  onopen: ((ev: unknown) => void) | null
   onmessage: ((ev: { data: unknown }) => void) | null
-  onclose: ((ev: any) => void) | null
-  onerror: ((ev: any) => void) | null
+  onclose: ((ev: unknown) => void) | null
+  onerror: ((ev: unknown) => void) | null
 }
 
 export interface ImClientOptions {
@@ -90,22 +94,25 @@ export class ImError extends Error {
   name = 'ImError'
 }
 
-type Handler = (data: any) => void
+/** The hub's reply to a request; its data as that request's contract says. */
+type Reply<K extends wire.ImRequestName> = Extract<wire.ReplyFrame, { ok: false }> | (Extract<wire.ReplyFrame, { ok: true }> & { data: wire.ImReplyOf<K> })
+
+type Handler<E extends ImEvent = ImEvent> = (data: ImEvents[E]) => void
+
+/** A request as sent, without its id (given at each sending). */
+type Outgoing = wire.ImRequestFrame extends infer F ? (F extends unknown ? Omit<F, 'rid'> : never) : never
 
 interface Pending {
-  frame: Record<string, unknown>
-  resolve: (data: any) => void
+  frame: Outgoing
+  /** Takes the reply's data, of the type its request's contract says. */
+  resolve(data: unknown): void
   reject: (err: Error) => void
   timer: ReturnType<typeof setTimeout>
   /** Belongs to its connection: failed when it drops rather than sent again. */
   bound?: WebSocketLike
 }
 
-/** One page of the messages missed while away, oldest first. */
-interface MissedPage {
-  messages: ImMessage[]
-  more: boolean
-}
+type MissedPage = wire.MissedPage
 
 const OPEN = 1
 const MAX_RECONNECT_MS = 15000
@@ -146,7 +153,7 @@ export class GoEasyIMClient {
   private retryTimer: ReturnType<typeof setTimeout> | undefined
   private readonly pending = new Map<number, Pending>()
   private readonly waiters: Array<{ resolve: () => void; reject: (e: Error) => void }> = []
-  private readonly handlers = new Map<string, Set<Handler>>()
+  private readonly handlers = new Map<ImEvent, Set<Handler<never>>>()
   private readonly seen = new Set<string>()
   private readonly uploads = new Map<string, { file: ImageFile; onProgress?: (e: { progress: number }) => void }>()
   private readonly createSocket: (url: string) => WebSocketLike
@@ -166,17 +173,17 @@ export class GoEasyIMClient {
     return this.ready
   }
 
-  on(event: ImEvent, handler: Handler): void {
+  on<E extends ImEvent>(event: E, handler: Handler<E>): void {
     if (!this.handlers.has(event)) this.handlers.set(event, new Set())
-    this.handlers.get(event)!.add(handler)
+    this.handlers.get(event)!.add(handler as Handler<never>)
   }
 
-  off(event: ImEvent, handler: Handler): void {
-    this.handlers.get(event)?.delete(handler)
+  off<E extends ImEvent>(event: E, handler: Handler<E>): void {
+    this.handlers.get(event)?.delete(handler as Handler<never>)
   }
 
-  private emit(event: ImEvent, data?: unknown) {
-    for (const h of [...(this.handlers.get(event) ?? [])]) {
+  private emit<E extends ImEvent>(event: E, data: ImEvents[E]) {
+    for (const h of [...(this.handlers.get(event) ?? [])] as Handler<E>[]) {
       try {
         h(data)
       } catch (err) {
@@ -231,21 +238,21 @@ export class GoEasyIMClient {
     socket.onopen = () => {
       if (this.socket !== socket || !this.user) return
       this.loginRid = ++this.seq
-      socket.send(
-        JSON.stringify({
-          t: 'login',
-          rid: this.loginRid,
-          appkey: this.options.appkey,
-          id: this.user.id,
-          data: this.user.data,
-          token: this.user.token,
-          after: this.resuming ? this.cursor : undefined,
-        }),
-      )
+      const login: wire.ImRequestFrame = {
+        t: 'login',
+        rid: this.loginRid,
+        appkey: this.options.appkey,
+        id: this.user.id,
+        data: this.user.data,
+        token: this.user.token,
+        after: this.resuming ? this.cursor : undefined,
+      }
+      socket.send(JSON.stringify(login))
     }
     socket.onmessage = (ev) => {
       if (this.socket !== socket) return
-      let frame: any
+      // The hub's frames, trusted as the contract says they are.
+      let frame: wire.HubFrame
       try {
         frame = JSON.parse(String(ev.data))
       } catch {
@@ -268,7 +275,7 @@ export class GoEasyIMClient {
         this.pending.delete(rid)
         p.reject(new ImError('connection lost'))
       }
-      if (wasReady) this.emit(EVENT.DISCONNECTED)
+      if (wasReady) this.emit(EVENT.DISCONNECTED, undefined)
       // A first login that never got an answer is reported as failed; retrying goes on.
       for (const w of this.waiters.splice(0)) w.reject(new ImError('connection failed'))
       if (this.closing || !this.user) return
@@ -277,20 +284,21 @@ export class GoEasyIMClient {
     }
   }
 
-  private dispatch(frame: any) {
-    if (frame.t === 'reply' && frame.rid === this.loginRid) return this.loggedIn(frame)
+  private dispatch(frame: wire.HubFrame) {
+    if (frame.t === 'reply' && frame.rid === this.loginRid) return this.loggedIn(frame as Reply<'login'>)
     if (frame.t === 'reply') {
-      const p = this.pending.get(frame.rid)
+      const rid = frame.rid as number
+      const p = this.pending.get(rid)
       if (!p) return
-      this.pending.delete(frame.rid)
+      this.pending.delete(rid)
       clearTimeout(p.timer)
       if (frame.ok) p.resolve(frame.data)
       else p.reject(new ImError(String(frame.error ?? 'refused')))
       return
     }
     if (frame.t === 'message' && frame.message) {
-      if (this.catchingUp) this.held.push(frame.message as ImMessage)
-      else this.live(frame.message as ImMessage)
+      if (this.catchingUp) this.held.push(frame.message)
+      else this.live(frame.message)
       return
     }
     if (frame.t === 'order') {
@@ -302,7 +310,7 @@ export class GoEasyIMClient {
     }
   }
 
-  private loggedIn(frame: any) {
+  private loggedIn(frame: Reply<'login'>) {
     if (!frame.ok) {
       // Refused (wrong account, key or token): no retrying, everything waiting fails.
       const err = new ImError(String(frame.error ?? 'login refused'))
@@ -313,7 +321,7 @@ export class GoEasyIMClient {
       this.failAll(err)
       return
     }
-    const missed: MissedPage | undefined = this.resuming ? frame.data?.missed : undefined
+    const missed = this.resuming ? frame.data?.missed : undefined
     this.ready = true
     this.resuming = true
     this.retryMs = this.options.reconnectDelayMs ?? 1000
@@ -322,7 +330,7 @@ export class GoEasyIMClient {
     else this.catchingUp = this.socket
     for (const w of this.waiters.splice(0)) w.resolve()
     for (const [rid, p] of this.pending) this.transmit(rid, p.frame)
-    this.emit(EVENT.CONNECTED)
+    this.emit(EVENT.CONNECTED, undefined)
     if (missed && this.socket) void this.catchUp(this.socket, missed)
   }
 
@@ -336,7 +344,7 @@ export class GoEasyIMClient {
       }
       if (!page.more) break
       try {
-        page = await this.request<MissedPage>({ t: 'missed', after: this.cursor }, socket)
+        page = await this.request({ t: 'missed', after: this.cursor }, socket)
       } catch {
         // Dropped (or not answered): a new connection resumes from the cursor.
         if (this.socket === socket) socket.close(4000, 'catch-up failed')
@@ -373,7 +381,7 @@ export class GoEasyIMClient {
     this.emit(EVENT.PRIVATE_MESSAGE_RECEIVED, message)
   }
 
-  private transmit(rid: number, frame: Record<string, unknown>) {
+  private transmit(rid: number, frame: Outgoing) {
     if (this.ready && this.socket?.readyState === OPEN) this.socket.send(JSON.stringify({ ...frame, rid }))
   }
 
@@ -381,8 +389,8 @@ export class GoEasyIMClient {
    * Sends a request once logged in (again after a reconnect) and waits for its answer; a
    * request made before the login waits for it, up to the request time-out.
    */
-  private request<T>(frame: Record<string, unknown>, bound?: WebSocketLike): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
+  private request<F extends Outgoing>(frame: F, bound?: WebSocketLike): Promise<wire.ImReplyOf<F['t']>> {
+    return new Promise((resolve, reject) => {
       const rid = ++this.seq
       const timer = setTimeout(() => {
         this.pending.delete(rid)
@@ -393,7 +401,7 @@ export class GoEasyIMClient {
     })
   }
 
-  private draft(to: Recipient, type: string, payload: ImMessage['payload']): ImMessage {
+  private draft(to: Recipient, type: ImMessage['type'], payload: ImMessage['payload']): ImMessage {
     const clientId = randomId()
     return {
       messageId: clientId,
@@ -432,13 +440,9 @@ export class GoEasyIMClient {
         message.payload.url = await this.upload(upload.file, upload.onProgress)
         this.uploads.delete(message.clientId)
       }
-      const stored = await this.request<ImMessage>({
-        t: 'send',
-        cid: message.clientId,
-        to: message.to,
-        type: message.type,
-        payload: message.payload,
-      })
+      // A draft of createTextMessage or createImageMessage: addressed, a text or a picture.
+      const content = { type: message.type, payload: message.payload } as wire.ImContent
+      const stored = await this.request({ t: 'send', cid: message.clientId, to: message.to!, ...content })
       this.seen.add(stored.messageId)
       // While catching up, older messages may still be on their way: only the pages move the cursor.
       if (!this.catchingUp) this.cursor = Math.max(this.cursor, Number(stored.messageId) || 0)
@@ -464,7 +468,7 @@ export class GoEasyIMClient {
 
   /** Up to `limit` messages with the peer older than `lastTimestamp`, oldest first. */
   history(options: { userId: string; lastTimestamp?: number; limit?: number }): Promise<ImMessage[]> {
-    return this.request<ImMessage[]>({
+    return this.request({
       t: 'history',
       peer: String(options.userId),
       before: options.lastTimestamp ?? Date.now() + 1,
@@ -478,7 +482,7 @@ export class GoEasyIMClient {
   }
 
   latestConversations(): Promise<{ content: ConversationList }> {
-    return this.request<ConversationList>({ t: 'conversations' }).then((content) => ({ content }))
+    return this.request({ t: 'conversations' }).then((content) => ({ content }))
   }
 }
 

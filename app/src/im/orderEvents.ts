@@ -3,15 +3,10 @@
 // not yet (the hub takes the account from the session cookie), so the news arrives on screens
 // that show no chat.
 import { useStore } from '@/store'
-import { EVENT, type GoEasyIMClient } from './goEasyIM'
+import { EVENT, type GoEasyIMClient, type OrderChange } from './goEasyIM'
 import { useIm } from './index'
 
-export interface OrderChange {
-  /** The order's id. */
-  id: string
-  consumerId: string
-  technicianIds: string[]
-}
+export type { OrderChange }
 
 function appClient(): GoEasyIMClient | undefined {
   try {

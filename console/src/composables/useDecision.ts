@@ -1,6 +1,6 @@
-// One console request at a time for a screen: `busy` while it runs, the server's refusal in
-// `error`, a short confirmation in `done`. The request's answer is returned, or undefined when
-// it was refused.
+// One console request at a time for a screen or a control: `busy` while it runs, the server's
+// refusal in `error` (or `failure` when the request failed otherwise), a short confirmation in
+// `done`. The request's answer is returned, or undefined when it was refused.
 import { ref } from 'vue'
 import { ConsoleError } from '../api'
 
@@ -9,7 +9,7 @@ export function useDecision() {
   const error = ref('')
   const done = ref('')
 
-  async function run<T>(request: () => Promise<T>, confirmation = ''): Promise<T | undefined> {
+  async function run<T>(request: () => Promise<T>, confirmation = '', failure = '操作失败，请稍后再试'): Promise<T | undefined> {
     if (busy.value) return undefined
     busy.value = true
     error.value = ''
@@ -19,7 +19,7 @@ export function useDecision() {
       done.value = confirmation
       return answer
     } catch (err) {
-      error.value = err instanceof ConsoleError ? err.message : '操作失败，请稍后再试'
+      error.value = err instanceof ConsoleError ? err.message : failure
       return undefined
     } finally {
       busy.value = false

@@ -2,27 +2,11 @@
 // applicant and the shop; open ones first, oldest first (the order they wait in), then the
 // decided ones, newest decision first.
 import type { DB } from '../db/database'
+import type { Application } from '../../../contracts/console'
 import type { ApplicationRow } from './applications'
 
-export interface ApplicationView {
-  id: number
-  accountId: number
-  phone: string
-  nickname: string
-  /** "门店" with the shop, or "兼职". */
-  kind: 'shop' | 'partTime'
-  shop: { id: number; name: string; address: string } | null
-  name: string
-  age: number
-  jobRegion: string
-  experience: number
-  goodService: string
-  certificates: string[]
-  status: ApplicationRow['status']
-  reason: string
-  createdAt: number
-  decidedAt: number | null
-}
+/** An application as the console reads it. */
+export type ApplicationView = Application
 
 type Row = ApplicationRow & { phone: string; consumer_nickname: string; shop_name: string | null; shop_address: string | null }
 

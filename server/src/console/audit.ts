@@ -1,14 +1,6 @@
 // The console's audit trail: one row per decision (operator, action, target, detail, time).
 import type { DB } from '../db/database'
-
-export interface AuditEntry {
-  id: number
-  operator: string
-  action: string
-  target: string
-  detail: unknown
-  createdAt: number
-}
+import type { AuditEntry } from '../../../contracts/console'
 
 /** Longest detail kept: a decision's data, not a copy of a whole document. */
 const MAX_DETAIL = 8000

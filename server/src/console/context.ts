@@ -1,8 +1,9 @@
 // What a console section gets: the server's dependencies and `decide`, which runs a decision
 // and its audit row in one transaction. A decision refuses by throwing ConsoleRefusal with a
 // message the operator reads; nothing of it is kept then.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify'
 import * as v from 'valibot'
+import type { ConsoleAnswerOf, ConsoleRouteKey } from '../../../contracts/console'
 import type { Deps } from '../deps'
 import { recordAudit } from './audit'
 
@@ -41,6 +42,26 @@ export interface ConsoleSection {
 }
 
 export const BAD_BODY_MSG = '请求参数不正确'
+
+/** What a route answers: `ok` beside its contract's answer, or a reply it has sent itself. */
+export type RouteAnswer<K extends ConsoleRouteKey> = ({ ok: true } & ConsoleAnswerOf<K>) | FastifyReply
+
+/** Registers a route of the console's contract by its key (`POST /notices/:id`), its answer typed by it. */
+export function route<K extends ConsoleRouteKey>(
+  app: FastifyInstance,
+  key: K,
+  handler: (request: FastifyRequest, reply: FastifyReply) => Promise<RouteAnswer<K>>,
+  options: RouteShorthandOptions = {},
+): void {
+  const [method, url] = key.split(' ') as ['GET' | 'POST', string]
+  app.route({ ...options, method, url, handler })
+}
+
+/** A domain step's result, or its fault as the operator's refusal. */
+export function done<T extends object>(result: T | { fault: string }): T {
+  if ('fault' in result) throw new ConsoleRefusal(result.fault)
+  return result
+}
 
 /** The body checked against a valibot schema; a mismatch is refused with a message. */
 export function readBody<S extends v.GenericSchema>(schema: S, body: unknown, message = BAD_BODY_MSG): v.InferOutput<S> {

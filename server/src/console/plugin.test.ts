@@ -6,6 +6,7 @@ import { ConsoleRefusal, makeDecide } from './context'
 import { auditEntries } from './audit'
 import { CONSOLE_COOKIE } from './sessions'
 import { FOREIGN_ORIGIN_MSG } from '../http/originCheck'
+import { consoleApi } from '../../../contracts/console'
 import type { FastifyRequest } from 'fastify'
 
 /** A real 1×1 PNG: pictures are decoded when they come in. */
@@ -84,6 +85,11 @@ describe('every console route', () => {
     const urls = routes().map((r) => `${r.method} ${r.url}`)
     expect(urls).toEqual(expect.arrayContaining(['POST /console/api/session', 'POST /console/api/upload', 'POST /console/api/kefu/im-token', 'GET /console/api/kefu/accounts']))
     expect(urls.every((u) => u.includes(' /console/api/'))).toBe(true)
+  })
+
+  it('is one of the contract: every route the contract names is registered, and no other', () => {
+    const urls = routes().map((r) => `${r.method} ${r.url.replace('/console/api', '')}`)
+    expect(urls.sort()).toEqual(Object.keys(consoleApi).sort())
   })
 
   it('is refused without a console session, even with the app session of an account', async () => {

@@ -5,13 +5,13 @@
 // every route but the sign-in answers 401; a request from another site's page is refused whatever
 // its method. Answers are { ok: true, ... } or { ok: false, error }.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import * as v from 'valibot'
+import { SignInBody } from '../../../contracts/console'
 import type { Deps } from '../deps'
 import { checkPassword, hashPassword } from '../accounts/secrets'
 import { FOREIGN_ORIGIN_MSG } from '../http/originCheck'
 import type { KefuPasses } from '../im/kefuPasses'
 import { auditEntries } from './audit'
-import { ConsoleRefusal, makeDecide, readBody, BAD_BODY_MSG, type ConsoleContext } from './context'
+import { ConsoleRefusal, makeDecide, readBody, route, BAD_BODY_MSG, type ConsoleContext } from './context'
 import { consoleSections } from './sections'
 import { CONSOLE_COOKIE, createConsoleSessions, SESSION_MAX_MS } from './sessions'
 import { consoleUpload } from './upload'
@@ -30,11 +30,6 @@ export interface ConsoleOptions {
   password?: string
   kefuPasses: KefuPasses
 }
-
-const SignIn = v.object({
-  password: v.pipe(v.string(), v.minLength(1), v.maxLength(256)),
-  name: v.optional(v.pipe(v.string(), v.trim(), v.maxLength(20), v.regex(/^[^\p{Cc}<>]*$/u))),
-})
 
 /** Paths that answer without a session: signing in and asking whether one is open. */
 const OPEN_PATHS = new Set([`${CONSOLE_API}/session`])
@@ -86,10 +81,10 @@ export function consolePlugin(deps: Deps, options: ConsoleOptions) {
       else if (!OPEN_PATHS.has(req.routeOptions.url ?? '')) return refuse(reply, 401, SIGN_IN_MSG)
     })
 
-    app.post('/session', async (req, reply) => {
+    route(app, 'POST /session', async (req, reply) => {
       const window = await app.clientWindows.signIns(req)
       if (!window.ok) return refuse(reply, 429, TOO_MANY_MSG)
-      const { password, name } = readBody(SignIn, req.body)
+      const { password, name } = readBody(SignInBody, req.body)
       if (!(await checkPassword(password, passwordHash))) {
         req.log.warn({ ip: req.ip }, 'console sign-in refused')
         return refuse(reply, 401, WRONG_PASSWORD_MSG)
@@ -100,15 +95,15 @@ export function consolePlugin(deps: Deps, options: ConsoleOptions) {
       return { ok: true, operator }
     })
 
-    app.get('/session', async (req, reply) => (req.operator ? { ok: true, operator: req.operator } : refuse(reply, 401, SIGN_IN_MSG)))
+    route(app, 'GET /session', async (req, reply) => (req.operator ? { ok: true, operator: req.operator } : refuse(reply, 401, SIGN_IN_MSG)))
 
-    app.post('/session/sign-out', async (req, reply) => {
+    route(app, 'POST /session/sign-out', async (req, reply) => {
       sessions.close(req.cookies[CONSOLE_COOKIE])
       reply.clearCookie(CONSOLE_COOKIE, cookieOptions(req))
       return { ok: true }
     })
 
-    app.get('/audit', async () => ({ ok: true, entries: auditEntries(deps.db) }))
+    route(app, 'GET /audit', async () => ({ ok: true, entries: auditEntries(deps.db) }))
 
     await app.register(consoleUpload(deps))
 

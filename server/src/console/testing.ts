@@ -1,12 +1,35 @@
 // Helpers for tests of console routes: the password the test servers' console opens with, and
-// a client that speaks as the console's own page (its Origin) with the operator's cookie.
+// a client that speaks as the console's own page (its Origin) with the operator's cookie. Every
+// answer that went through is checked against its route's contract, so a test fails on an answer
+// the console's pages are not promised.
 import type { FastifyInstance, InjectOptions } from 'fastify'
+import * as v from 'valibot'
+import { consoleApi, type ConsoleRouteKey } from '../../../contracts/console'
 import { CONSOLE_COOKIE } from './sessions'
 
 export const CONSOLE_TEST_PASSWORD = 'console-test-password'
 
 /** The origin of a server under `inject` (Host localhost:80). */
 const OWN_ORIGIN = 'http://localhost'
+
+const patterns = (Object.keys(consoleApi) as ConsoleRouteKey[]).map((key) => {
+  const [method, path] = key.split(' ')
+  return { key, method, pattern: new RegExp(`^${path.replace(/:[A-Za-z]+/g, '[^/?]+')}(\\?.*)?$`) }
+})
+
+/** The route of the contract a request is of, if any. */
+export function routeOf(method: string, path: string): ConsoleRouteKey | undefined {
+  return patterns.find((p) => p.method === method && p.pattern.test(path))?.key
+}
+
+/** Throws when a successful answer does not fit its route's contract. */
+function checkAnswer(method: string, path: string, answer: ConsoleAnswer): ConsoleAnswer {
+  const key = routeOf(method, path)
+  if (answer.status !== 200 || answer.json?.ok !== true || !key) return answer
+  const checked = v.safeParse(consoleApi[key].answer, answer.json)
+  if (!checked.success) throw new Error(`${key} answered outside its contract: ${v.summarize(checked.issues)}`)
+  return answer
+}
 
 export interface ConsoleAnswer {
   status: number
@@ -26,10 +49,14 @@ export function consoleClient(app: FastifyInstance): ConsoleClient {
   const client: ConsoleClient = {
     cookie: undefined,
     async get(path) {
-      return answer(await app.inject({ method: 'GET', url: `/console/api${path}`, headers: headers() }))
+      return checkAnswer('GET', path, answer(await app.inject({ method: 'GET', url: `/console/api${path}`, headers: headers() })))
     },
     async post(path, body = {}) {
-      return answer(await app.inject({ method: 'POST', url: `/console/api${path}`, headers: { ...headers(), 'content-type': 'application/json' }, payload: JSON.stringify(body) }))
+      return checkAnswer(
+        'POST',
+        path,
+        answer(await app.inject({ method: 'POST', url: `/console/api${path}`, headers: { ...headers(), 'content-type': 'application/json' }, payload: JSON.stringify(body) })),
+      )
     },
     async signIn(name) {
       const res = await app.inject({

@@ -10,7 +10,7 @@ import type { Deps } from '../deps'
 import { MAX_PICTURE_BYTES, uploadDir } from '../upload'
 import { pictureKind } from '../upload/pictures'
 import { preparePicture, writePicture, type PreparedPicture } from '../upload/store'
-import { ConsoleRefusal } from './context'
+import { ConsoleRefusal, route } from './context'
 
 export const NO_PICTURE_MSG = '请上传图片'
 export const NOT_A_PICTURE_MSG = '只能上传PNG、JPEG、GIF或WebP图片'
@@ -19,7 +19,10 @@ export const PICTURE_TOO_LARGE_MSG = '图片不能大于5MB'
 export function consoleUpload(deps: Pick<Deps, 'dataDir'>) {
   return async function consoleUploadRoute(app: FastifyInstance) {
     await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 4, fieldSize: 4096, parts: 6 } })
-    app.post('/upload', { bodyLimit: MAX_PICTURE_BYTES + 64 * 1024 }, async (req, reply) => {
+    route(
+      app,
+      'POST /upload',
+      async (req, reply) => {
       if (!req.isMultipart()) throw new ConsoleRefusal(NO_PICTURE_MSG)
       let bytes: Buffer | undefined
       try {
@@ -45,6 +48,8 @@ export function consoleUpload(deps: Pick<Deps, 'dataDir'>) {
       const name = await writePicture(uploadDir(deps), picture)
       const path = `/upload/${name}`
       return { ok: true, path, AttUrl: path }
-    })
+      },
+      { bodyLimit: MAX_PICTURE_BYTES + 64 * 1024 },
+    )
   }
 }

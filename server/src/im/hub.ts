@@ -5,16 +5,10 @@
 // whose connections end with that session. Every open
 // client of both parties gets new messages and conversation updates pushed.
 //
-// Frames from a client carry `t` (kind) and `rid` (request id, echoed in the reply):
-//   login { appkey, id, data: { name, avatar }, after?, token? }  -> { lastId, missed? }
-//   missed { after, limit? }                                      -> { messages, more }
-//   send { cid, to: { id, type, data }, type, payload }           -> the stored message
-//   history { peer, before, limit? }                              -> messages, oldest first
-//   read { peer }                                                 -> { marked }
-//   conversations {}                                              -> { conversations, unreadTotal }
-// Replies are { t: 'reply', rid, ok, data | error }; pushes are { t: 'message', message },
-// { t: 'conversations', conversations, unreadTotal } and, once an order step has committed,
-// { t: 'order', id, consumerId, technicianIds } to every open client of the order's parties.
+// The frames are those of the IM wire's contract, read with its schemas: requests login, missed,
+// send, history, read and conversations, each answered by a reply; pushes of new messages, of
+// conversation updates and, once an order step has committed, of the order's id to every open
+// client of the order's parties.
 //
 // A client that logs in again with `after` (the id of the last message it has) gets the first
 // page of what it missed in the login reply, `missed: { messages, more }`, oldest first, and asks
@@ -22,6 +16,7 @@
 // logged in within the login time-out is closed; one client address holds a bounded number of
 // connections.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import * as v from 'valibot'
 import websocket from '@fastify/websocket'
 import type { WebSocket } from 'ws'
 import { existsSync } from 'node:fs'
@@ -33,6 +28,17 @@ import { accountById } from '../accounts/accounts'
 import { STORED_PATH } from '../upload/pictures'
 import { uploadDir } from '../upload'
 import { onOrderEvent, type OrderEvent } from '../orders/orderEvents'
+import {
+  imRequests,
+  MessageContent,
+  RequestHead,
+  SendAddress,
+  type HubPush,
+  type ImReadRequestOf,
+  type ImReplyOf,
+  type ImRequestName,
+  type ReplyFrame,
+} from '../../../contracts/im'
 import { createImStore, KEFU_ID, type ImStore } from './store'
 import { imSettings, type ImSettings } from './settings'
 import { socketCount } from './socketCount'
@@ -40,7 +46,6 @@ import type { KefuPasses } from './kefuPasses'
 import { FOREIGN_ORIGIN_MSG } from '../http/originCheck'
 
 export const IM_PATH = '/im'
-const MAX_TEXT = 2000
 const HISTORY_LIMIT = 50
 const HEARTBEAT_MS = 30000
 /** Messages per page of a catch-up after a reconnect. */
@@ -59,9 +64,14 @@ interface Client {
   ended?: boolean
 }
 
-type Frame = Record<string, unknown>
+type Frame = v.InferOutput<typeof RequestHead>
 
-const text = (v: unknown, max: number) => (typeof v === 'string' ? v.slice(0, max) : '')
+/** The frame read with a schema of the contract; its first misfit is the refusal. */
+function read<S extends v.GenericSchema>(schema: S, frame: Frame): v.InferOutput<S> {
+  const checked = v.safeParse(schema, frame, { abortEarly: true })
+  if (!checked.success) throw new Refusal(checked.issues[0].message)
+  return checked.output
+}
 
 function sameSecret(given: unknown, expected: string): boolean {
   if (typeof given !== 'string') return false
@@ -70,19 +80,13 @@ function sameSecret(given: unknown, expected: string): boolean {
   return timingSafeEqual(a, b)
 }
 
-/** A picture path stored by this server: a relative path, never an outside URL. */
-const safeAvatar = (v: unknown) => {
-  const s = text(v, 256)
-  return /^\/[A-Za-z0-9_\-./]*$/.test(s) && !s.includes('..') ? s : ''
-}
-
 export function imHub(deps: Deps, settings: ImSettings = imSettings(), kefuPasses?: KefuPasses) {
   return async function imHubRoutes(app: FastifyInstance) {
     const store: ImStore = createImStore(deps.db)
     const online = new Map<string, Set<Client>>()
     const pictures = uploadDir(deps)
 
-    const push = (userId: string, frame: Frame, except?: Client) => {
+    const push = (userId: string, frame: HubPush, except?: Client) => {
       const data = JSON.stringify(frame)
       for (const c of [...(online.get(userId) ?? [])]) {
         if (c === except) continue
@@ -109,12 +113,13 @@ export function imHub(deps: Deps, settings: ImSettings = imSettings(), kefuPasse
      * session ended is closed instead: the app connects again with the cookie it has now.
      */
     const pushOrder = (event: OrderEvent) => {
-      const frame = JSON.stringify({
+      const news: HubPush = {
         t: 'order',
         id: String(event.id),
         consumerId: String(event.consumerId),
         technicianIds: event.technicianIds.map(String),
-      })
+      }
+      const frame = JSON.stringify(news)
       for (const party of new Set([event.consumerId, ...event.technicianIds])) {
         for (const c of [...(online.get(String(party)) ?? [])]) {
           if (c.sessionToken && isOpen(deps.db, { token: c.sessionToken })) c.socket.send(frame)
@@ -135,14 +140,16 @@ export function imHub(deps: Deps, settings: ImSettings = imSettings(), kefuPasse
       return peer === KEFU_ID
     }
 
-    function login(client: Client, f: Frame, req: FastifyRequest) {
-      if (typeof f.appkey !== 'string' || f.appkey !== settings.appKey) throw new Refusal('app key refused')
-      const id = String(f.id ?? '')
-      const after = f.after === undefined || f.after === null ? undefined : cursor(f.after)
+    function login(client: Client, frame: Frame, req: FastifyRequest): ImReplyOf<'login'> {
+      // The key before anything else: a client with a wrong one learns nothing more.
+      if (frame.appkey !== settings.appKey) throw new Refusal('app key refused')
+      const f = read(imRequests.login.request, frame)
+      const id = f.id
+      const after = f.after ?? undefined
       let token: string | undefined
       let pass: string | undefined
       if (id === KEFU_ID) {
-        if (kefuPasses?.accepts(f.token, true)) pass = f.token as string
+        if (kefuPasses?.accepts(f.token, true)) pass = f.token
         else if (!settings.kefuToken || !sameSecret(f.token, settings.kefuToken)) throw new Refusal('login refused')
       } else {
         // The session the connection was opened with, while it lasts.
@@ -156,52 +163,41 @@ export function imHub(deps: Deps, settings: ImSettings = imSettings(), kefuPasse
       client.kefuPass = pass
       if (!online.has(id)) online.set(id, new Set())
       online.get(id)!.add(client)
-      const data = (f.data ?? {}) as Frame
-      if (id !== KEFU_ID || text(data.name, 64)) store.saveProfile(id, text(data.name, 64), safeAvatar(data.avatar), deps.now())
+      if (id !== KEFU_ID || f.data.name) store.saveProfile(id, f.data.name, f.data.avatar, deps.now())
       // Back after a drop: the first page of what arrived meanwhile. Anything stored from now on
       // is pushed to this client, so the pages and the pushes together leave no gap.
       const lastId = store.lastId(id)
       return after === undefined ? { lastId } : { lastId, missed: store.since(id, after, MISSED_PAGE) }
     }
 
-    /** A message id to page after: a whole number, as a number or its text. */
-    function cursor(v: unknown): number {
-      const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
-      if (!Number.isSafeInteger(n) || n < 0) throw new Refusal('bad cursor')
-      return n
-    }
-
-    function send(me: string, client: Client, f: Frame) {
-      const cid = text(f.cid, 64)
-      if (!/^[A-Za-z0-9_-]{8,64}$/.test(cid)) throw new Refusal('bad message id')
-      const to = (f.to ?? {}) as Frame
-      const peer = String(to.id ?? '')
-      if (to.type !== 'private' || !mayWrite(me, peer)) throw new Refusal('recipient refused')
-      const payload = (f.payload ?? {}) as Frame
+    function send(me: string, client: Client, frame: Frame): ImReplyOf<'send'> {
+      // Whom it goes to before what it says.
+      const { cid, to } = read(SendAddress, frame)
+      if (!mayWrite(me, to.id)) throw new Refusal('recipient refused')
+      const content = read(MessageContent, frame)
       let body: { text?: string; url?: string }
-      if (f.type === 'text') {
-        if (typeof payload.text !== 'string' || !payload.text.trim() || payload.text.length > MAX_TEXT) throw new Refusal('bad text')
-        body = { text: payload.text }
-      } else if (f.type === 'image') {
-        const url = text(payload.url, 128)
+      if (content.type === 'text') body = { text: content.payload.text }
+      else {
+        const { url } = content.payload
         if (!STORED_PATH.test(url) || !existsSync(join(pictures, url.slice('/upload/'.length)))) throw new Refusal('bad picture')
         body = { url }
-      } else throw new Refusal('bad message type')
-      const toData = (to.data ?? {}) as Frame
-      const { message, created } = store.add(
-        { senderId: me, receiverId: peer, clientId: cid, type: f.type, payload: body, toData: { name: text(toData.name, 64), avatar: safeAvatar(toData.avatar) } },
-        deps.now(),
-      )
+      }
+      const { message, created } = store.add({ senderId: me, receiverId: to.id, clientId: cid, type: content.type, payload: body, toData: to.data }, deps.now())
       if (created) {
-        push(peer, { t: 'message', message })
+        push(to.id, { t: 'message', message })
         push(me, { t: 'message', message }, client)
-        pushConversations(peer)
+        pushConversations(to.id)
         pushConversations(me)
       }
       return message
     }
 
-    function handle(client: Client, f: Frame, req: FastifyRequest): unknown {
+    function history(me: string, f: ImReadRequestOf<'history'>): ImReplyOf<'history'> {
+      const before = f.before !== undefined && Number.isFinite(f.before) ? f.before : deps.now() + 1
+      return store.history(me, f.peer, before, Math.min(HISTORY_LIMIT, Math.max(1, f.limit || 20)))
+    }
+
+    function handle(client: Client, f: Frame, req: FastifyRequest): ImReplyOf<ImRequestName> {
       if (f.t === 'login') return login(client, f, req)
       const me = client.userId
       if (!me) throw new Refusal('not logged in')
@@ -215,20 +211,19 @@ export function imHub(deps: Deps, settings: ImSettings = imSettings(), kefuPasse
       switch (f.t) {
         case 'send':
           return send(me, client, f)
-        case 'history': {
-          const before = Number(f.before)
-          const limit = Math.min(HISTORY_LIMIT, Math.max(1, Number(f.limit) || 20))
-          return store.history(me, String(f.peer ?? ''), Number.isFinite(before) ? before : deps.now() + 1, limit)
-        }
+        case 'history':
+          return history(me, read(imRequests.history.request, f))
         case 'read': {
-          const marked = store.markRead(me, String(f.peer ?? ''), deps.now())
+          const marked = store.markRead(me, read(imRequests.read.request, f).peer, deps.now())
           if (marked) pushConversations(me)
           return { marked }
         }
         case 'conversations':
           return store.conversations(me)
-        case 'missed':
-          return store.since(me, cursor(f.after), Math.min(MISSED_PAGE, Math.max(1, Number(f.limit) || MISSED_PAGE)))
+        case 'missed': {
+          const { after, limit } = read(imRequests.missed.request, f)
+          return store.since(me, after, Math.min(MISSED_PAGE, Math.max(1, limit || MISSED_PAGE)))
+        }
         default:
           throw new Refusal('unknown request')
       }
@@ -278,22 +273,26 @@ export function imHub(deps: Deps, settings: ImSettings = imSettings(), kefuPasse
           detach(client)
         })
         socket.on('message', (raw) => {
-          let f: Frame
+          let parsed: unknown
           try {
-            f = JSON.parse(String(raw))
-            if (!f || typeof f !== 'object') throw new Error('not an object')
+            parsed = JSON.parse(String(raw))
           } catch {
+            parsed = undefined
+          }
+          const head = v.safeParse(RequestHead, parsed)
+          if (!head.success) {
             socket.close(1003, 'bad frame')
             return
           }
-          const rid = f.rid
+          const f = head.output
+          let reply: ReplyFrame
           try {
-            const data = handle(client, f, req)
-            socket.send(JSON.stringify({ t: 'reply', rid, ok: true, data }))
+            reply = { t: 'reply', rid: f.rid, ok: true, data: handle(client, f, req) }
           } catch (err) {
             if (!(err instanceof Refusal)) req.log.error(err)
-            socket.send(JSON.stringify({ t: 'reply', rid, ok: false, error: err instanceof Refusal ? err.message : 'server error' }))
+            reply = { t: 'reply', rid: f.rid, ok: false, error: err instanceof Refusal ? err.message : 'server error' }
           }
+          socket.send(JSON.stringify(reply))
           if (client.ended) socket.close(4001, 'session ended')
         })
       },

@@ -1,31 +1,12 @@
 // The hub's messages and conversations in SQLite.
 import type { DB } from '../db/database'
 import { CUSTOMER_SERVICE } from '../../../contracts/customerService'
+import type { ConversationList, ImConversation, ImMessage, ImType, MissedPage } from '../../../contracts/im'
 
 /** The hub's id of the customer-service account, the one the app chats with. */
 export const KEFU_ID = CUSTOMER_SERVICE
 
-export type ImType = 'text' | 'image'
-
-export interface ImMessage {
-  messageId: string
-  senderId: string
-  receiverId: string
-  /** The sender's own id of the message, so a sender recognises it after a reconnect. */
-  clientId: string
-  timestamp: number
-  type: ImType
-  payload: { text?: string; url?: string }
-  status: 'success'
-}
-
-export interface ImConversation {
-  userId: string
-  type: 'private'
-  unread: number
-  data: { name: string; avatar: string }
-  lastMessage: ImMessage
-}
+export type { ImConversation, ImMessage, ImType }
 
 interface MessageRow {
   id: number
@@ -86,7 +67,7 @@ export function createImStore(db: DB) {
      * Up to `limit` messages of the account after a message id, oldest first, and whether more
      * follow them: one page of what a reconnecting client missed.
      */
-    since(me: string, afterId: number, limit: number): { messages: ImMessage[]; more: boolean } {
+    since(me: string, afterId: number, limit: number): MissedPage {
       const rows = after.all(me, me, afterId, limit + 1) as MessageRow[]
       return { messages: rows.slice(0, limit).map(toMessage), more: rows.length > limit }
     },
@@ -99,7 +80,7 @@ export function createImStore(db: DB) {
       return db.prepare('UPDATE im_messages SET read_at = ? WHERE receiver_id = ? AND sender_id = ? AND read_at IS NULL').run(now, me, peer).changes
     },
 
-    conversations(me: string): { conversations: ImConversation[]; unreadTotal: number } {
+    conversations(me: string): ConversationList {
       const rows = db
         .prepare(
           `SELECT CASE WHEN sender_id = @me THEN receiver_id ELSE sender_id END AS peer,
@@ -110,9 +91,9 @@ export function createImStore(db: DB) {
         )
         .all({ me }) as Array<{ peer: string; last_id: number; unread: number }>
       const last = db.prepare('SELECT * FROM im_messages WHERE id = ?')
-      const conversations = rows.map((r) => ({
+      const conversations = rows.map((r): ImConversation => ({
         userId: r.peer,
-        type: 'private' as const,
+        type: 'private',
         unread: r.unread,
         data: this.profileFor(me, r.peer),
         lastMessage: toMessage(last.get(r.last_id) as MessageRow),

@@ -1,18 +1,10 @@
 // The operator's view of the users' feedback: each with its account, open ones first; and
 // marking one handled.
 import type { DB } from '../db/database'
+import type { Feedback } from '../../../contracts/console'
 
-export interface FeedbackView {
-  id: number
-  text: string
-  createdAt: number
-  handledAt: number | null
-  accountId: number
-  phone: string
-  /** "0" consumer, anything else technician, as the account's side is stored. */
-  status: string
-  nickname: string
-}
+/** Feedback as the console reads it. */
+export type FeedbackView = Feedback
 
 const SELECT = `SELECT f.id, f.text, f.created_at AS createdAt, f.handled_at AS handledAt, f.account_id AS accountId,
     a.phone, a.status, CASE WHEN a.status = '0' THEN a.consumer_nickname ELSE a.technician_nickname END AS nickname

@@ -1,29 +1,12 @@
 // The operator's view of order complaints: each with its order, the consumer and the
 // technician, open ones first; and marking one handled.
 import type { DB } from '../db/database'
+import type { Complaint } from '../../../contracts/console'
 import { clockText } from '../common/calendar'
 import { formatYuan } from '../common/money'
 
-export interface ComplaintView {
-  id: number
-  content: string
-  createdAt: number
-  handledAt: number | null
-  consumerId: number
-  consumerPhone: string
-  consumerNickname: string
-  order: {
-    id: number
-    serviceContent: string
-    price: string
-    serviceTime: string
-    address: string
-    consumerStatus: string
-    technicianStatus: string
-    technicianPhone: string | null
-    technicianNickname: string | null
-  }
-}
+/** A complaint as the console reads it. */
+export type ComplaintView = Complaint
 
 interface ComplaintRow {
   id: number

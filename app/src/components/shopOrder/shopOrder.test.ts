@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { goodsOrder } from '@/testing/records'
 import { createTransport, installTransport } from '@/api/http'
 import { createStore, installStore, type Store } from '@/store'
 import { memoryStorage } from '@/testing/memoryStorage'
@@ -9,17 +10,18 @@ const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
 
 const BASE = 'http://192.0.2.1'
-const order = (orederStatus: string) => ({
-  id: 31,
-  orderNumber: 'M202612230031',
-  orederStatus,
-  image: '/static/goods/bookmark.svg',
-  shop: { name: '金属书签套装' },
-  goodsSpecification: { style: '银色' },
-  integralGoods: { price: 19.9 },
-  goodsQuantity: 2,
-  totalMoney: 39.8,
-})
+const order = (orederStatus: string) =>
+  goodsOrder({
+    id: 31,
+    orderNumber: 'M202612230031',
+    orederStatus,
+    image: '/static/goods/bookmark.svg',
+    shop: { name: '金属书签套装' },
+    goodsSpecification: { style: '银色' },
+    integralGoods: { price: 19.9 },
+    goodsQuantity: 2,
+    totalMoney: 39.8,
+  })
 
 let store: Store
 beforeAll(() => installTransport(createTransport({ baseUrl: BASE, showLoading() {}, hideLoading() {} })))

@@ -4,6 +4,7 @@ import { installFakeApi, ok, refused } from '@/testing/fakeApi'
 import { mountPage } from '@/testing/mountPage'
 import { toastOf } from '@/testing/screen'
 import { memoryStorage } from '@/testing/memoryStorage'
+import { userRecord } from '@/testing/records'
 import { createStore, installStore, type Store } from '@/store'
 import changeRole from './changeRole.vue'
 import { ROLE_MESSAGES } from './roleChecks'
@@ -17,9 +18,9 @@ const PHONE = '13800000009'
 
 /** Signs in an account with these members; the refresh answers the same record unless told otherwise. */
 function account(members: { status: string; passAudit: number | string }) {
-  store.set('user', { id: 9, phone: PHONE, ...members } as never)
+  store.set('user', userRecord({ id: 9, phone: PHONE, ...members }))
 }
-const fresh = () => ok({ data: [{ ...store.get('user') }] })
+const fresh = () => ok({ data: [userRecord(store.get('user'))] })
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -61,7 +62,7 @@ describe('role switch', () => {
     expect(toastOf(p.wrapper)).toBeUndefined()
 
     // The refresh at the next show brings the backend's state: now under review.
-    fake.answer('selectPhone', ok({ data: [{ id: 9, phone: PHONE, status: '0', passAudit: 1 }] }))
+    fake.answer('selectPhone', ok({ data: [userRecord({ id: 9, phone: PHONE, status: '0', passAudit: 1 })] }))
     p.show()
     await flushPromises()
     expect(fake.callsOf('selectPhone')).toEqual([{ phone: PHONE }, { phone: PHONE }])
@@ -73,7 +74,7 @@ describe('role switch', () => {
   it('checks with the refreshed account: approved meanwhile, the technician row switches to the technician side', async () => {
     account({ status: '0', passAudit: 1 })
     const fake = installFakeApi({
-      selectPhone: ok({ data: [{ id: 9, phone: PHONE, status: '0', passAudit: 2 }] }),
+      selectPhone: ok({ data: [userRecord({ id: 9, phone: PHONE, status: '0', passAudit: 2 })] }),
       TechnicianAndUserSwitch: ok({ status: '1' }),
     })
     const p = await open()

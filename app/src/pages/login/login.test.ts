@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakeApi, ok, refused } from '@/testing/fakeApi'
+import { userRecord } from '@/testing/records'
 import { mountPage } from '@/testing/mountPage'
 import { createStore, installStore, type Store } from '@/store'
 import login from './login.vue'
@@ -12,8 +13,8 @@ vi.mock('@/platform/feedback', () => feedback)
 const oauth = vi.hoisted(() => ({ login: vi.fn(), getUserInfo: vi.fn(), requireNativePlugin: vi.fn(), ALIPAY_STATUS: { success: '9000' } }))
 vi.mock('@/platform/oauth', () => oauth)
 
-const consumer = { id: 7, status: '0', phone: '13800000001' }
-const technician = { id: 8, status: 1, phone: '13800000002' }
+const consumer = userRecord({ id: 7, status: '0', phone: '13800000001' })
+const technician = userRecord({ id: 8, status: 1, phone: '13800000002' })
 
 let store: Store
 beforeEach(() => {

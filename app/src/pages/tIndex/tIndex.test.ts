@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises } from '@vue/test-utils'
 import { installFakeApi, ok, refused } from '@/testing/fakeApi'
 import { mountPage } from '@/testing/mountPage'
+import { serviceOrder } from '@/testing/records'
 import { toastOf } from '@/testing/screen'
 import { createTransport, installTransport } from '@/api/http'
 import { createStore, installStore, type Store } from '@/store'
@@ -39,16 +40,11 @@ vi.mock('@/components/citySelect/citySelect.vue', async () => {
   }
 })
 
-const order = (id: number, technicianStatus: unknown, serviceContent = `项目${id}`) => ({
-  id,
-  technicianStatus,
-  serviceContent,
-  consumerAddress: `地址${id}`,
-  by7: `/upload/${id}.jpg`,
-})
+const order = (id: number, technicianStatus: string, serviceContent = `项目${id}`) =>
+  serviceOrder({ id, technicianStatus, serviceContent, consumerAddress: `地址${id}`, by7: `/upload/${id}.jpg` })
 // The orders the backend offers per status code.
 const byStatus: Record<string, ReturnType<typeof order>[]> = {
-  '0': [order(1, '0', '足疗'), order(2, 0, '肩颈推拿')],
+  '0': [order(1, '0', '足疗'), order(2, '0', '肩颈推拿')],
   '1': [order(3, '1', '全身精油推拿'), order(4, '2')],
   '2': [],
 }

@@ -11,7 +11,7 @@ vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), .
 const location = vi.hoisted(() => ({ getLocation: vi.fn() }))
 vi.mock('@/platform/location', () => location)
 
-const technician = (id: number, by1: unknown, extra: Record<string, unknown> = {}) => ({
+const technician = (id: number, by1: number | undefined, extra: Record<string, unknown> = {}) => ({
   id,
   name: `技师${id}`,
   technicianImage: `/t/${id}.svg`,
@@ -40,7 +40,7 @@ describe('technician list', () => {
     store.set('dingWei', '青岛市')
     const fake = installFakeApi({
       selectTechnicianInformation: ok({
-        data: [technician(1, 500), technician(2, 0), technician(3, undefined), technician(4, ''), technician(5, 1234, { by2: '0.0' })],
+        data: [technician(1, 500), technician(2, 0), technician(3, undefined), technician(5, 1234, { by2: '0.0' })],
       }),
     })
     const page = await open()

@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakeApi, ok, refused } from '@/testing/fakeApi'
+import { serviceOrder } from '@/testing/records'
 import { mountPage } from '@/testing/mountPage'
 import { createTransport, installTransport } from '@/api/http'
 import { createStore, installStore } from '@/store'
@@ -10,17 +11,18 @@ import uOrder from './uOrder.vue'
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
 
-const order = (id: number, status: string) => ({
-  id,
-  consumerOrderStatus: status,
-  technicianStatus: '1',
-  technician: { name: '王师傅', rtls: '' },
-  consumerName: '李女士',
-  serviceContent: `项目${id}`,
-  by1: '',
-  consumerAddress: '',
-  projectPrice: 99,
-})
+const order = (id: number, status: string) =>
+  serviceOrder({
+    id,
+    consumerOrderStatus: status,
+    technicianStatus: '1',
+    technician: { name: '王师傅', rtls: '' },
+    consumerName: '李女士',
+    serviceContent: `项目${id}`,
+    by1: '',
+    consumerAddress: '',
+    projectPrice: 99,
+  })
 /** Each tab answers with its own orders, so a list that lands in the wrong tab shows. */
 const byTab: Record<string, ReturnType<typeof order>[]> = {
   '0': [order(1, '0'), order(2, '9')],

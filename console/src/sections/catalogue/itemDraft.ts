@@ -1,7 +1,6 @@
 // A service item as the catalogue form edits it, and the body the server takes from it. Price
 // is typed in yuan (at most two decimals), duration in whole hours; the server checks again.
-import type { ItemRow as CatalogueItem } from '../../../../server/src/catalogue/catalogue'
-import type { ItemBody } from '../../../../server/src/console/sections/catalogue'
+import type { CatalogueItem, ItemBody } from '@contracts/console'
 
 export type { CatalogueItem, ItemBody }
 

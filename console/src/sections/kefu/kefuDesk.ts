@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { EVENT, GoEasyIMClient, SCENE, type ConversationList, type ImMessage } from '@/im/goEasyIM'
 import { consoleGet, consolePost, CONSOLE_API } from '../../api'
-import type { KefuAccount, KefuPass } from '../../../../server/src/console/sections/kefu'
+import type { KefuAccount, KefuPass } from '@contracts/console'
 
 export type { KefuAccount, KefuPass }
 
@@ -52,7 +52,7 @@ export function createKefuDesk(makeClient: (pass: KefuPass) => KefuIm = consoleI
     if (!missing.length) return
     missing.forEach((id) => asking.add(id))
     try {
-      const { accounts } = await consoleGet<{ accounts: KefuAccount[] }>(`/kefu/accounts?ids=${missing.join(',')}`)
+      const { accounts } = await consoleGet(`/kefu/accounts?ids=${missing.join(',')}`)
       for (const a of accounts) state.accounts[a.id] = a
     } catch {
       // Asked again with the next update of the list.
@@ -92,7 +92,7 @@ export function createKefuDesk(makeClient: (pass: KefuPass) => KefuIm = consoleI
     state.phase = 'connecting'
     state.error = ''
     try {
-      const given = await consolePost<KefuPass>('/kefu/im-token')
+      const given = await consolePost('/kefu/im-token')
       if (mine !== run) return
       pass = given
       state.me = pass.id

@@ -1,37 +1,7 @@
-// The mall desk's records as the server answers them, and the courier states' names.
-export interface DeskEvent {
-  deliveryStatus: number
-  description: string
-  happenedAt: number
-}
+// The mall desk's records as the server answers them, its tabs and the courier states' names.
+import type { MallDesk } from '@contracts/console'
 
-export interface DeskOrder {
-  id: number
-  orderNumber: string
-  status: string
-  technicianPhone: string
-  goodsName: string
-  style: string
-  quantity: number
-  total: string
-  points: number
-  receiver: string
-  receiverPhone: string
-  address: string
-  paidAt: number | null
-  courier: string
-  trackingNumber: string
-  shippedAt: number | null
-  refundReason: string
-  refundRequestedAt: number | null
-  events: DeskEvent[]
-}
-
-export interface MallDesk {
-  awaitingShipment: DeskOrder[]
-  onTheWay: DeskOrder[]
-  refunds: DeskOrder[]
-}
+export type { DeskEvent, DeskOrder, MallDesk } from '@contracts/console'
 
 export type DeskTab = keyof MallDesk
 

@@ -1,14 +1,12 @@
 // Technician applications: the list with the form's data and certificates; approve (the
 // technician side opens for the account) or refuse with a reason, which the applicant gets
 // as a notice.
-import * as v from 'valibot'
+import { RefusalBody } from '../../../../contracts/console'
 import { applicationList, applicationView } from '../../accounts/applicationReview'
 import { approveApplication, refuseApplication } from '../../accounts/applications'
 import { sendNotice } from '../../messaging/noticeSending'
-import { ConsoleRefusal, readBody, type ConsoleSection } from '../context'
+import { ConsoleRefusal, readBody, route, type ConsoleSection } from '../context'
 import { pathId } from './routeParams'
-
-const RefuseBody = v.object({ reason: v.pipe(v.string(), v.maxLength(200)) })
 
 export const REFUSAL_HEADLINE = '技师申请未通过'
 
@@ -27,20 +25,20 @@ export const applicationsSection: ConsoleSection = {
       return found
     }
 
-    app.get('/applications', async () => ({ ok: true, applications: applicationList(db) }))
+    route(app, 'GET /applications', async () => ({ ok: true, applications: applicationList(db) }))
 
-    app.post('/applications/:id/approve', async (request) => {
+    route(app, 'POST /applications/:id/approve', async (request) => {
       const id = pathId(request)
       return ctx.decide(request, 'application.approve', id, () => {
         openOne(id)
         if (!approveApplication(db, id, now())) throw new ConsoleRefusal('该申请已处理')
-        return { application: applicationView(db, id) }
+        return { application: applicationView(db, id)! }
       })
     })
 
-    app.post('/applications/:id/refuse', async (request) => {
+    route(app, 'POST /applications/:id/refuse', async (request) => {
       const id = pathId(request)
-      const reason = readBody(RefuseBody, request.body).reason.trim()
+      const reason = readBody(RefusalBody, request.body).reason.trim()
       if (!reason) throw new ConsoleRefusal('请填写拒绝原因')
       return ctx.decide(request, 'application.refuse', id, () => {
         const application = openOne(id)
@@ -48,7 +46,7 @@ export const applicationsSection: ConsoleSection = {
         const content = `<p>您的技师申请未通过审核。</p><p>原因：${escape(reason)}</p><p>您可以修改后重新申请。</p>`
         const sent = sendNotice(db, { headline: REFUSAL_HEADLINE, content, accountId: application.accountId }, request.operator, now())
         if (!sent.ok) throw new ConsoleRefusal(sent.reason)
-        return { application: applicationView(db, id), noticeId: sent.id }
+        return { application: applicationView(db, id)!, noticeId: sent.id }
       })
     })
   },

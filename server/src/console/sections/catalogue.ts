@@ -1,6 +1,7 @@
 // The service catalogue: categories, their items (picture, price, duration, description) and
 // the home banners. Each change is one decision; the app reads the tables on its next load.
-import * as v from 'valibot'
+import type * as v from 'valibot'
+import { BannerBody, CategoryBody, ItemBody } from '../../../../contracts/console'
 import {
   catalogueView,
   deleteBanner,
@@ -12,31 +13,11 @@ import {
   type EditResult,
 } from '../../catalogue/catalogueEditing'
 import { yuanToFen } from '../../common/money'
-import { ConsoleRefusal, readBody, type ConsoleSection } from '../context'
+import { ConsoleRefusal, readBody, route, type ConsoleSection } from '../context'
 import { pathId } from './routeParams'
 
-const Sort = v.optional(v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(9999)), 0)
-const Text = (max: number) => v.optional(v.pipe(v.string(), v.maxLength(max)), '')
-
-const CategoryBody = v.object({ classifyName: v.pipe(v.string(), v.maxLength(20)), sort: Sort })
-const ItemBody = v.object({
-  categoryId: v.pipe(v.number(), v.integer()),
-  name: v.pipe(v.string(), v.maxLength(40)),
-  image: v.string(),
-  detailImage: Text(300),
-  /** Yuan with at most two decimals, as text ("128" or "128.50"). */
-  price: v.string(),
-  hours: v.pipe(v.number(), v.integer()),
-  introduce: Text(2000),
-  attention: Text(2000),
-  sort: Sort,
-})
-/** An item as the console's form sends it. */
-export type ItemBody = v.InferInput<typeof ItemBody>
-const BannerBody = v.object({ image: v.string(), sort: Sort })
-
 /** The edit's id, or its reason as the refusal. */
-function done(result: EditResult): { id: number } {
+function edited(result: EditResult): { id: number } {
   if (!result.ok) throw new ConsoleRefusal(result.reason)
   return { id: result.id }
 }
@@ -46,7 +27,7 @@ export const catalogueSection: ConsoleSection = {
   register(app, ctx) {
     const { db } = ctx.deps
 
-    app.get('/catalogue', async () => ({ ok: true, ...catalogueView(db) }))
+    route(app, 'GET /catalogue', async () => ({ ok: true, ...catalogueView(db) }))
 
     const itemDraft = (body: v.InferOutput<typeof ItemBody>) => {
       const priceFen = yuanToFen(body.price)
@@ -55,46 +36,54 @@ export const catalogueSection: ConsoleSection = {
       return { ...rest, priceFen }
     }
 
-    app.post('/catalogue/categories', async (request) => {
-      const body = readBody(CategoryBody, request.body)
-      return ctx.decide(request, 'category.create', body.classifyName.trim(), () => done(saveCategory(db, body)))
-    })
-    app.post('/catalogue/categories/:id', async (request) => {
-      const id = pathId(request)
-      const body = readBody(CategoryBody, request.body)
-      return ctx.decide(request, 'category.update', id, () => done(saveCategory(db, body, id)))
-    })
-    app.post('/catalogue/categories/:id/delete', async (request) => {
-      const id = pathId(request)
-      return ctx.decide(request, 'category.delete', id, () => done(deleteCategory(db, id)))
-    })
+    /** A kind of record the catalogue edits: added, changed by id and deleted by id, each one decision. */
+    const editable = <D>(kind: {
+      path: 'categories' | 'items' | 'banners'
+      action: string
+      read(body: unknown): D
+      /** What an added one is named by in the audit trail. */
+      label(draft: D): string
+      save(draft: D, id?: number): EditResult
+      remove(id: number): EditResult
+    }) => {
+      route(app, `POST /catalogue/${kind.path}`, async (request) => {
+        const draft = kind.read(request.body)
+        return ctx.decide(request, `${kind.action}.create`, kind.label(draft), () => edited(kind.save(draft)))
+      })
+      route(app, `POST /catalogue/${kind.path}/:id`, async (request) => {
+        const id = pathId(request)
+        const draft = kind.read(request.body)
+        return ctx.decide(request, `${kind.action}.update`, id, () => edited(kind.save(draft, id)))
+      })
+      route(app, `POST /catalogue/${kind.path}/:id/delete`, async (request) => {
+        const id = pathId(request)
+        return ctx.decide(request, `${kind.action}.delete`, id, () => edited(kind.remove(id)))
+      })
+    }
 
-    app.post('/catalogue/items', async (request) => {
-      const draft = itemDraft(readBody(ItemBody, request.body))
-      return ctx.decide(request, 'item.create', draft.name.trim(), () => done(saveItem(db, draft)))
+    editable({
+      path: 'categories',
+      action: 'category',
+      read: (body) => readBody(CategoryBody, body),
+      label: (draft) => draft.classifyName.trim(),
+      save: (draft, id) => saveCategory(db, draft, id),
+      remove: (id) => deleteCategory(db, id),
     })
-    app.post('/catalogue/items/:id', async (request) => {
-      const id = pathId(request)
-      const draft = itemDraft(readBody(ItemBody, request.body))
-      return ctx.decide(request, 'item.update', id, () => done(saveItem(db, draft, id)))
+    editable({
+      path: 'items',
+      action: 'item',
+      read: (body) => itemDraft(readBody(ItemBody, body)),
+      label: (draft) => draft.name.trim(),
+      save: (draft, id) => saveItem(db, draft, id),
+      remove: (id) => deleteItem(db, id),
     })
-    app.post('/catalogue/items/:id/delete', async (request) => {
-      const id = pathId(request)
-      return ctx.decide(request, 'item.delete', id, () => done(deleteItem(db, id)))
-    })
-
-    app.post('/catalogue/banners', async (request) => {
-      const body = readBody(BannerBody, request.body)
-      return ctx.decide(request, 'banner.create', body.image, () => done(saveBanner(db, body)))
-    })
-    app.post('/catalogue/banners/:id', async (request) => {
-      const id = pathId(request)
-      const body = readBody(BannerBody, request.body)
-      return ctx.decide(request, 'banner.update', id, () => done(saveBanner(db, body, id)))
-    })
-    app.post('/catalogue/banners/:id/delete', async (request) => {
-      const id = pathId(request)
-      return ctx.decide(request, 'banner.delete', id, () => done(deleteBanner(db, id)))
+    editable({
+      path: 'banners',
+      action: 'banner',
+      read: (body) => readBody(BannerBody, body),
+      label: (draft) => draft.image,
+      save: (draft, id) => saveBanner(db, draft, id),
+      remove: (id) => deleteBanner(db, id),
     })
   },
 }

@@ -1,18 +1,28 @@
 // What complaints and feedback share: a list of things the users wrote, each marked handled
 // once (one decision) and answered to its writer by a notice (another decision).
+import type { FastifyRequest } from 'fastify'
+import { AnswerBody, type Complaint, type ConsoleRouteKey, type Feedback } from '../../../../contracts/console'
 import type { DB } from '../../db/database'
 import { sendNotice } from '../../messaging/noticeSending'
-import { ConsoleRefusal, readBody, type ConsoleSection } from '../context'
-import { AnswerBody } from './answerBody'
+import { ConsoleRefusal, readBody, route, type ConsoleSection } from '../context'
 import { pathId } from './routeParams'
 
-export interface Desk<T> {
+/** The desks by their routes, and what each lists. */
+interface DeskEntries {
+  '/complaints': Complaint
+  '/feedback': Feedback
+}
+type DeskPath = keyof DeskEntries
+/** A desk's list's member in the answer: its path's name. */
+type Member<P extends DeskPath> = P extends `/${infer M}` ? M : never
+
+export interface Desk<P extends DeskPath, T = DeskEntries[P]> {
   name: string
   /** The route ('/complaints') and the audit actions' prefix ('complaint'). */
-  path: string
+  path: P
   action: string
   /** The list's member in the answer. */
-  member: string
+  member: Member<P>
   list(db: DB): T[]
   byId(db: DB, id: number): T | undefined
   markHandled(db: DB, id: number, now: number): boolean
@@ -24,7 +34,7 @@ export interface Desk<T> {
   handledAlready: string
 }
 
-export function handlingDesk<T>(desk: Desk<T>): ConsoleSection {
+export function handlingDesk<P extends DeskPath>(desk: Desk<P>): ConsoleSection {
   return {
     name: desk.name,
     register(app, ctx) {
@@ -35,19 +45,24 @@ export function handlingDesk<T>(desk: Desk<T>): ConsoleSection {
         return entry
       }
 
-      app.get(desk.path, async () => ({ ok: true, [desk.member]: desk.list(db) }))
+      // The two desks' routes are alike, and each desk's entries are of its contract's type
+      // (Desk<P>), so these are its routes' answers: only the compiler cannot follow a route
+      // built from P.
+      const on = (key: `${'GET' | 'POST'} ${P}${string}`, handler: (request: FastifyRequest) => Promise<object>) => route(app, key as ConsoleRouteKey, handler as never)
 
-      app.post(`${desk.path}/:id/handled`, async (request) => {
+      on(`GET ${desk.path}`, async () => ({ ok: true, [desk.member]: desk.list(db) }))
+
+      on(`POST ${desk.path}/:id/handled`, async (request) => {
         const id = pathId(request)
         return ctx.decide(request, `${desk.action}.handle`, id, () => {
           const entry = existing(id)
           if (!desk.markHandled(db, id, now())) throw new ConsoleRefusal(desk.handledAlready)
           desk.handled?.(db, entry, now())
-          return { entry: desk.byId(db, id) }
+          return { entry: desk.byId(db, id)! }
         })
       })
 
-      app.post(`${desk.path}/:id/answer`, async (request) => {
+      on(`POST ${desk.path}/:id/answer`, async (request) => {
         const id = pathId(request)
         const body = readBody(AnswerBody, request.body)
         return ctx.decide(request, `${desk.action}.answer`, id, () => {

@@ -3,43 +3,20 @@
 // the hub stays the one place messages are stored and delivered. GET /kefu/accounts?ids=1,2 says
 // who the accounts of the conversations are: phone masked, side, application state, nickname.
 import type { FastifyInstance } from 'fastify'
-import * as v from 'valibot'
+import { KefuAccountsQuery, type KefuAccount, type KefuPass } from '../../../../contracts/console'
 import { accountById, type AccountRow } from '../../accounts/accounts'
 import { imSettings } from '../../im/settings'
 import { KEFU_ID } from '../../im/store'
-import { readBody, type ConsoleContext, type ConsoleSection } from '../context'
+import { readBody, route, type ConsoleContext, type ConsoleSection } from '../context'
 
 export const KEFU_NAME = '客服'
 export const KEFU_AVATAR = '/static/kefu.svg'
 /** Accounts one question may name. */
 const MAX_IDS = 100
 
-const Ids = v.object({ ids: v.pipe(v.string(), v.regex(/^\d{1,12}(,\d{1,12}){0,99}$/)) })
-
 /** 13800000001 → 138****0001: enough to tell accounts apart, not to call them. */
 export function maskPhone(phone: string): string {
   return phone.length >= 8 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****'
-}
-
-export interface KefuAccount {
-  id: string
-  /** Masked: 138****0001. */
-  phone: string
-  /** The side the account uses: "0" consumer, "1" technician. */
-  status: string
-  /** Its technician application: 0 never applied, 1 under review, 2 approved. */
-  passAudit: number
-  nickname: string
-  avatar: string
-}
-
-/** What the desk logs in to the IM hub with: the pass of this console session and the desk's own user. */
-export interface KefuPass {
-  token: string
-  appkey: string
-  id: string
-  name: string
-  avatar: string
 }
 
 function describe(row: AccountRow): KefuAccount {
@@ -58,13 +35,13 @@ export const kefuSection: ConsoleSection = {
   name: 'kefu',
   register(app: FastifyInstance, ctx: ConsoleContext) {
     const appkey = imSettings().appKey
-    app.post('/kefu/im-token', async (req) => {
+    route(app, 'POST /kefu/im-token', async (req) => {
       const pass: KefuPass = { token: ctx.kefuPass(req), appkey, id: KEFU_ID, name: KEFU_NAME, avatar: KEFU_AVATAR }
       return { ok: true, ...pass }
     })
 
-    app.get('/kefu/accounts', async (req) => {
-      const { ids } = readBody(Ids, req.query)
+    route(app, 'GET /kefu/accounts', async (req) => {
+      const { ids } = readBody(KefuAccountsQuery, req.query)
       const wanted = [...new Set(ids.split(','))].slice(0, MAX_IDS)
       const accounts = wanted.map((id) => accountById(ctx.deps.db, Number(id))).filter((row): row is AccountRow => !!row)
       return { ok: true, accounts: accounts.map(describe) }

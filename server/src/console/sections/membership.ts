@@ -1,21 +1,12 @@
 // The membership plans desk: every plan with its sales; add, edit, withdraw from sale and offer
 // again, each through `decide` with its audit row.
-import * as v from 'valibot'
+import { PlanBody } from '../../../../contracts/console'
 import { addPlan, deskPlan, deskPlans, editPlan, planValues, setPlanWithdrawn, type PlanValues } from '../../wallet/memberPlanDesk'
-import { ConsoleRefusal, readBody, type ConsoleSection } from '../context'
+import { done, readBody, route, type ConsoleSection } from '../context'
 import { pathId } from './routeParams'
 
-const PlanBody = v.object({ name: v.string(), months: v.number(), price: v.union([v.string(), v.number()]) })
-
 function checked(body: unknown): PlanValues {
-  const values = planValues(readBody(PlanBody, body))
-  if ('fault' in values) throw new ConsoleRefusal(values.fault)
-  return values
-}
-
-function done<T extends object>(result: T | { fault: string }): T {
-  if ('fault' in result) throw new ConsoleRefusal(result.fault)
-  return result
+  return done(planValues(readBody(PlanBody, body)))
 }
 
 export const membershipSection: ConsoleSection = {
@@ -23,14 +14,14 @@ export const membershipSection: ConsoleSection = {
   register(app, ctx) {
     const { db, now } = ctx.deps
 
-    app.get('/membership/plans', async () => ({ ok: true, plans: deskPlans(db) }))
+    route(app, 'GET /membership/plans', async () => ({ ok: true, plans: deskPlans(db) }))
 
-    app.post('/membership/plans', async (request) => {
+    route(app, 'POST /membership/plans', async (request) => {
       const values = checked(request.body)
       return ctx.decide(request, 'membership.addPlan', values.name, () => ({ plan: deskPlan(db, addPlan(db, values, now()))! }))
     })
 
-    app.post('/membership/plans/:id', async (request) => {
+    route(app, 'POST /membership/plans/:id', async (request) => {
       const id = pathId(request)
       const values = checked(request.body)
       return ctx.decide(request, 'membership.editPlan', id, () => {
@@ -40,7 +31,7 @@ export const membershipSection: ConsoleSection = {
     })
 
     for (const [path, withdrawn] of [['withdraw', true], ['offer', false]] as const) {
-      app.post(`/membership/plans/:id/${path}`, async (request) => {
+      route(app, `POST /membership/plans/:id/${path}`, async (request) => {
         const id = pathId(request)
         return ctx.decide(request, `membership.${path}Plan`, id, () => {
           done(setPlanWithdrawn(db, id, withdrawn))

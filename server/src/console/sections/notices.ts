@@ -1,27 +1,19 @@
 // Notices: send a system notice (headline and rich text, cleaned on the server) to one account
 // by phone or to every account, and list the sent notices with how many recipients read them.
-import * as v from 'valibot'
+import { NoticeBody } from '../../../../contracts/console'
 import { accountByPhone } from '../../accounts/accounts'
 import { sendNotice, sentNotices } from '../../messaging/noticeSending'
-import { ConsoleRefusal, readBody, type ConsoleSection } from '../context'
-
-const SendBody = v.object({
-  headline: v.string(),
-  content: v.string(),
-  /** The recipient's phone; absent or empty with `all` true for every account. */
-  phone: v.optional(v.string(), ''),
-  all: v.optional(v.boolean(), false),
-})
+import { ConsoleRefusal, readBody, route, type ConsoleSection } from '../context'
 
 export const noticesSection: ConsoleSection = {
   name: 'notices',
   register(app, ctx) {
     const { db, now } = ctx.deps
 
-    app.get('/notices', async () => ({ ok: true, notices: sentNotices(db) }))
+    route(app, 'GET /notices', async () => ({ ok: true, notices: sentNotices(db) }))
 
-    app.post('/notices', async (request) => {
-      const body = readBody(SendBody, request.body)
+    route(app, 'POST /notices', async (request) => {
+      const body = readBody(NoticeBody, request.body)
       const phone = body.phone.trim()
       if (!phone && !body.all) throw new ConsoleRefusal('请输入接收人手机号，或选择发给全部用户')
       if (phone && body.all) throw new ConsoleRefusal('发给全部用户时不填手机号')

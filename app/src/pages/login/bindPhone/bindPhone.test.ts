@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeApi, ok, refused } from '@/testing/fakeApi'
+import { userRecord } from '@/testing/records'
 import { mountPage } from '@/testing/mountPage'
 import { createStore, installStore, type Store } from '@/store'
 import { fill, tap } from '@/testing/screen'
@@ -36,7 +37,7 @@ describe('phone binding', () => {
 
   it('sends the four query values unchanged and signs in after 500 ms', async () => {
     vi.useFakeTimers()
-    const account = { id: 3, status: '1', phone: '13800000001' }
+    const account = userRecord({ id: 3, status: '1', phone: '13800000001' })
     const fake = installFakeApi({ consumerRegistration: ok({ data: account }) })
     const { wrapper: w } = await mountPage(bindPhone, { query })
     await fill(w, { 请输入手机号: '13800000001', 请输入验证码: '123456' })

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installFakeApi, ok, refused } from '@/testing/fakeApi'
+import { installFakeApi, ok, refused, type FakeResponse } from '@/testing/fakeApi'
 import { mountPage } from '@/testing/mountPage'
 import { createTransport, installTransport } from '@/api/http'
 import { createStore, installStore, type Store } from '@/store'
@@ -25,7 +25,7 @@ beforeEach(() => {
   vi.clearAllMocks()
 })
 
-async function open(specAnswer: ReturnType<typeof ok> | ReturnType<typeof refused>) {
+async function open(specAnswer: FakeResponse<'selectShopSpecification'>) {
   const fake = installFakeApi({ selectShopSpecification: specAnswer })
   const page = await mountPage(goodsDetails, { path: 'pages/mall/goodsDetails/goodsDetails' })
   const w = page.wrapper

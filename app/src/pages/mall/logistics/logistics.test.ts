@@ -20,7 +20,7 @@ beforeEach(() => {
   store.set('chooseGoodsOrder', { id: 57, image: '/static/goods/cup.svg', shop: { name: '保温杯' } })
 })
 
-async function open(data: unknown) {
+async function open(data: string | undefined) {
   const fake = installFakeApi({ logistics: ok(data === undefined ? {} : { data }) })
   const { wrapper: w } = await mountPage(logistics, { path: 'pages/mall/logistics/logistics', query: { id: '57' } })
   return { w, fake, entries: () => w.findAll('.entry') }

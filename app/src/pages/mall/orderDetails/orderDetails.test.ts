@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakeApi, ok, refused } from '@/testing/fakeApi'
+import { goodsOrder } from '@/testing/records'
 import { mountPage } from '@/testing/mountPage'
 import { createTransport, installTransport } from '@/api/http'
 import { createStore, installStore, type Store } from '@/store'
@@ -13,21 +14,22 @@ const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/platform/feedback', () => feedback)
 
 const BASE = 'http://192.0.2.1'
-const order = (orederStatus: string) => ({
-  id: 57,
-  orderNumber: 'M202612230057',
-  orederStatus,
-  image: '/static/goods/cup.svg',
-  shop: { name: '保温杯' },
-  goodsSpecification: { style: '白色' },
-  integralGoods: { price: 59 },
-  goodsQuantity: 2,
-  totalMoney: 113,
-  technicianAddress: { name: '王师傅' },
-  address: '山东省青岛市市南区香港中路8号',
-  orderTime: '2026-12-22 10:00:00',
-  timeOfPayment: '2026-12-22 10:01:00',
-})
+const order = (orederStatus: string) =>
+  goodsOrder({
+    id: 57,
+    orderNumber: 'M202612230057',
+    orederStatus,
+    image: '/static/goods/cup.svg',
+    shop: { name: '保温杯' },
+    goodsSpecification: { style: '白色' },
+    integralGoods: { price: 59 },
+    goodsQuantity: 2,
+    totalMoney: 113,
+    technicianAddress: { name: '王师傅' },
+    address: '山东省青岛市市南区香港中路8号',
+    orderTime: '2026-12-22 10:00:00',
+    timeOfPayment: '2026-12-22 10:01:00',
+  })
 
 let store: Store
 beforeAll(() => installTransport(createTransport({ baseUrl: BASE, showLoading() {}, hideLoading() {} })))

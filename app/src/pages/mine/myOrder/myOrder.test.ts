@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakeApi, ok, refused } from '@/testing/fakeApi'
+import { serviceOrder } from '@/testing/records'
 import { mountPage } from '@/testing/mountPage'
 import { createTransport, installTransport } from '@/api/http'
 import { createStore, installStore, type Store } from '@/store'
@@ -10,17 +11,18 @@ import myOrder from './myOrder.vue'
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
 
-const order = (id: number, technicianStatus: string) => ({
-  id,
-  technicianStatus,
-  consumerOrderStatus: '1',
-  consumerName: '李女士',
-  consumerPhone: '13800000001',
-  consumerAddress: '香港中路8号',
-  serviceContent: `项目${id}`,
-  time: '明天10:30',
-  by7: '',
-})
+const order = (id: number, technicianStatus: string) =>
+  serviceOrder({
+    id,
+    technicianStatus,
+    consumerOrderStatus: '1',
+    consumerName: '李女士',
+    consumerPhone: '13800000001',
+    consumerAddress: '香港中路8号',
+    serviceContent: `项目${id}`,
+    time: '明天10:30',
+    by7: '',
+  })
 /** Each tab answers with its own orders, so a list that lands in the wrong tab shows. */
 const byTab: Record<string, ReturnType<typeof order>[]> = {
   '0': [order(1, '1'), order(2, '2')],

@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakeApi, ok, refused } from '@/testing/fakeApi'
+import { goodsOrder } from '@/testing/records'
 import { mountPage } from '@/testing/mountPage'
 import { createTransport, installTransport } from '@/api/http'
 import { createStore, installStore, type Store } from '@/store'
@@ -14,17 +15,21 @@ vi.mock('@/platform/feedback', () => feedback)
 const pay = vi.hoisted(() => ({ dpay: vi.fn() }))
 vi.mock('@/utils/pay', () => pay)
 
-const order = (id: number, orederStatus: string) => ({
-  id,
-  orderNumber: `M${id}`,
-  orederStatus,
-  image: '/static/goods/a.svg',
-  shop: { name: `商品${id}` },
-  goodsSpecification: { style: '标准' },
-  integralGoods: { price: 10 },
-  goodsQuantity: 1,
-  totalMoney: 10,
-})
+const order = (id: number, orederStatus: string) =>
+  goodsOrder({
+    id,
+    orderNumber: `M${id}`,
+    orederStatus,
+    image: '/static/goods/a.svg',
+    shop: { name: `商品${id}` },
+    goodsSpecification: { style: '标准' },
+    integralGoods: { price: 10 },
+    goodsQuantity: 1,
+    totalMoney: 10,
+  })
+/** WeChat Pay's hand-off data as the server signs it. */
+const WECHAT = { appId: 'wx1', nonceStr: 'n', packages: 'Sign=WXPay', partnerId: 'p', prepayId: 'pp', sign: 's', timeStamp: '1' }
+
 /** Each tab answers with its own orders ("全部" with one of every state), so a list in the wrong tab shows. */
 const byTab: Record<string, ReturnType<typeof order>[]> = {
   all: ['0', '1', '2', '3', '4', '5'].map((s, i) => order(i + 1, s)),
@@ -144,7 +149,7 @@ describe('mall order list', () => {
   })
 
   it('立即付款 opens the method popup; the chosen method prepares the payment, which goes to dpay with a reload after it', async () => {
-    const s = await open({ nonPaymentOrder: ok({ data: { appId: 'wx1' } as never }) })
+    const s = await open({ nonPaymentOrder: ok({ data: WECHAT }) })
     await s.tapButton(1, '立即付款')
     const popup = s.w.find('.method-sheet')
     expect(popup.isVisible()).toBe(true)
@@ -158,7 +163,7 @@ describe('mall order list', () => {
     expect(s.fake.callsOf('nonPaymentOrder')).toEqual([{ id: 1, status: '1' }])
     expect(pay.dpay).toHaveBeenCalledTimes(1)
     const [, data, code, done] = pay.dpay.mock.calls[0]
-    expect([data, code]).toEqual([{ appId: 'wx1' }, '1'])
+    expect([data, code]).toEqual([WECHAT, '1'])
     expect(s.listCalls()).toHaveLength(1)
     done()
     await flushPromises()

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakeApi, ok, refused } from '@/testing/fakeApi'
+import { userRecord } from '@/testing/records'
 import { mountPage } from '@/testing/mountPage'
 import { tap, toastOf } from '@/testing/screen'
 import { createTransport, installTransport } from '@/api/http'
@@ -16,11 +17,13 @@ const payment = vi.hoisted(() => ({ dpay: vi.fn() }))
 vi.mock('@/utils/pay', () => payment)
 
 const plans = [
-  { id: 1, month: 1, price: 30 },
-  { id: 2, month: 3, price: 80 },
-  { id: 3, month: 12, price: 288 },
+  { id: 1, name: '月卡', month: 1, price: 30 },
+  { id: 2, name: '季卡', month: 3, price: 80 },
+  { id: 3, name: '年卡', month: 12, price: 288 },
 ]
-const account = {
+/** WeChat Pay's hand-off data as the server signs it. */
+const WECHAT = { appId: 'wx1', nonceStr: 'n', packages: 'Sign=WXPay', partnerId: 'p', prepayId: 'p1', sign: 's', timeStamp: '1' }
+const account = userRecord({
   id: 5,
   status: '0',
   phone: '13800000001',
@@ -29,7 +32,7 @@ const account = {
   memberState: 0,
   memberOutTime: '',
   paymentPassword: '用户已经设置',
-}
+})
 const renewed = { ...account, memberState: 1, memberOutTime: '2027-03-23 07:00:00' }
 
 let store: Store
@@ -99,11 +102,11 @@ describe('membership screen', () => {
   })
 
   it('by WeChat Pay: the plan is handed to the payment, whose success refreshes the account', async () => {
-    const s = await open({}, { paymentMemberSetMeal: ok({ data: { prepayId: 'p1' } }), selectPhone: ok({ data: [renewed] }) })
+    const s = await open({}, { paymentMemberSetMeal: ok({ data: WECHAT }), selectPhone: ok({ data: [renewed] }) })
     await tap(s.w, '.plan:nth-child(3)')
     await s.openWith('微信支付')
     expect(s.fake.callsOf('paymentMemberSetMeal')).toEqual([{ consumerId: 5, memberId: 3, payment: '1' }])
-    expect(payment.dpay).toHaveBeenCalledWith(null, { prepayId: 'p1' }, 1, expect.any(Function))
+    expect(payment.dpay).toHaveBeenCalledWith(null, WECHAT, 1, expect.any(Function))
     payment.dpay.mock.calls[0][3]()
     await flushPromises()
     expect(s.fake.callsOf('selectPhone')).toEqual([{ phone: '13800000001' }])

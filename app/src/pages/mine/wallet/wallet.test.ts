@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakeApi, ok, refused } from '@/testing/fakeApi'
+import { userRecord } from '@/testing/records'
+import type { UserRecord } from '@/api/records'
 import { mountPage } from '@/testing/mountPage'
 import type { Fields } from '@/api/http'
 import { createStore, installStore, type Store } from '@/store'
@@ -18,7 +20,7 @@ const consumerEntry = (n: number) => ({ status: '充值', by1: n % 2 ? '' : '微
 const technicianEntry = (n: number) => ({ consumerName: `客户${n}`, title: '肩颈推拿', money: `+${n}.00`, address: '香港中路8号', createDate: '2026-12-01 10:00' })
 
 /** A ledger of `count` entries answered 20 (or `pageSize`) to a page. */
-const ledger = (count: number, entry: (n: number) => object) => (fields: Fields) => {
+const ledger = <E>(count: number, entry: (n: number) => E) => (fields: Fields) => {
   const size = Number(fields.pageSize)
   const from = (Number(fields.pageNo) - 1) * size
   const list = Array.from({ length: Math.max(0, Math.min(size, count - from)) }, (_, i) => entry(from + i + 1))
@@ -52,10 +54,10 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const consumer = { id: 5, status: '0', phone: '13800000001', cwallet: 1000, twallet: 0 }
-const technician = { id: 6, status: '1', phone: '13800000002', cwallet: 0, twallet: 300 }
+const consumer = userRecord({ id: 5, status: '0', phone: '13800000001', cwallet: 1000, twallet: 0 })
+const technician = userRecord({ id: 6, status: '1', phone: '13800000002', cwallet: 0, twallet: 300 })
 
-async function open(user: object, answers: Parameters<typeof installFakeApi>[0]) {
+async function open(user: UserRecord, answers: Parameters<typeof installFakeApi>[0]) {
   store.set('user', user)
   const fake = installFakeApi({ selectPhone: ok({ data: [user] }), ...answers })
   const page = await mountPage(wallet, { path: 'pages/mine/wallet/wallet' })

@@ -1,12 +1,13 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { installFakeApi, ok, refused } from '@/testing/fakeApi'
+import { serviceOrder } from '@/testing/records'
 import { mountPage } from '@/testing/mountPage'
 import { createTransport, installTransport } from '@/api/http'
 import { createStore, installStore } from '@/store'
 import { memoryStorage } from '@/testing/memoryStorage'
 import awaitScreen from './await.vue'
 
-const order = {
+const order = serviceOrder({
   id: 12,
   consumerOrderStatus: '0',
   serviceContent: '肩颈推拿',
@@ -16,7 +17,7 @@ const order = {
   consumerAddress: '山东省 青岛市 市南区  香港中路8号',
   packagePicture: '/static/demo/items/massage.svg',
   status: 1,
-}
+})
 
 beforeAll(() => installTransport(createTransport({ baseUrl: 'http://192.0.2.1', showLoading() {}, hideLoading() {} })))
 beforeEach(() => void installStore(createStore(memoryStorage())))

@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakeApi, ok, refused, type FakeApi } from '@/testing/fakeApi'
+import { serviceOrder } from '@/testing/records'
+import type { CouponRecord, ServiceOrder } from '@/api/records'
 import { mountPage } from '@/testing/mountPage'
 import { createTransport, installTransport } from '@/api/http'
 import { createStore, installStore, type Store } from '@/store'
@@ -14,7 +16,7 @@ vi.mock('@/platform/feedback', () => feedback)
 const payment = vi.hoisted(() => ({ dpay: vi.fn() }))
 vi.mock('@/utils/pay', () => payment)
 
-const order = {
+const order = serviceOrder({
   id: 12,
   consumerOrderStatus: '2',
   technicianStatus: '2',
@@ -27,8 +29,8 @@ const order = {
   time: '明天10:30',
   consumerAddress: '山东省 青岛市 市南区  香港中路8号',
   orderClass: '3',
-}
-const coupon = (id: number, discountsMoney: number, more: object = {}) => ({
+})
+const coupon = (id: number, discountsMoney: number, more: Partial<CouponRecord> = {}): CouponRecord => ({
   id,
   name: `券${id}`,
   discountsMoney,
@@ -54,7 +56,7 @@ afterEach(() => {
 
 type Answers = NonNullable<Parameters<typeof installFakeApi>[0]>
 
-async function open(details: object = {}, answers: Answers = {}, coupons: object[] = []) {
+async function open(details: Partial<ServiceOrder> = {}, answers: Answers = {}, coupons: CouponRecord[] = []) {
   const fake = installFakeApi({
     selectConsumerOrderDetails: ok({ data: { ...order, ...details } }),
     selectCoupon: ok({ data: coupons }),
@@ -142,7 +144,7 @@ describe('order progress screen', () => {
       ['confirmed', ok(), 1],
       ['refused', refused('不可确认'), 0],
     ] as const)('once started it sends consumerOkOrder and, %s, goes back that many times', async (_, answer, backs) => {
-      const s = await open({ consumerOrderStatus: '1', technicianStatus: 2 }, { consumerOkOrder: answer })
+      const s = await open({ consumerOrderStatus: '1', technicianStatus: '2' }, { consumerOkOrder: answer })
       await s.tap('button.action')
       expect(s.fake.callsOf('consumerOkOrder')).toEqual([{ orderId: 12 }])
       expect(nav.navigateBack).toHaveBeenCalledTimes(backs)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeApi, ok, refused } from '@/testing/fakeApi'
+import { userRecord } from '@/testing/records'
 import { mountPage } from '@/testing/mountPage'
 import { fill, tap, toastOf } from '@/testing/screen'
 import { createStore, installStore, type Store } from '@/store'
@@ -9,7 +10,7 @@ import bindAipay from './bindAipay.vue'
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
 
-const technician = { id: 6, status: '1', alipay: '', realName: '' }
+const technician = userRecord({ id: 6, status: '1', alipay: '', realName: '' })
 
 let store: Store
 beforeEach(() => {
@@ -61,7 +62,7 @@ describe('payout-account screen', () => {
   })
 
   it.each([
-    ['cancelled', '.van-dialog__cancel', ok({ data: {} }), 0],
+    ['cancelled', '.van-dialog__cancel', ok({ data: technician }), 0],
     ['refused', '.van-dialog__confirm', refused('账号不对'), 1],
   ] as const)('%s: nothing is stored, shown or opened', async (_, button, answer, sent) => {
     const s = await open({ setAlipayRealNames: answer })
