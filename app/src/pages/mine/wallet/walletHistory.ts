@@ -2,7 +2,7 @@
 // technician's from `selectTechnicianWater`, both 20 to a page with the number of entries in all.
 import { api } from '@/api/catalogue'
 import { sameCode, type ApiResponse, type Code } from '@/api/records'
-import type { BodyOf } from '@/api/contracts'
+import type { BodyOf } from '@contracts'
 
 /** A page of either role's history. */
 export type HistoryPage = BodyOf<'selectExpenseCalendar'> | BodyOf<'selectTechnicianWater'>
