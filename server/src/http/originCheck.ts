@@ -58,7 +58,9 @@ export function parseAllowedOrigins(setting: string | undefined): string[] {
       let url: URL | undefined
       try {
         url = new URL(entry)
-      } catch {}
+      } catch {
+        // Not a URL at all: refused just below, as any other non-origin is.
+      }
       const bare = url && /^https?:$/.test(url.protocol) && url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password
       if (!url || !bare) throw new Error(`ALLOWED_ORIGINS: "${entry}" is not an origin (scheme://host[:port])`)
       return url.origin

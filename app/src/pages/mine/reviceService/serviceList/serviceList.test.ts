@@ -26,7 +26,7 @@ beforeEach(() => installStore(createStore(memoryStorage())).set('user', { id: 7,
 beforeEach(() => vi.useFakeTimers({ toFake: ['Date'], now: 1_000_000 }))
 afterEach(() => vi.useRealTimers())
 
-type Update = ApiResponse<any> | ((fields: Fields) => ApiResponse<any> | Promise<ApiResponse<any>>)
+type Update = ApiResponse<unknown> | ((fields: Fields) => ApiResponse<unknown> | Promise<ApiResponse<unknown>>)
 
 async function open(items = [item(1, '1'), item(2, '0'), item(3, '2')], update: Update = ok()) {
   const fake = installFakeApi({ selectTechnicianSelectPackage: ok({ data: items }), updateTechnicianPackage: update })
@@ -94,7 +94,7 @@ describe('service items', () => {
   })
 
   it('each answer flips only the item its own request named, whatever the order of the answers', async () => {
-    const pending = new Map<unknown, (a: ApiResponse<any>) => void>()
+    const pending = new Map<unknown, (a: ApiResponse<unknown>) => void>()
     const s = await open(undefined, (fields) => new Promise((resolve) => pending.set(fields.setMealId, resolve)))
     await s.tap(0, 0)
     await s.tap(1, 600)
