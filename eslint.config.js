@@ -9,14 +9,7 @@ import { defineConfig } from 'eslint/config'
 
 export default defineConfig(
   {
-    ignores: [
-      '**/dist/**',
-      '**/node_modules/**',
-      'bench/results/**',
-      'data/**',
-      'test-results/**',
-      'playwright-report/**',
-    ],
+    ignores: ['**/dist/**', '**/node_modules/**', 'bench/results/**', 'data/**', 'test-results/**', 'playwright-report/**'],
   },
   js.configs.recommended,
   tseslint.configs.recommended,
@@ -43,10 +36,7 @@ export default defineConfig(
       'no-var': 'error',
       'object-shorthand': 'error',
       // A name starting with an underscore marks an argument or binding kept on purpose.
-      '@typescript-eslint/no-unused-vars': [
-        'error',
-        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true },
-      ],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true }],
       // Types come in through `import type`, so no module is loaded for a type alone.
       '@typescript-eslint/consistent-type-imports': 'error',
     },
