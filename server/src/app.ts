@@ -19,6 +19,7 @@ import { limitSettings, type LimitSettings } from './limits'
 import { sweeper } from './sweep'
 import { setTimeout as wait } from 'node:timers/promises'
 import { operationRoutes, undeclared } from './ops/registry'
+import { FORM_BODIES } from './ops/form'
 import { allOperations } from './ops'
 import type { OpTable } from './ops/define'
 import { registerSignInSandbox } from './sandbox/oauth'
@@ -85,7 +86,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(sessionPlugin(deps))
   await app.register(signOutRoute(deps))
   await app.register(clientLimits(limits))
-  await app.register(formbody)
+  await app.register(formbody, FORM_BODIES)
   await app.register(operationRoutes(deps, table))
   registerSignInSandbox(app, deps)
   registerNoticeSandbox(app, deps)
