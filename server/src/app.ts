@@ -5,7 +5,7 @@ import cookie from '@fastify/cookie'
 import formbody from '@fastify/formbody'
 import { join, resolve } from 'node:path'
 import { openDatabase, type DB } from './db/database'
-import { seedEmptyAreas } from './db/seed'
+import { SEED_AREAS, seedEmptyAreas, withoutDemoAccounts } from './db/seed'
 import { installErrorAnswers } from './http/errors'
 import { loggerOptions, type LogSetting } from './http/logging'
 import { securityHeaders } from './http/securityHeaders'
@@ -70,10 +70,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const dataDir = resolve(options.dataDir)
   const db: DB = openDatabase(join(dataDir, 'velmor.db'))
   const now = options.now ?? Date.now
-  seedEmptyAreas(db, now())
+  const sandbox = options.sandbox ?? true
+  seedEmptyAreas(db, now(), sandbox ? SEED_AREAS : withoutDemoAccounts(SEED_AREAS))
   const limits: LimitSettings = { ...limitSettings(), ...options.limits }
   const sleep = options.sleep ?? ((ms: number) => wait(ms))
-  const deps: Deps = { db, dataDir, sandbox: options.sandbox ?? true, now, sleep, limits }
+  const deps: Deps = { db, dataDir, sandbox, now, sleep, limits }
 
   const app = Fastify({ ...loggerOptions(options.logger), bodyLimit: 1024 * 1024 })
   app.decorate('deps', deps)
