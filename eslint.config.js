@@ -35,8 +35,8 @@ export default defineConfig(
       eqeqeq: ['error', 'smart'],
       'no-var': 'error',
       'object-shorthand': 'error',
-      // A name starting with an underscore marks an argument or binding kept on purpose.
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true }],
+      // `const { pay: _pay, ...rest } = x` is how a member is left out of a copy.
+      '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
       // Types come in through `import type`, so no module is loaded for a type alone.
       '@typescript-eslint/consistent-type-imports': 'error',
     },
