@@ -8,7 +8,7 @@ const HOME = 'pages/index/index'
 const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 
 /** Asks the backend directly, as the app's own page would. */
-async function ask<T = any>(app: AppServer, path: string, fields: Record<string, string> = {}): Promise<T> {
+async function ask<T>(app: AppServer, path: string, fields: Record<string, string> = {}): Promise<T> {
   const res = await fetch(app.url + '/a/api/SystemApiController/' + path, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', origin: app.url },

@@ -12,7 +12,7 @@ export interface AppServer {
   url: string
   dataDir: string
   /** GETs a sandbox path (such as /dev/sms?phone=N) and parses the JSON answer. */
-  sandbox<T = any>(path: string): Promise<T>
+  sandbox<T>(path: string): Promise<T>
 }
 
 function freePort(): Promise<number> {
@@ -116,6 +116,8 @@ async function startServerOnce(): Promise<{ server: AppServer; stop: () => Promi
 
 export const test = base.extend<{ app: AppServer }, { appServer: AppServer }>({
   appServer: [
+    // Playwright reads the fixtures this one needs from the pattern: it needs none.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const { server, stop } = await startServer()
       await use(server)

@@ -5,6 +5,7 @@
 import { request as playwrightRequest, type APIRequestContext, type Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { operations, type OperationName } from '../contracts/operations'
+import type { BodyOf } from '../contracts'
 
 const CONSUMER = '13800000001'
 const TECHNICIAN = '13800000002'
@@ -20,7 +21,7 @@ const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]
 /** An account signed in over HTTP, posting as the app's own page does. */
 interface Caller {
   id: number
-  call<T = any>(op: OperationName, fields: Record<string, string | number>): Promise<{ success: boolean; msg: string; body: T }>
+  call<K extends OperationName>(op: K, fields: Record<string, string | number>): Promise<{ success: boolean; msg: string; body: BodyOf<K> }>
   dispose(): Promise<void>
 }
 

@@ -8,6 +8,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { operations, type OperationName } from '../contracts/operations'
+import type { BodyOf } from '../contracts'
 
 const CONSUMER = '13800000001'
 const TECHNICIAN = '13800000002'
@@ -26,10 +27,10 @@ const PICTURES = [
 /** The visible page of a path (a path may be on the stack more than once). */
 const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]:visible`)
 
-type Answer<T = any> = { success: boolean; msg: string; body: T }
+type Answer<B> = { success: boolean; msg: string; body: B }
 
 /** Posts an operation from a phone's own context: its session cookie, and its Origin as the app sends it. */
-async function call<T = any>(context: BrowserContext, baseURL: string, op: OperationName, fields: Record<string, string | number>): Promise<Answer<T>> {
+async function call<K extends OperationName>(context: BrowserContext, baseURL: string, op: K, fields: Record<string, string | number>): Promise<Answer<BodyOf<K>>> {
   const res = await context.request.post(baseURL + operations[op], {
     form: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])),
     headers: { Origin: baseURL },
@@ -75,6 +76,7 @@ async function book(context: BrowserContext, baseURL: string, consumerId: number
   })
   expect(added.success, added.msg).toBe(true)
   const address = (await call(context, baseURL, 'selectAddress', { id: consumerId })).body.data.find((a: { address: string }) => a.address === marker)
+  if (!address) throw new Error('the address just added is not listed')
   const [item] = (await call(context, baseURL, 'selectTechnicianServiceAll', { technicianId })).body.data
   const slots = (await call(context, baseURL, 'selectConsumerOrderTechnicianTime', { technicianId, parameter: 2 })).body.data as Array<{
     id: number | string

@@ -148,7 +148,7 @@ export interface PageQueries {
 export type QueryOf<P extends PagePath> = P extends keyof PageQueries ? PageQueries[P] : Record<string, never>
 
 /** The query argument of a navigation word: required when the page needs fields, else optional. */
-export type QueryArgs<P extends PagePath> = {} extends QueryOf<P> ? [query?: QueryOf<P>] : [query: QueryOf<P>]
+export type QueryArgs<P extends PagePath> = Record<never, never> extends QueryOf<P> ? [query?: QueryOf<P>] : [query: QueryOf<P>]
 
 export interface RegisteredPage extends PageDefinition {
   /** What the page is called, also when it has no system bar. */

@@ -5,7 +5,7 @@ import cookie from '@fastify/cookie'
 import formbody from '@fastify/formbody'
 import { join, resolve } from 'node:path'
 import { openDatabase, type DB } from './db/database'
-import { seedEmptyAreas } from './db/seed'
+import { SEED_AREAS, seedEmptyAreas, withoutDemoAccounts } from './db/seed'
 import { installErrorAnswers } from './http/errors'
 import { loggerOptions, type LogSetting } from './http/logging'
 import { securityHeaders } from './http/securityHeaders'
@@ -19,6 +19,7 @@ import { limitSettings, type LimitSettings } from './limits'
 import { sweeper } from './sweep'
 import { setTimeout as wait } from 'node:timers/promises'
 import { operationRoutes, undeclared } from './ops/registry'
+import { FORM_BODIES } from './ops/form'
 import { allOperations } from './ops'
 import type { OpTable } from './ops/define'
 import { registerSignInSandbox } from './sandbox/oauth'
@@ -69,10 +70,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const dataDir = resolve(options.dataDir)
   const db: DB = openDatabase(join(dataDir, 'velmor.db'))
   const now = options.now ?? Date.now
-  seedEmptyAreas(db, now())
+  const sandbox = options.sandbox ?? true
+  seedEmptyAreas(db, now(), sandbox ? SEED_AREAS : withoutDemoAccounts(SEED_AREAS))
   const limits: LimitSettings = { ...limitSettings(), ...options.limits }
   const sleep = options.sleep ?? ((ms: number) => wait(ms))
-  const deps: Deps = { db, dataDir, sandbox: options.sandbox ?? true, now, sleep, limits }
+  const deps: Deps = { db, dataDir, sandbox, now, sleep, limits }
 
   const app = Fastify({ ...loggerOptions(options.logger), bodyLimit: 1024 * 1024 })
   app.decorate('deps', deps)
@@ -85,7 +87,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(sessionPlugin(deps))
   await app.register(signOutRoute(deps))
   await app.register(clientLimits(limits))
-  await app.register(formbody)
+  await app.register(formbody, FORM_BODIES)
   await app.register(operationRoutes(deps, table))
   registerSignInSandbox(app, deps)
   registerNoticeSandbox(app, deps)

@@ -64,8 +64,10 @@ else {
   console.log(`Data: ${dataDir}  (sandbox on and open to the network: codes at /dev/sms?phone=N)`)
 }
 console.log(consoleNotice)
-console.log('Demo accounts (login password / pay password):')
-for (const a of DEMO_ACCOUNTS) console.log(`  ${a.role.padEnd(10)} ${a.phone}  ${a.password} / ${a.payPassword}`)
+if (sandbox) {
+  console.log('Demo accounts (login password / pay password):')
+  for (const a of DEMO_ACCOUNTS) console.log(`  ${a.role.padEnd(10)} ${a.phone}  ${a.password} / ${a.payPassword}`)
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -59,7 +59,7 @@ describe('sweeping old rows', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const dataDir = mkdtempSync(join(tmpdir(), 'velmor-sweep-'))
     dirs.push(dataDir)
-    let clock = now
+    const clock = now
     const app = await buildServer({ dataDir, now: () => clock })
     await app.ready()
     writeRows(app.deps.db, clock)

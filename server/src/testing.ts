@@ -25,6 +25,7 @@ export interface TestServer {
    * POSTs the form fields to the operation's path and parses the envelope. A successful
    * answer must match the body of the operation's contract.
    */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read refusals and answers of every operation member by member
   call(name: OperationName, fields?: Record<string, string | number>, cookie?: string): Promise<{ status: number; json: any; cookie?: string }>
 }
 

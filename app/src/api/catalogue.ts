@@ -6,16 +6,16 @@ import type { BodyOf, FieldsOf } from '@contracts'
 import type { ApiResponse } from './records'
 
 /** One operation: its fields in, its answer out; the fields may be left out when none is required. */
-export type Operation<K extends OperationName> = {} extends FieldsOf<K>
+export type Operation<K extends OperationName> = Record<never, never> extends FieldsOf<K>
   ? (fields?: FieldsOf<K>) => Promise<ApiResponse<BodyOf<K>>>
   : (fields: FieldsOf<K>) => Promise<ApiResponse<BodyOf<K>>>
 
 export type Catalogue = { readonly [K in OperationName]: Operation<K> }
 
-type Call = (path: string, fields?: Fields) => Promise<ApiResponse<any>>
+type Call = (path: string, fields?: Fields) => Promise<ApiResponse<unknown>>
 
 export function createCatalogue(call: Call = (p, f) => transport().call(p, f)): Catalogue {
-  const api: Record<string, (fields?: Fields) => Promise<ApiResponse<any>>> = {}
+  const api: Record<string, (fields?: Fields) => Promise<ApiResponse<unknown>>> = {}
   for (const [name, path] of Object.entries(operations)) {
     api[name] = (fields) => call(path, fields ?? {})
   }

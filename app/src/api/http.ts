@@ -56,7 +56,7 @@ export function createTransport(options: TransportOptions) {
   let running = 0
   let indicatorShown = false
 
-  async function call<B = Record<string, any>>(path: string, fields?: Fields): Promise<ApiResponse<B>> {
+  async function call<B = Record<string, unknown>>(path: string, fields?: Fields): Promise<ApiResponse<B>> {
     const loud = quiet === 0
     if (loud) running++
     const showTimer = loud

@@ -22,7 +22,7 @@ export type { TrackingRecord } from '@contracts/mall'
 export type Code = string | number
 
 /** The envelope of every backend answer. */
-export interface ApiResponse<B = Record<string, any>> {
+export interface ApiResponse<B = Record<string, unknown>> {
   success: boolean
   msg: string
   body: B

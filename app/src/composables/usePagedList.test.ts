@@ -130,7 +130,7 @@ describe('the end of a paged list', () => {
   async function screen(b: ReturnType<typeof backend>, end: 'page' | 'list') {
     let l!: ReturnType<typeof list>
     const page = await mountPage(defineComponent({ setup: () => ((l = list(b, { end })), () => null) }))
-    const reachBottom = () => page.entry.hooks.reachBottom.forEach((fn) => fn(undefined))
+    const reachBottom = () => page.entry.hooks.reachBottom.forEach((fn) => fn())
     return { l: () => l, reachBottom }
   }
 

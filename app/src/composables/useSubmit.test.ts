@@ -5,7 +5,7 @@ import type { ApiResponse } from '@/api/records'
 const ok = (body = {}): ApiResponse => ({ success: true, msg: '好', body })
 const no = (msg: string): ApiResponse => ({ success: false, msg, body: {} })
 
-function setUp(overrides: Partial<SubmitOptions<any>> = {}) {
+function setUp(overrides: Partial<SubmitOptions<Record<string, unknown>>> = {}) {
   const told: Array<[string, string]> = []
   const send = vi.fn(async () => ok({ n: 1 }))
   const next = vi.fn()

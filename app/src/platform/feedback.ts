@@ -3,10 +3,11 @@
 // so the first screen does not pay for them; the calls stay synchronous for their callers and
 // reach Vant in the order they were made.
 import { shallowRef } from 'vue'
+import type * as vantFeedback from '@/components/appFeedback/vantFeedback'
 
 export type ToastIcon = 'success' | 'error' | 'none'
 
-type VantFeedback = typeof import('@/components/appFeedback/vantFeedback')
+type VantFeedback = typeof vantFeedback
 
 let vant: Promise<VantFeedback> | undefined
 

@@ -21,14 +21,23 @@ export interface PageDefinition {
   next?: readonly string[]
 }
 
-type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh'
+/** What each lifecycle hook is called with: the load hooks get the page's query, the others nothing. */
+export interface HookArgs {
+  load: [query: Query]
+  show: []
+  hide: []
+  unload: []
+  reachBottom: []
+  pullDownRefresh: []
+}
+export type HookName = keyof HookArgs
 
 export interface PageEntry {
   readonly key: number
   readonly def: PageDefinition
   readonly query: Query
   readonly component: Component
-  readonly hooks: Record<HookName, Array<(arg?: any) => void>>
+  readonly hooks: { [N in HookName]: Array<(...args: HookArgs[N]) => void> }
   loaded: boolean
 }
 
@@ -48,9 +57,9 @@ function newHooks(): PageEntry['hooks'] {
   return { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] }
 }
 
-function run(entry: PageEntry | undefined, hook: HookName, arg?: unknown) {
+function run<N extends HookName>(entry: PageEntry | undefined, hook: N, ...args: HookArgs[N]) {
   if (!entry) return
-  for (const fn of entry.hooks[hook]) fn(arg)
+  for (const fn of entry.hooks[hook]) fn(...args)
 }
 
 /** Splits "pages/a/a?x=1" (with or without a leading "/") into path and query. */
@@ -284,8 +293,8 @@ export const preloadTab = (path: TabPath) => nav().preloadTab(path)
 export const navigateBack = (n = 1) => nav().navigateBack(n)
 
 // Lifecycle hooks, called in a screen's setup.
-function hook(name: HookName) {
-  return (fn: (arg?: any) => void) => {
+function hook<N extends HookName>(name: N) {
+  return (fn: (...args: HookArgs[N]) => void) => {
     const entry = inject(PAGE_ENTRY, null)
     if (!entry) throw new Error(`on${name} outside a page`)
     entry.hooks[name].push(fn)

@@ -57,7 +57,7 @@ describe('uploadFile', () => {
   it('with a fetch given, posts through it and reports completion once answered', async () => {
     const fetch = vi.fn(async () => new Response('{"AttUrl":"/upload/b.png"}', { status: 200 }))
     const seen: number[] = []
-    const res = await uploadFile({ url: '/u', filePath: '', file: new Blob(['abc']), name: 'file', fetch: fetch as any, onProgress: (e) => seen.push(e.progress) })
+    const res = await uploadFile({ url: '/u', filePath: '', file: new Blob(['abc']), name: 'file', fetch, onProgress: (e) => seen.push(e.progress) })
     expect(res.statusCode).toBe(200)
     expect(fetch).toHaveBeenCalledWith('/u', expect.objectContaining({ method: 'POST' }))
     expect(seen).toEqual([100])

@@ -11,7 +11,8 @@ const EAGER = ['assets/index-Ab12Cd34.js', 'index.html', 'icons/icon-192.png']
 const LAZY = 'assets/about-Ef56Gh78.js'
 const SHELL = [...EAGER, LAZY]
 
-type Listener = (event: any) => void
+/** The script's listeners, handed events carrying only what it reads. */
+type Listener = (event: object) => void
 
 /** A cache storage in memory: cache name → URL → body. */
 function cacheStorage(network: (url: string) => Promise<Response>) {

@@ -71,14 +71,14 @@ export function defaultSlots(): Slots {
   }
 }
 
-type AnyRecord = Record<string, any>
+/** A record read back from storage or reached by a dotted path: its members are not known here. */
+type Members = Record<string, unknown>
 
 const isPersisted = (name: string): name is PersistedSlot => (PERSISTED as readonly string[]).includes(name)
 
-const nonEmptyRecord = (value: unknown): AnyRecord =>
-  value && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0
-    ? (value as AnyRecord)
-    : {}
+/** `value` when it is a record with members, else an empty one: what the stored record held is trusted as its slot's shape. */
+const nonEmptyRecord = <T extends object = Members>(value: unknown): T =>
+  (value && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0 ? value : {}) as T
 
 const useSlots = defineStore('slots', { state: defaultSlots })
 
@@ -98,7 +98,7 @@ export interface Store {
 
 export function createStore(store: KeyValueStorage = storage, pinia: Pinia = createPinia()): Store {
   const slots = useSlots(pinia)
-  const record = nonEmptyRecord(getStorageJson<AnyRecord>(LIFE_DATA_KEY, store))
+  const record = nonEmptyRecord(getStorageJson<Members>(LIFE_DATA_KEY, store))
   slots.$patch((state) => {
     state.user = nonEmptyRecord(record.user)
     state.defaultAddress = nonEmptyRecord(record.defaultAddress)
@@ -106,7 +106,7 @@ export function createStore(store: KeyValueStorage = storage, pinia: Pinia = cre
   const view = readonly(slots.$state) as DeepReadonly<Slots>
 
   function persist(name: PersistedSlot) {
-    const stored = nonEmptyRecord(getStorageJson<AnyRecord>(LIFE_DATA_KEY, store))
+    const stored = nonEmptyRecord(getStorageJson<Members>(LIFE_DATA_KEY, store))
     stored[name] = slots.$state[name]
     setStorageJson(LIFE_DATA_KEY, stored, store)
   }
@@ -123,11 +123,12 @@ export function createStore(store: KeyValueStorage = storage, pinia: Pinia = cre
       const slot = parts[0] as SlotName
       slots.$patch((state) => {
         if (parts.length === 1) {
-          ;(state as AnyRecord)[slot] = value
+          ;(state as Members)[slot] = value
           return
         }
-        let target: AnyRecord = (state as AnyRecord)[slot]
-        for (const member of parts.slice(1, -1)) target = target[member]
+        // The path was checked against the slots' types by `set`'s signature.
+        let target = (state as unknown as Record<string, Members>)[slot]
+        for (const member of parts.slice(1, -1)) target = target[member] as Members
         target[parts[parts.length - 1]] = value
       })
       if (isPersisted(slot)) persist(slot)

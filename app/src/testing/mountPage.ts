@@ -1,7 +1,7 @@
 // Mounts one screen as a page of the stack, with its query, and runs its load and show hooks.
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, markRaw, provide, type Component } from 'vue'
-import { PAGE_ENTRY, type PageEntry, type Query } from '@/platform/navigation'
+import { PAGE_ENTRY, type HookArgs, type HookName, type PageEntry, type Query } from '@/platform/navigation'
 
 export interface MountedPage {
   wrapper: VueWrapper
@@ -27,7 +27,7 @@ export async function mountPage(component: Component, options: { path?: string; 
     },
   })
   const wrapper = mount(Host, { attachTo: document.body })
-  const run = (name: keyof PageEntry['hooks'], arg?: unknown) => entry.hooks[name].forEach((fn) => fn(arg))
+  const run = <N extends HookName>(name: N, ...args: HookArgs[N]) => entry.hooks[name].forEach((fn) => fn(...args))
   entry.loaded = true
   run('load', entry.query)
   run('show')

@@ -65,6 +65,7 @@ export function bindOutside(db: DB, provider: Provider, outsideId: string, accou
 
 /** A nickname from outside: trimmed, without control characters, at most 20 characters. */
 export function cleanNickname(value: string | undefined): string {
+  // eslint-disable-next-line no-control-regex -- the control characters are what is removed
   return [...(value ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim()].slice(0, 20).join('')
 }
 

@@ -60,7 +60,7 @@ describe('password sign-in', () => {
     expect(new Set(wrongs.map((w) => JSON.stringify(w)))).toEqual(new Set([JSON.stringify({ success: false, msg: WRONG_LOGIN_MSG, body: {} })]))
 
     // The right password, after the wait, signs in; the count starts again from nothing.
-    let owner: any
+    let owner: unknown
     expect(await waitsOf(async () => (owner = await login(CONSUMER, 'demo123')))).toEqual([30000])
     expect(owner).toMatchObject({ success: true, body: { data: { phone: CONSUMER } } })
     expect(await waitsOf(() => login(CONSUMER, 'wrong12'))).toEqual([])

@@ -22,7 +22,7 @@ function flatMetres(from: { longitude: number; latitude: number }, to: { longitu
 const list = async (fields: { city: string; coordinate: string; parameter: string | number }) => {
   const res = await s.call('selectTechnicianInformation', fields)
   expect(res.json.success, res.json.msg).toBe(true)
-  return res.json.body.data as Array<Record<string, any>>
+  return res.json.body.data as Array<{ id: number; by1: number; by2: string; [member: string]: unknown }>
 }
 
 /** The seeded technicians of a city, with the demo technician account in Qingdao, by id. */

@@ -4,9 +4,9 @@
 // (per phone, per account) are counted in the database. Operations ask for their window
 // themselves, so a refusal answers the envelope with a message rather than a bare 429.
 import type { FastifyRequest } from 'fastify'
+import fp from 'fastify-plugin'
 import rateLimit from '@fastify/rate-limit'
 import { CLIENT_WINDOW_MS, type LimitSettings } from '../limits'
-import { shared } from './shared'
 
 /** Counts this request in the window; answers the seconds until the window frees up once it is full. */
 export type ClientWindow = (req: FastifyRequest) => Promise<{ ok: true } | { ok: false; retryAfterS: number }>
@@ -23,7 +23,7 @@ declare module 'fastify' {
 }
 
 export function clientLimits(limits: Pick<LimitSettings, 'codesPerClient' | 'signInsPerClient'>) {
-  return shared(async function clientWindows(app) {
+  return fp(async function clientWindows(app) {
     await app.register(rateLimit, { global: false })
     const window = (max: number): ClientWindow => {
       const count = app.createRateLimit({ max, timeWindow: CLIENT_WINDOW_MS })
@@ -33,5 +33,5 @@ export function clientLimits(limits: Pick<LimitSettings, 'codesPerClient' | 'sig
       }
     }
     app.decorate('clientWindows', { codes: window(limits.codesPerClient), signIns: window(limits.signInsPerClient) })
-  }, 'velmor-client-limits')
+  }, { name: 'velmor-client-limits' })
 }

@@ -13,7 +13,7 @@ const stream = new Writable({
     done()
   },
 })
-const logged = () => lines.map((l) => JSON.parse(l) as Record<string, any>)
+const logged = () => lines.map((l) => JSON.parse(l) as Record<string, unknown>)
 
 // An operation whose handler fails, as a fault of the server would.
 const failing = defineOps({
@@ -77,7 +77,7 @@ describe('the log', () => {
       newPaymentCode: '[redacted]',
     })
     expect(probe.headers).toEqual({ cookie: '[redacted]', authorization: '[redacted]' })
-    expect(probe.answer.headers['set-cookie']).toBe('[redacted]')
+    expect(probe.answer).toEqual({ headers: { 'set-cookie': '[redacted]' } })
     expect(probe.phone).toBe(CONSUMER)
   })
 })

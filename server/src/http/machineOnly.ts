@@ -3,9 +3,9 @@
 // says so with `config: { machineOnly: true }`; a request from any other address — or one that
 // came through a proxy, which hides where it started — is refused before the route runs.
 import type { FastifyRequest } from 'fastify'
+import fp from 'fastify-plugin'
 import { isIP } from 'node:net'
 import { fail } from '../ops/envelope'
-import { shared } from './shared'
 
 export const MACHINE_ONLY_MSG = '测试工具仅限本机使用'
 
@@ -31,12 +31,12 @@ function fromThisMachine(req: FastifyRequest): boolean {
 
 /** Refuses remote clients on machine-only routes; with `remoteAllowed` every client passes. */
 export function machineOnly({ remoteAllowed = false }: { remoteAllowed?: boolean } = {}) {
-  return shared(async function machineOnlyRoutes(app) {
+  return fp(async function machineOnlyRoutes(app) {
     if (remoteAllowed) return
     app.addHook('onRequest', async (req, reply) => {
       if (!req.routeOptions.config?.machineOnly || fromThisMachine(req)) return
       req.log.info({ url: req.routeOptions.url }, 'machine-only route refused to a remote client')
       return reply.code(403).send(fail(MACHINE_ONLY_MSG))
     })
-  }, 'velmor-machine-only')
+  }, { name: 'velmor-machine-only' })
 }

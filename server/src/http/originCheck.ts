@@ -5,8 +5,8 @@
 // runs, so a form or a script on another site (or on another port of this host) cannot act
 // with the visitor's session cookie, nor sign the visitor in as someone else.
 import type { FastifyRequest } from 'fastify'
+import fp from 'fastify-plugin'
 import { fail } from '../ops/envelope'
-import { shared } from './shared'
 
 export const FOREIGN_ORIGIN_MSG = '请求来源不被允许'
 
@@ -58,7 +58,9 @@ export function parseAllowedOrigins(setting: string | undefined): string[] {
       let url: URL | undefined
       try {
         url = new URL(entry)
-      } catch {}
+      } catch {
+        // Not a URL at all: refused just below, as any other non-origin is.
+      }
       const bare = url && /^https?:$/.test(url.protocol) && url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password
       if (!url || !bare) throw new Error(`ALLOWED_ORIGINS: "${entry}" is not an origin (scheme://host[:port])`)
       return url.origin
@@ -86,7 +88,7 @@ export interface OriginCheckOptions {
 
 export function originCheck({ allowedOrigins = [] }: OriginCheckOptions = {}) {
   const allowed = new Set(allowedOrigins.map((o) => originOf(o) ?? o))
-  return shared(async function originGuard(app) {
+  return fp(async function originGuard(app) {
     app.decorateRequest('pageSource', 'unnamed')
     app.addHook('onRequest', async (req, reply) => {
       req.pageSource = pageSource(req, allowed)
@@ -97,5 +99,5 @@ export function originCheck({ allowedOrigins = [] }: OriginCheckOptions = {}) {
       const consoleRoute = req.url.startsWith('/console/api/')
       return reply.code(403).send(consoleRoute ? { ok: false, error: FOREIGN_ORIGIN_MSG } : fail(FOREIGN_ORIGIN_MSG))
     })
-  }, 'velmor-origin-check')
+  }, { name: 'velmor-origin-check' })
 }

@@ -1,4 +1,4 @@
-// Security headers, worked out once when the server starts and set on each answer as it comes.
+// Security headers, set by Helmet on each answer as it comes.
 //
 // Documents — the built app's page and files, uploaded pictures, anything served to be shown —
 // carry the full set. The content security policy is what the built app needs and nothing
@@ -13,64 +13,70 @@
 // page of the app reads, never shown as a page themselves: they carry the small set that keeps
 // them from being sniffed as a page, framed, read by another site or cached, and a policy that
 // lets nothing run should one be opened directly.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { shared } from './shared'
+import type { IncomingMessage } from 'node:http'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import fp from 'fastify-plugin'
+import helmet from '@fastify/helmet'
+
+/** Helmet's options, as @fastify/helmet takes them. */
+type HelmetOptions = NonNullable<Parameters<FastifyReply['helmet']>[0]>
 
 /** A Host header as a CSP source may carry it; anything else gets no socket source. */
 const PLAIN_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
 
-/** The IM hub's sockets on the host the page was loaded from. */
-function ownSockets(host: string): string {
-  return PLAIN_HOST.test(host) ? `ws://${host} wss://${host}` : ''
-}
-
-export const CSP_DIRECTIVES: Record<string, readonly (string | ((host: string) => string))[]> = {
-  'default-src': ["'self'"],
-  'script-src': ["'self'"],
-  'script-src-attr': ["'none'"],
-  'style-src': ["'self'", "'unsafe-inline'"],
-  'img-src': ["'self'", 'data:', 'blob:'],
-  'font-src': ["'self'", 'data:'],
-  'connect-src': ["'self'", ownSockets],
-  // The service worker (sw.js) and the web app manifest, both files of the app.
-  'worker-src': ["'self'"],
-  'manifest-src': ["'self'"],
-  'object-src': ["'none'"],
-  'base-uri': ["'self'"],
-  'form-action': ["'self'"],
-  'frame-ancestors': ["'none'"],
-}
-
-/** The policy for a page loaded from `host`. */
-export function documentPolicy(host: string): string {
-  return Object.entries(CSP_DIRECTIVES)
-    .map(([name, sources]) => [name, ...sources.map((s) => (typeof s === 'function' ? s(host) : s)).filter(Boolean)].join(' '))
-    .join(';')
+/** The own origin, and the IM hub's sockets on the host the page was loaded from. */
+function connectSources(req: IncomingMessage): string {
+  const host = req.headers.host ?? ''
+  return PLAIN_HOST.test(host) ? `'self' ws://${host} wss://${host}` : "'self'"
 }
 
 // The backend speaks plain HTTP on the local network; an HTTPS front end decides on HSTS.
-const DOCUMENT_HEADERS: Readonly<Record<string, string>> = {
-  'cross-origin-opener-policy': 'same-origin',
-  'cross-origin-resource-policy': 'same-origin',
-  'origin-agent-cluster': '?1',
+const DOCUMENT_HEADERS: HelmetOptions = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'script-src-attr': ["'none'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:', 'blob:'],
+      'font-src': ["'self'", 'data:'],
+      'connect-src': [connectSources],
+      // The service worker (sw.js) and the web app manifest, both files of the app.
+      'worker-src': ["'self'"],
+      'manifest-src': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'self'"],
+      'frame-ancestors': ["'none'"],
+    },
+  },
+  crossOriginOpenerPolicy: { policy: 'same-origin' },
+  crossOriginResourcePolicy: { policy: 'same-origin' },
+  originAgentCluster: true,
   // Same-origin requests keep their Origin and Referer (the origin check reads them); other
   // sites learn nothing of the page they were linked from.
-  'referrer-policy': 'same-origin',
-  'x-content-type-options': 'nosniff',
-  'x-dns-prefetch-control': 'off',
-  'x-download-options': 'noopen',
-  'x-frame-options': 'DENY',
-  'x-permitted-cross-domain-policies': 'none',
-  // The browsers' own XSS filter is off: it could be turned against a page.
-  'x-xss-protection': '0',
+  referrerPolicy: { policy: 'same-origin' },
+  strictTransportSecurity: false,
+  xContentTypeOptions: true,
+  xDnsPrefetchControl: { allow: false },
+  xDownloadOptions: true,
+  xFrameOptions: { action: 'deny' },
+  xPermittedCrossDomainPolicies: { permittedPolicies: 'none' },
+  // The browsers' own XSS filter is off (X-XSS-Protection: 0): it could be turned against a page.
+  xXssProtection: true,
 }
 
-const ANSWER_HEADERS: Readonly<Record<string, string>> = {
-  'content-security-policy': "default-src 'none';frame-ancestors 'none'",
-  'cross-origin-resource-policy': 'same-origin',
-  'x-content-type-options': 'nosniff',
-  'x-frame-options': 'DENY',
-  'cache-control': 'no-store',
+/** The small set, given on top of the documents' options: what it leaves out is switched off. */
+const ANSWER_HEADERS: HelmetOptions = {
+  contentSecurityPolicy: { useDefaults: false, directives: { 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] } },
+  crossOriginOpenerPolicy: false,
+  originAgentCluster: false,
+  referrerPolicy: false,
+  xDnsPrefetchControl: false,
+  xDownloadOptions: false,
+  xPermittedCrossDomainPolicies: false,
+  xXssProtection: false,
 }
 
 /** Answers of the service — operations, sandbox, console, sign-out, anything posted — are never cached. */
@@ -80,27 +86,19 @@ export function answersUncached(req: FastifyRequest): boolean {
   return path.startsWith('/a/api/') || path.startsWith('/dev/') || path.startsWith('/console/api/')
 }
 
-/** Policies by Host: a server is reached under a few names only, so a few are kept. */
-const POLICIES_KEPT = 32
-
-export const securityHeaders = shared(async function securityHeaders(app: FastifyInstance): Promise<void> {
-  const policies = new Map<string, string>()
-  const policyFor = (host: string) => {
-    let policy = policies.get(host)
-    if (policy === undefined) {
-      if (policies.size >= POLICIES_KEPT) policies.clear()
-      policy = documentPolicy(host)
-      policies.set(host, policy)
-    }
-    return policy
-  }
-  // Static files set their own cache rules; only the service's answers are marked no-store.
-  app.addHook('onRequest', async (req, reply) => {
-    if (answersUncached(req)) {
-      reply.headers(ANSWER_HEADERS)
-      return
-    }
-    reply.headers(DOCUMENT_HEADERS)
-    reply.header('content-security-policy', policyFor(req.headers.host ?? ''))
-  })
-}, 'velmor-security-headers')
+export const securityHeaders = fp(
+  async function securityHeaders(app: FastifyInstance): Promise<void> {
+    // Helmet decides nothing by itself: each request gets one of the two sets below.
+    await app.register(helmet, { global: false, ...DOCUMENT_HEADERS })
+    // Static files set their own cache rules; only the service's answers are marked no-store.
+    app.addHook('onRequest', async (req, reply) => {
+      if (answersUncached(req)) {
+        reply.helmet(ANSWER_HEADERS)
+        reply.header('cache-control', 'no-store')
+      } else {
+        reply.helmet()
+      }
+    })
+  },
+  { name: 'velmor-security-headers' },
+)

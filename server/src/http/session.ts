@@ -2,10 +2,10 @@
 // session (or none) is put on the request, for the operations, the upload and the IM hub.
 // The cookie is httpOnly and SameSite=Lax, and Secure when the request came over HTTPS.
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import fp from 'fastify-plugin'
 import type { CookieSerializeOptions } from '@fastify/cookie'
 import { findSession, openSession, SESSION_COOKIE, SESSION_MAX_MS, type Session } from '../accounts/sessions'
 import type { Deps } from '../deps'
-import { shared } from './shared'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -22,7 +22,7 @@ export function sessionCookieOptions(req: FastifyRequest): CookieSerializeOption
 }
 
 export function sessionPlugin(deps: Pick<Deps, 'db' | 'now'>) {
-  return shared(async function sessions(app) {
+  return fp(async function sessions(app) {
     app.decorateRequest('session', undefined)
     app.decorateRequest('accountId', 0)
     app.addHook('onRequest', async (req) => {
@@ -30,7 +30,7 @@ export function sessionPlugin(deps: Pick<Deps, 'db' | 'now'>) {
       req.session = session
       req.accountId = session?.accountId ?? 0
     })
-  }, 'velmor-session')
+  }, { name: 'velmor-session' })
 }
 
 /** Signs the account in: a new session, its cookie on the reply, and the request now speaks for it. */

@@ -1,9 +1,9 @@
 // Refused sign-ins go to the log: the operation, the phone or outside account it named, the
 // client's address and the message it was answered with — never the password or code sent.
 import type { FastifyRequest } from 'fastify'
+import fp from 'fastify-plugin'
 import { operations, type OperationName } from '../../../contracts/operations'
 import type { Envelope } from '../ops/envelope'
-import { shared } from './shared'
 
 type Form = Record<string, string | undefined>
 
@@ -24,7 +24,7 @@ function isEnvelope(payload: unknown): payload is Envelope {
   return !!payload && typeof payload === 'object' && (payload as Envelope).success === false && typeof (payload as Envelope).msg === 'string'
 }
 
-export const signInLog = shared(async function signInLog(app) {
+export const signInLog = fp(async function signInLog(app) {
   app.addHook('preSerialization', async (req: FastifyRequest, _reply, payload) => {
     const rule = req.routeOptions.url === undefined ? undefined : BY_PATH.get(req.routeOptions.url)
     if (!rule || !isEnvelope(payload)) return payload
@@ -32,4 +32,4 @@ export const signInLog = shared(async function signInLog(app) {
     if (rule.when(form)) req.log.warn({ op: rule.name, account: rule.who(form), ip: req.ip, answer: payload.msg }, 'sign-in refused')
     return payload
   })
-}, 'velmor-sign-in-log')
+}, { name: 'velmor-sign-in-log' })

@@ -1,7 +1,8 @@
 // The operations' form bodies: flat `name=value` pairs, each name once. The app joins a list
 // into one text itself, so a repeated name, a bracketed name (`a[]`, `a[b]`: an array or a
 // nested object) or more fields than any operation takes is a malformed request, refused
-// before any handler sees it.
+// before any handler sees it. @fastify/formbody reads the bodies, with this parser.
+import type { FastifyFormbodyOptions } from '@fastify/formbody'
 
 /** The fields of a form as sent: each one text. */
 export type FormFields = Readonly<Record<string, string>>
@@ -40,3 +41,6 @@ export function parseForm(body: string): FormFields {
   }
   return fields
 }
+
+/** The server's one form reader: @fastify/formbody with the parser above and the size limit. */
+export const FORM_BODIES: FastifyFormbodyOptions = { parser: parseForm, bodyLimit: MAX_FORM_BYTES }

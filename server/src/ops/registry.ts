@@ -3,6 +3,7 @@
 // flat), the fields of the operation's contract, the owner fields and the role. A writing handler
 // runs inside one transaction: when it throws, nothing it wrote stays.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import formbody from '@fastify/formbody'
 import * as v from 'valibot'
 import { operations, operationNames, type OperationName } from '../../../contracts/operations'
 import { contracts } from '../../../contracts'
@@ -12,7 +13,7 @@ import { BAD_REQUEST_MSG } from '../http/errors'
 import { startSession } from '../http/session'
 import type { Deps } from '../deps'
 import { fail, type Envelope } from './envelope'
-import { MAX_FORM_BYTES, parseForm, type FormFields } from './form'
+import { FORM_BODIES, type FormFields } from './form'
 import type { OpContext, OpDecl, OpTable } from './define'
 
 export const NO_SESSION_MSG = '请先登录'
@@ -82,13 +83,7 @@ export function operationRoutes(deps: Deps, table: OpTable) {
   return async function operationScope(app: FastifyInstance) {
     const inTransaction: InTransaction = deps.db.transaction((handler, ctx) => handler(ctx))
     app.removeAllContentTypeParsers()
-    app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: MAX_FORM_BYTES }, (_req, body, done) => {
-      try {
-        done(null, parseForm(body as string))
-      } catch (err) {
-        done(err as Error, undefined)
-      }
-    })
+    await app.register(formbody, FORM_BODIES)
     for (const name of operationNames) {
       const decl = table[name] as OpDecl<typeof name> | undefined
       if (!decl) continue

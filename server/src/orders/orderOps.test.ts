@@ -4,8 +4,6 @@ import { BOOKING_MSG } from './booking'
 import { insertOrder } from './orders'
 import { ownAddress } from '../accounts/addresses'
 import { itemById } from '../catalogue/catalogue'
-import { DEMO_ORDERS } from '../db/seed/serviceOrders'
-import { DEMO_ADDRESSES } from '../db/seed/addresses'
 
 // Wednesday 23 December 2026, 10:10 in Shanghai.
 const NOW = Date.parse('2026-12-23T02:10:00Z')
@@ -37,7 +35,7 @@ const slotsOf = async (phone: string, sked: number) =>
 const tab = async (parameter: number, cookie = consumer, phone = CONSUMER) => {
   const res = await s.call('selectConsumerOrder', { consumerId: s.idOf(phone), parameter }, cookie)
   expect(res.json.success, res.json.msg).toBe(true)
-  return res.json.body.data as Array<Record<string, any>>
+  return res.json.body.data as Array<{ id: number; consumerOrderStatus: string; consumerName: string; [member: string]: unknown }>
 }
 
 beforeAll(async () => {
@@ -126,12 +124,9 @@ describe('booking a slot', () => {
     expect(res.json.success, res.json.msg).toBe(true)
     const row = db.prepare('SELECT * FROM service_orders WHERE consumer_id = ? ORDER BY id DESC').get(Number(s.idOf(OTHER_CONSUMER))) as { id: number; technician_id: number | null }
     expect(row.technician_id).toBeNull()
-    const offering = db
-      .prepare("SELECT t.technician_id FROM technician_items t JOIN accounts a ON a.id = t.technician_id WHERE t.item_id = ? AND a.pass_audit = 2 ORDER BY 1")
-      .pluck()
-      .all(massage)
+    // The approved technicians of the seed who offer the massage: the demo technician and five others.
+    const offering = [TECHNICIAN, QD01, '13905320007', '13905320008', '13905320012', '13900210001'].map((phone) => Number(s.idOf(phone)))
     expect(db.prepare('SELECT technician_id FROM service_order_offers WHERE order_id = ? ORDER BY 1').pluck().all(row.id)).toEqual(offering)
-    expect(offering).toContain(Number(s.idOf(TECHNICIAN)))
 
     const general = await s.call('HomeAppointmentTime', { technicianId: s.idOf(OTHER_CONSUMER), parameter: 2 }, other)
     expect(general.json.body.data.filter((slot: { holdsToPull: number }) => slot.holdsToPull === 1).map((slot: { time: string }) => slot.time)).toEqual(['15:00'])
@@ -155,30 +150,29 @@ describe('the consumer\'s orders', () => {
   })
 
   it('gives every member of the order card and the awaiting screen, from the order as booked', async () => {
+    // The seed's finished order: its Thai massage booked by 张女士 at home for 10:00 three days ago.
     const seeded = (await tab(3))[0]
-    const item = db.prepare('SELECT i.*, t.technician_nickname, t.phone, p.place FROM service_orders o JOIN service_items i ON i.id = o.item_id JOIN accounts t ON t.id = o.technician_id JOIN technician_positions p ON p.technician_id = t.id WHERE o.id = ?').get(seeded.id) as Record<string, any>
-    const address = DEMO_ADDRESSES[0]
     expect(seeded).toEqual({
-      id: seeded.id,
+      id: 5,
       consumerOrderStatus: '4',
-      technicianStatus: DEMO_ORDERS[4].technicianStatus,
-      technician: { id: Number(s.idOf(TECHNICIAN)), name: item.technician_nickname, rtls: item.place },
-      consumerName: address.name,
-      consumerPhone: address.phone,
-      consumerAddress: `${address.region}  ${address.address}`,
-      technicianRealLocation: `${address.longitude}|${address.latitude}`,
+      technicianStatus: '4',
+      technician: { id: Number(s.idOf(TECHNICIAN)), name: '王师傅', rtls: '青岛市 市南区 福州南路 青岛市政府' },
+      consumerName: '张女士',
+      consumerPhone: CONSUMER,
+      consumerAddress: '山东省  青岛市   市南区  香港中路 61 号 3 单元 1201 室',
+      technicianRealLocation: '120.3916|36.0643',
       technicianPhone: TECHNICIAN,
-      serviceContent: item.name,
-      by1: `2026-12-20 10:00 上门，服务${item.hours}小时`,
-      by3: expect.stringContaining(`<p>${item.introduce}</p>`),
-      by7: item.image,
-      projectPrice: item.price_fen / 100,
-      packagePicture: item.image,
+      serviceContent: '泰式按摩',
+      by1: '2026-12-20 10:00 上门，服务2小时',
+      by3: '<p>拉伸与按压结合，打开身体各大关节，提升柔韧度，适合运动后放松。</p><p>注意事项：高血压、骨质疏松人群请选择其他项目。</p>',
+      by7: '/static/demo/items/thai-massage.svg',
+      projectPrice: 258,
+      packagePicture: '/static/demo/items/thai-massage.svg',
       time: '2026-12-20 10:00',
-      orderClass: item.category_id,
+      orderClass: 1,
       status: 1,
       // Seeded as paid through Alipay, without a coupon.
-      paidPrice: item.price_fen / 100,
+      paidPrice: 258,
       couponDeduction: 0,
       payMethod: '0',
     })

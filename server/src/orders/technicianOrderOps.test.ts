@@ -40,7 +40,7 @@ const picturesOf = (accountId: number, n: number) =>
     recordUpload(f.db, path, accountId, START)
     return path
   })
-const ids = (res: { json: any }) => (res.json.body.data as Array<{ id: number }>).map((o) => o.id)
+const ids = (res: { json: { body: { data: unknown } } }) => (res.json.body.data as Array<{ id: number }>).map((o) => o.id)
 
 describe('taking an order', () => {
   it('lets one technician win when two accept the same offered order at once', async () => {

@@ -9,9 +9,18 @@ let now = START
 let s: TestServer
 let consumer: string
 
+/** The members of a listed coupon these tests read. */
+interface Coupon {
+  id: number
+  couponStatus: string
+  by1: string
+  restriction: string
+  fullReduction: number
+}
+
 const coupons = async (status: number | string) => {
   const res = await s.call('selectCoupon', { id: s.idOf(CONSUMER), status }, consumer)
-  return res.json
+  return res.json as { success: boolean; body: { data: Coupon[] } }
 }
 
 beforeAll(async () => {
@@ -24,13 +33,13 @@ describe('selectCoupon', () => {
   it('gives the demo consumer coupons in each state, some fitting the seeded items and some not, and a balance of 1000 yuan', async () => {
     const [waiting, used, expired] = [(await coupons(0)).body.data, (await coupons(1)).body.data, (await coupons(2)).body.data]
     expect([waiting.length > 0, used.length > 0, expired.length > 0]).toEqual([true, true, true])
-    expect(new Set(waiting.map((c: any) => c.couponStatus))).toEqual(new Set(['0']))
+    expect(new Set(waiting.map((c) => c.couponStatus))).toEqual(new Set(['0']))
     expect(used[0].couponStatus).toBe('1')
     expect(expired[0].couponStatus).toBe('2')
     const items = s.app.deps.db.prepare('SELECT category_id, price_fen FROM service_items').all() as Array<{ category_id: number; price_fen: number }>
-    const fits = (c: any, i: (typeof items)[number]) => String(i.category_id) === c.by1 && (c.restriction === '0' || c.fullReduction * 100 < i.price_fen)
-    expect(waiting.some((c: any) => items.every((i) => !fits(c, i)))).toBe(true)
-    expect(waiting.some((c: any) => c.restriction !== '0' && items.some((i) => fits(c, i)))).toBe(true)
+    const fits = (c: Coupon, i: (typeof items)[number]) => String(i.category_id) === c.by1 && (c.restriction === '0' || c.fullReduction * 100 < i.price_fen)
+    expect(waiting.some((c) => items.every((i) => !fits(c, i)))).toBe(true)
+    expect(waiting.some((c) => c.restriction !== '0' && items.some((i) => fits(c, i)))).toBe(true)
     const balance = s.app.deps.db.prepare('SELECT cwallet_fen FROM accounts WHERE phone = ?').pluck().get(CONSUMER) as number
     expect(balance).toBeGreaterThanOrEqual(100000)
   })
@@ -38,7 +47,7 @@ describe('selectCoupon', () => {
   it('moves a coupon to "2" from its end on, and refuses another account or an unknown state', async () => {
     const f = orderFixture(s, START)
     const id = f.makeCoupon({ ends: START + DAY })
-    const has = async (status: number, id: number) => (await coupons(status)).body.data.some((c: any) => c.id === id)
+    const has = async (status: number, id: number) => (await coupons(status)).body.data.some((c) => c.id === id)
     expect([await has(0, id), await has(2, id)]).toEqual([true, false])
     now = START + DAY
     expect([await has(0, id), await has(2, id)]).toEqual([false, true])

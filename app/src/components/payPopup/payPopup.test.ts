@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import payPopup from './payPopup.vue'
 
-let w: VueWrapper<any>
+let w: VueWrapper
 afterEach(() => w.unmount())
 
 const native = () => document.querySelector<HTMLInputElement>('.pay-popup .code-input input')

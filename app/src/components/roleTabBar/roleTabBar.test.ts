@@ -2,11 +2,12 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mountPage } from '@/testing/mountPage'
 import { installStore, createStore } from '@/store'
+import type * as navigation from '@/platform/navigation'
 import roleTabBar from './roleTabBar.vue'
 
 const switchTab = vi.fn()
 vi.mock('@/platform/navigation', async (orig) => ({
-  ...(await orig<typeof import('@/platform/navigation')>()),
+  ...(await orig<typeof navigation>()),
   switchTab: (p: string) => switchTab(p),
 }))
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { installFakeApi, ok, refused } from '@/testing/fakeApi'
+import { installFakeApi, ok, refused, type FakeResponse } from '@/testing/fakeApi'
 import { memoryStorage } from '@/testing/memoryStorage'
 import { toastOf } from '@/testing/screen'
 import { createStore, installStore } from '@/store'
@@ -20,8 +20,9 @@ function day(base: number, { booked = [] as number[], unserved = [] as number[] 
 
 /** Answers that the test releases one by one. */
 function deferred() {
-  const waiting: Array<{ fields: Record<string, unknown>; release: (a: unknown) => void }> = []
-  const answer = (fields: Record<string, unknown>) => new Promise<any>((release) => waiting.push({ fields, release }))
+  type Slots = FakeResponse<'selectConsumerOrderTechnicianTime'>
+  const waiting: Array<{ fields: Record<string, unknown>; release: (a: Slots) => void }> = []
+  const answer = (fields: Record<string, unknown>) => new Promise<Slots>((release) => waiting.push({ fields, release }))
   return { waiting, answer }
 }
 
@@ -93,6 +94,29 @@ describe('slot picker: loading', () => {
     const w = await open('9')
     expect(fake.calls).toEqual([{ name: 'selectConsumerOrderTechnicianTime', fields: { technicianId: '9', parameter: 0 } }])
     expect(cells(w, 0)).toHaveLength(31)
+  })
+
+  describe("on the phone's own clock, whatever its zone", () => {
+    const machineZone = process.env.TZ
+    afterEach(() => {
+      if (machineZone === undefined) delete process.env.TZ
+      else process.env.TZ = machineZone
+    })
+
+    // One instant, 22:10 UTC on Wednesday 23 December 2026, on phones set to three zones.
+    it.each([
+      ['America/Los_Angeles', 'Wednesday 14:10', ['周三', '周四', '周五'], 17],
+      ['Asia/Shanghai', 'Thursday 06:10', ['周四', '周五', '周六'], 1],
+      ['UTC', 'Wednesday 22:10', ['周三', '周四', '周五'], 31],
+    ])('in %s (%s) the marks run two hours past the local hour', async (zone, _local, captions, tooSoon) => {
+      process.env.TZ = zone
+      vi.setSystemTime(Date.UTC(2026, 11, 23, 22, 10))
+      installFakeApi({ HomeAppointmentTime: ok({ data: day(100) }) })
+      const w = await open()
+      expect(w.findAll('.tab').map((t) => t.text())).toEqual(captions)
+      const marks = cells(w, 0).map((_c, i) => classOf(w, 0, i))
+      expect(marks).toEqual([...Array(tooSoon).fill('off'), ...Array(31 - tooSoon).fill('open')])
+    })
   })
 
   it('a failed load leaves the day as it was', async () => {

@@ -42,7 +42,7 @@ async function open(answers: Parameters<typeof installFakeApi>[0]) {
   const fake = installFakeApi(answers)
   const page = await mountPage(mall, { path: 'pages/mall/mall', tab: true })
   const bottom = async () => {
-    page.entry.hooks.reachBottom.forEach((fn) => fn(undefined))
+    page.entry.hooks.reachBottom.forEach((fn) => fn())
     await flushPromises()
   }
   const names = () => page.wrapper.findAll('.goods .name').map((n) => n.text())

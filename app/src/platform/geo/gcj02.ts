@@ -3,7 +3,7 @@
 // mainland's box the coordinates stay as they are, as the map providers do.
 
 const A = 6378245.0
-const EE = 0.00669342162296594323
+const EE = 0.006693421622965943
 
 export function outOfChina(longitude: number, latitude: number): boolean {
   return longitude < 72.004 || longitude > 137.8347 || latitude < 0.8293 || latitude > 55.8271

@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { requestPayment } from '@/platform/payment'
 import { cashierState } from './cashier'
 
-const calls: Array<{ path: string; body: any }> = []
+const calls: Array<{ path: string; body: unknown }> = []
 let settleAnswer: { success: boolean; msg: string; body: object }
 
 beforeEach(() => {

@@ -20,7 +20,17 @@ export const cashierState = reactive({
 let current: { request: PaymentRequest; resolve: () => void; reject: (e: Error) => void } | null = null
 let mounted = false
 
-async function post(path: string, request: PaymentRequest): Promise<{ success: boolean; msg: string; body: any }> {
+/** What the sandbox says of hand-off data: what it pays for and whether it was paid already. */
+interface Inspection {
+  amount: string
+  subject: string
+  state: string
+}
+
+/** The sandbox's answer: its body is only read on success. */
+type Answer<B> = { success: true; msg: string; body: B } | { success: false; msg: string; body: unknown }
+
+async function post<B>(path: string, request: PaymentRequest): Promise<Answer<B>> {
   const res = await fetch(config.baseUrl + path, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -62,7 +72,7 @@ export function openCashier(request: PaymentRequest): Promise<void> {
   return new Promise((resolve, reject) => {
     current = { request, resolve, reject }
     Object.assign(cashierState, { open: true, provider: request.provider, amount: '', subject: '', error: '', loading: true, busy: false })
-    post('/dev/pay/inspect', request).then(
+    post<Inspection>('/dev/pay/inspect', request).then(
       (answer) => {
         if (current?.request !== request) return
         cashierState.loading = false
@@ -88,7 +98,7 @@ export async function payCashier(): Promise<void> {
   if (!open || cashierState.busy || cashierState.loading || cashierState.error) return
   cashierState.busy = true
   try {
-    const answer = await post('/dev/pay/settle', open.request)
+    const answer = await post<unknown>('/dev/pay/settle', open.request)
     if (current !== open) return
     finish(answer.success ? undefined : new Error(answer.msg || '支付失败'))
   } catch {

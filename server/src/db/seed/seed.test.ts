@@ -61,3 +61,29 @@ describe('seeds per area', () => {
     }
   })
 })
+
+describe('with the sandbox off', () => {
+  it('makes no demo account nor data of one, and keeps the demo data that belongs to no account', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'velmor-seed-'))
+    const tables = (db: ReturnType<typeof openDatabase>, names: string[]) => Object.fromEntries(names.map((t) => [t, count(db, t)]))
+    const ofAccounts = ['accounts', 'outside_profiles', 'technician_profiles', 'technician_working_hours', 'addresses', 'service_orders', 'coupons', 'notices', 'wallet_ledger', 'mall_orders', 'technician_applications']
+    try {
+      const first = await buildServer({ dataDir, sandbox: false })
+      expect(tables(first.deps.db, ofAccounts)).toEqual(Object.fromEntries(ofAccounts.map((t) => [t, 0])))
+      for (const t of ['agreements', 'service_categories', 'service_items', 'banners', 'member_plans', 'mall_goods', 'software_update_log', 'shops']) {
+        expect(count(first.deps.db, t), t).toBeGreaterThan(0)
+      }
+      // Someone signs up with the demo consumer's number: the next start gives that account nothing of the demo's.
+      first.deps.db.prepare('INSERT INTO accounts (phone, created_at) VALUES (?, 0)').run(DEMO_ACCOUNTS[0].phone)
+      await first.close()
+
+      const second = await buildServer({ dataDir, sandbox: false })
+      expect(tables(second.deps.db, ofAccounts)).toEqual({ ...Object.fromEntries(ofAccounts.map((t) => [t, 0])), accounts: 1 })
+      expect(second.deps.db.prepare('SELECT password_hash FROM accounts').pluck().get()).toBeNull()
+      await second.close()
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+})
+

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { installFakeApi, ok, refused } from '@/testing/fakeApi'
 import { mountPage } from '@/testing/mountPage'
 import { fill, tap, toastOf } from '@/testing/screen'

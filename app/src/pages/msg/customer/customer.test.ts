@@ -6,11 +6,11 @@ import { createStore, installStore } from '@/store'
 import { createTransport, installTransport } from '@/api/http'
 import { config } from '@/config'
 import { ChatService, getImService, setImService } from '@/im'
-import { EVENT, type ImMessage } from '@/im/goEasyIM'
+import { EVENT, type GoEasyIMClient, type ImMessage } from '@/im/goEasyIM'
 import { timeLabels } from './timeLabels'
 import customer from './customer.vue'
 
-const fakeIm = vi.hoisted(() => ({ current: null as any }))
+const fakeIm = vi.hoisted(() => ({ current: null as ReturnType<typeof makeIm> | null }))
 vi.mock('@/im', async (orig) => ({ ...(await orig<object>()), useIm: () => fakeIm.current }))
 
 const T0 = new Date(2026, 0, 5, 9, 0).getTime()
@@ -33,7 +33,7 @@ function makeIm(older: ImMessage[] = []) {
     latestConversations: async () => ({ content: { conversations: [], unreadTotal: 0 } }),
     history: vi.fn(async ({ lastTimestamp }: { lastTimestamp: number }) => older.filter((m) => m.timestamp < lastTimestamp)),
     markPrivateMessageAsRead: vi.fn(async () => {}),
-    createTextMessage: ({ text, to }: any) => msg({ senderId: '7', receiverId: to.id, payload: { text }, status: 'sending', to }),
+    createTextMessage: ({ text, to }: Parameters<GoEasyIMClient['createTextMessage']>[0]) => msg({ senderId: '7', receiverId: to.id, payload: { text }, status: 'sending', to }),
     sendMessage: vi.fn(async (m: ImMessage) => Object.assign(m, { status: 'success' })),
     receive: (m: ImMessage) => handlers.get(EVENT.PRIVATE_MESSAGE_RECEIVED)?.(m),
   }
@@ -42,7 +42,8 @@ function makeIm(older: ImMessage[] = []) {
 async function open(list: ImMessage[] = [], older: ImMessage[] = []) {
   const im = makeIm(older)
   fakeIm.current = im
-  const service = new ChatService(im as any)
+  // The double has only the client's members the chat screen uses.
+  const service = new ChatService(im as unknown as GoEasyIMClient)
   service.currentUser = { id: '7', name: '小王', photo: '' }
   await service.initial()
   service.getPrivateMessages('velmor-kefu').push(...list)
@@ -53,7 +54,7 @@ async function open(list: ImMessage[] = [], older: ImMessage[] = []) {
 
 beforeEach(() => {
   const store = installStore(createStore())
-  store.set('user', { id: 7, status: 0, consumerNickname: '小王', consumerImage: '/upload/me.png', technicianImage: '/upload/tech.png' } as any)
+  store.set('user', { id: 7, status: 0, consumerNickname: '小王', consumerImage: '/upload/me.png', technicianImage: '/upload/tech.png' })
 })
 
 describe('time labels', () => {

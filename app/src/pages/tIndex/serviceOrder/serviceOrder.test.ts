@@ -12,15 +12,6 @@ vi.mock('@/platform/feedback', () => feedback)
 beforeEach(() => vi.clearAllMocks())
 
 describe('order preview', () => {
-  it('shows the sample rows and the three content lines', async () => {
-    installFakeApi()
-    const { wrapper: w } = await mountPage(serviceOrder)
-    expect(w.find('.my-nav-bar .title').text()).toBe('可服务')
-    expect(w.findAll('.label').map((l) => l.text())).toEqual(['技师姓名', '技师电话', '服务时间', '服务位置', '服务项目', '服务内容'])
-    expect(w.text()).toContain('12:00—18:00')
-    expect(w.findAll('.lines > div').map((l) => l.text())).toEqual(['1、全身精油推拿60分钟', '2、全身精油推拿60分钟', '3、全身精油推拿60分钟'])
-  })
-
   it.each([
     [true, 1],
     [false, 0],

@@ -1,9 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installFakeApi, ok, refused } from '@/testing/fakeApi'
+import { installFakeApi, ok, refused, type Answer, type FakeResponse } from '@/testing/fakeApi'
 import { mountPage } from '@/testing/mountPage'
 import { createTransport, installTransport, type Fields } from '@/api/http'
-import type { ApiResponse } from '@/api/records'
 import { createStore, installStore } from '@/store'
 import { memoryStorage } from '@/testing/memoryStorage'
 import serviceList from './serviceList.vue'
@@ -26,7 +25,7 @@ beforeEach(() => installStore(createStore(memoryStorage())).set('user', { id: 7,
 beforeEach(() => vi.useFakeTimers({ toFake: ['Date'], now: 1_000_000 }))
 afterEach(() => vi.useRealTimers())
 
-type Update = ApiResponse<any> | ((fields: Fields) => ApiResponse<any> | Promise<ApiResponse<any>>)
+type Update = Answer<'updateTechnicianPackage'>
 
 async function open(items = [item(1, '1'), item(2, '0'), item(3, '2')], update: Update = ok()) {
   const fake = installFakeApi({ selectTechnicianSelectPackage: ok({ data: items }), updateTechnicianPackage: update })
@@ -94,7 +93,7 @@ describe('service items', () => {
   })
 
   it('each answer flips only the item its own request named, whatever the order of the answers', async () => {
-    const pending = new Map<unknown, (a: ApiResponse<any>) => void>()
+    const pending = new Map<unknown, (a: FakeResponse<'updateTechnicianPackage'>) => void>()
     const s = await open(undefined, (fields) => new Promise((resolve) => pending.set(fields.setMealId, resolve)))
     await s.tap(0, 0)
     await s.tap(1, 600)

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeApi, ok, refused } from '@/testing/fakeApi'
 import { mountPage } from '@/testing/mountPage'
 import { tap } from '@/testing/screen'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createStore, installStore, type Store } from '@/store'
 import userAddres from './userAddres.vue'
 
@@ -21,7 +21,7 @@ beforeEach(() => {
   vi.clearAllMocks()
 })
 
-const rows = (w: import('@vue/test-utils').VueWrapper) =>
+const rows = (w: VueWrapper) =>
   w.findAll('.item').map((r) => ({ who: r.find('.who').text(), tag: r.find('.tag').exists(), line: r.find('.line').text() }))
 
 describe('address list', () => {
