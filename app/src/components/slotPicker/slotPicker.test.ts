@@ -96,26 +96,23 @@ describe('slot picker: loading', () => {
     expect(cells(w, 0)).toHaveLength(31)
   })
 
-  describe("on the phone's own clock, whatever its zone", () => {
+  describe("in the service's zone, whatever the phone's", () => {
     const machineZone = process.env.TZ
     afterEach(() => {
       if (machineZone === undefined) delete process.env.TZ
       else process.env.TZ = machineZone
     })
 
-    // One instant, 22:10 UTC on Wednesday 23 December 2026, on phones set to three zones.
-    it.each([
-      ['America/Los_Angeles', 'Wednesday 14:10', ['周三', '周四', '周五'], 17],
-      ['Asia/Shanghai', 'Thursday 06:10', ['周四', '周五', '周六'], 1],
-      ['UTC', 'Wednesday 22:10', ['周三', '周四', '周五'], 31],
-    ])('in %s (%s) the marks run two hours past the local hour', async (zone, _local, captions, tooSoon) => {
+    // One instant, 22:10 UTC on Wednesday 23 December 2026 (Thursday 06:10 in Shanghai, the
+    // service's zone), on phones set to three zones: all three grey the same slots.
+    it.each([['America/Los_Angeles'], ['Asia/Shanghai'], ['UTC']])('a phone set to %s reckons today and the lead in Shanghai', async (zone) => {
       process.env.TZ = zone
       vi.setSystemTime(Date.UTC(2026, 11, 23, 22, 10))
-      installFakeApi({ HomeAppointmentTime: ok({ data: day(100) }) })
+      installFakeApi({ HomeAppointmentTime: ok({ data: day(100), timeZone: 'Asia/Shanghai' }) })
       const w = await open()
-      expect(w.findAll('.tab').map((t) => t.text())).toEqual(captions)
+      expect(w.findAll('.tab').map((t) => t.text())).toEqual(['周四', '周五', '周六'])
       const marks = cells(w, 0).map((_c, i) => classOf(w, 0, i))
-      expect(marks).toEqual([...Array(tooSoon).fill('off'), ...Array(31 - tooSoon).fill('open')])
+      expect(marks).toEqual([...Array(1).fill('off'), ...Array(30).fill('open')])
     })
   })
 
