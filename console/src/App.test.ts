@@ -48,7 +48,10 @@ describe('the console shell', () => {
     let signedIn = false
     const calls = stubApi({
       'GET /session': () => (signedIn ? [200, { ok: true, operator: '小王' }] : [401, { ok: false, error: '请先登录控制台' }]),
-      'POST /session': () => (signedIn = true) && [200, { ok: true, operator: '小王' }],
+      'POST /session': () => {
+        signedIn = true
+        return [200, { ok: true, operator: '小王' }]
+      },
       'GET /audit': [200, { ok: true }],
     })
     const wrapper = mount(App)

@@ -43,10 +43,14 @@ export function onSignedOut(listener: Listener): () => void {
 
 const UNREADABLE_MSG = '服务没有应答，请稍后再试'
 
+/** The members of an answer read before its type is known. */
+type Envelope = { ok?: unknown; error?: unknown; closed?: unknown }
+
 async function answer<T>(res: Response): Promise<T> {
-  let body: any
+  let body: Envelope | undefined
   try {
-    body = await res.json()
+    const read: unknown = await res.json()
+    body = typeof read === 'object' && read !== null ? read : undefined
   } catch {
     body = undefined
   }

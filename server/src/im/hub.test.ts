@@ -9,6 +9,7 @@ import { GoEasyIMClient, EVENT, SCENE, type ImMessage, type WebSocketLike, type 
 import { ChatService } from '../../../app/src/im/chatService'
 import { KEFU_ID } from './store'
 import { MISSED_PAGE } from './hub'
+import type { HubFrame, ImRequestFrame, ImReplyOf, MissedPage } from '../../../contracts/im'
 
 const KEFU_TOKEN = 'kefu-token-for-tests-0123456789'
 // A 1×1 PNG: uploads are decoded, so the bytes must be a whole picture.
@@ -22,11 +23,23 @@ let technicianId: string
 const opened: WS[] = []
 const clients: GoEasyIMClient[] = []
 
+/**
+ * A frame from the hub as these tests read it: the members of every kind of frame, replies' data
+ * with those of every request's. A test reads the members of the kind it expects.
+ */
+interface Heard {
+  t: HubFrame['t']
+  rid: number
+  ok: boolean
+  error: string
+  data: ImReplyOf<'send'> & MissedPage & ImReplyOf<'login'> & { missed: MissedPage }
+}
+
 interface Taps {
   /** Return true to swallow a frame from the hub before the client sees it. */
-  drop?: (frame: any, ws: WS) => boolean
+  drop?: (frame: Heard, ws: WS) => boolean
   /** Sees each frame the client sends. */
-  sent?: (frame: any) => void
+  sent?: (frame: ImRequestFrame) => void
   /** While true, every new connection fails at once, as with no network. */
   offline?: () => boolean
 }
@@ -132,7 +145,7 @@ afterAll(async () => {
 async function rawSocket(cookie?: string, at = host) {
   const ws = new WS(at.replace('http', 'ws') + '/im', { headers: cookie ? { cookie } : {} })
   opened.push(ws)
-  const frames: any[] = []
+  const frames: Heard[] = []
   ws.on('message', (d) => frames.push(JSON.parse(String(d))))
   await new Promise((r) => ws.once('open', r))
   return { ws, frames }
@@ -294,7 +307,7 @@ describe('IM between the app and customer service', () => {
     let away = false
     let dropSecondPage = true
     let liveSent = false
-    const logins: any[] = []
+    const logins: Extract<ImRequestFrame, { t: 'login' }>[] = []
     const pages: ImMessage[][] = []
     const writer = await rawSocket(s.cookieOf(CONSUMER))
     const say = (rid: number, text: string) =>
@@ -363,7 +376,7 @@ describe('the missed pages on the wire', () => {
       const rid = frames.length + 1000
       ws.send(JSON.stringify({ ...frame, rid }))
       await until(() => frames.some((f) => f.rid === rid), `the answer to ${JSON.stringify(frame)}`)
-      return frames.find((f) => f.rid === rid)
+      return frames.find((f) => f.rid === rid)!
     }
     const ids = (page: { messages: ImMessage[] }) => page.messages.map((m) => m.messageId)
     const login = await answer({ t: 'login', appkey, id: KEFU_ID, token: KEFU_TOKEN, data: { name: '客服', avatar: '' }, after: before })

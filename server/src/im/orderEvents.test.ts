@@ -7,6 +7,7 @@ import { orderFixture } from '../orders/testing/orderFixture'
 import { notifyOrder } from '../orders/orderEvents'
 import { endSession } from '../accounts/sessions'
 import { imSettings } from './settings'
+import type { HubFrame, OrderPush } from '../../../contracts/im'
 
 const START = Date.parse('2026-12-23T02:10:00Z')
 const STRANGER = '13905320001'
@@ -21,11 +22,11 @@ const opened: WS[] = []
 async function orderSocket(phone: string, cookie = s.cookieOf(phone)) {
   const ws = new WS(`ws://127.0.0.1:${(s.app.server.address() as { port: number }).port}/im`, { headers: { cookie } })
   opened.push(ws)
-  const orders: any[] = []
+  const orders: OrderPush[] = []
   let loggedIn: (ok: boolean) => void
   const login = new Promise<boolean>((r) => (loggedIn = r))
   ws.on('message', (d) => {
-    const frame = JSON.parse(String(d))
+    const frame: HubFrame = JSON.parse(String(d))
     if (frame.t === 'reply' && frame.rid === 1) loggedIn(frame.ok)
     if (frame.t === 'order') orders.push(frame)
   })
@@ -37,9 +38,9 @@ async function orderSocket(phone: string, cookie = s.cookieOf(phone)) {
 
 const settle = () => new Promise((r) => setTimeout(r, SETTLE_MS))
 
-let consumer: any[]
-let technician: any[]
-let stranger: any[]
+let consumer: OrderPush[]
+let technician: OrderPush[]
+let stranger: OrderPush[]
 const clear = () => [consumer, technician, stranger].forEach((frames) => frames.splice(0))
 /** An order in these states, its own news heard and forgotten. */
 async function quietOrder(c: string, t: string) {

@@ -17,7 +17,7 @@ export interface Refusal {
 
 export type Envelope<B extends object = Record<string, unknown>> = Success<B> | Refusal
 
-export function ok(): Success<{}>
+export function ok(): Success<Record<string, never>>
 export function ok<B extends object>(body: B, msg?: string): Success<B>
 export function ok(body: object = {}, msg = '操作成功'): Success<object> {
   return { success: true, msg, body }

@@ -11,7 +11,7 @@ export type StepResult = { ok: true } | { fault: string }
  * Runs `step` on the record the field `idText` names and answers `msg` once it is done; a
  * field that names no record is refused with `missing`, a refused step with its own message.
  */
-export function stepOn(idText: string, missing: string, step: (id: number) => StepResult, msg: string): Success<{}> | Refusal {
+export function stepOn(idText: string, missing: string, step: (id: number) => StepResult, msg: string): Success<Record<string, never>> | Refusal {
   const id = recordId(idText)
   const done = id === undefined ? { fault: missing } : step(id)
   return 'fault' in done ? fail(done.fault) : ok({}, msg)

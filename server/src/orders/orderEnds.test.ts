@@ -6,6 +6,7 @@ import { STEP_MSG } from './orderSteps'
 import { expireOrders } from '../sweep'
 import { UNPAID_MALL_ORDER_MS } from '../mall/mallSteps'
 import { pointsOf } from '../mall/mallPoints'
+import type { BodyOf } from '../../../contracts'
 
 // Wednesday 23 December 2026, 10:10 in Shanghai.
 const START = Date.parse('2026-12-23T02:10:00Z')
@@ -29,9 +30,12 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
+/** An order of the consumer's lists. */
+type ConsumerOrder = BodyOf<'selectConsumerOrder'>['data'][number]
+
 const cancel = (orderId: number, cookie = consumer) => s.call('consumerCancelOrder', { orderId }, cookie)
 const statesOf = (id: number) => `${f.row(id).consumer_status}/${f.row(id).technician_status}`
-const ids = (res: { json: any }) => (res.json.body.data as Array<{ id: number }>).map((o) => o.id)
+const ids = (res: { json: { body: { data: Array<{ id: number }> } } }) => res.json.body.data.map((o) => o.id)
 const headlinesOf = (accountId: number, orderId: number) =>
   f.db.prepare("SELECT headline FROM notices WHERE account_id = ? AND content LIKE '%' || ? || '%' ORDER BY id").pluck().all(accountId, f.row(orderId).service_day) as string[]
 const noticeCount = () => f.db.prepare('SELECT COUNT(*) FROM notices').pluck().get() as number
@@ -54,7 +58,7 @@ describe('the consumer cancels', () => {
       expect(ids(await s.call('selectTechnicianAccessOrder', { technicianId: f.technicianId, parameter }, technician))).not.toContain(order)
     }
     const last = await s.call('selectConsumerOrder', { consumerId: f.consumerId, parameter: 3 }, consumer)
-    expect(last.json.body.data.find((o: any) => o.id === order)).toMatchObject({ consumerOrderStatus: '5' })
+    expect(last.json.body.data.find((o: ConsumerOrder) => o.id === order)).toMatchObject({ consumerOrderStatus: '5' })
   })
 
   it.each([

@@ -5,6 +5,8 @@ import { orderFixture } from './testing/orderFixture'
 import { balanceFen, ledgerRows } from '../wallet/testing/walletTesting'
 import { COMMISSION_MSG, DEFAULT_COMMISSION_PERCENT, incomeFen, setCommissionPercent } from './income'
 import { REFUND_MSG } from './complaintRefund'
+import type { BodyOf } from '../../../contracts'
+import type { ConsoleBodyOf } from '../../../contracts/console'
 
 // Wednesday 23 December 2026, 10:10 in Shanghai.
 const NOW = Date.parse('2026-12-23T02:10:00Z')
@@ -34,8 +36,21 @@ function expectLedgerHolds(accountId: number, wallet: 'consumer' | 'technician')
   expect(rows.at(-1)?.balance_fen ?? 0).toBe(balance)
 }
 
+/** A row of the wallet ledger as stored. */
+interface LedgerRow {
+  id: number
+  account_id: number
+  wallet: 'consumer' | 'technician'
+  amount_fen: number
+  balance_fen: number
+  kind: string
+  ref: string
+  note: string
+  created_at: number
+}
+
 const incomeRows = (orderId: number) =>
-  f.db.prepare("SELECT * FROM wallet_ledger WHERE kind = 'serviceIncome' AND ref = ?").all(String(orderId)) as Array<Record<string, any>>
+  f.db.prepare("SELECT * FROM wallet_ledger WHERE kind = 'serviceIncome' AND ref = ?").all(String(orderId)) as LedgerRow[]
 const noticesOf = (accountId: number, since = 0) =>
   f.db.prepare('SELECT headline, content FROM notices WHERE account_id = ? AND id > ? ORDER BY id').all(accountId, since) as Array<{ headline: string; content: string }>
 const lastNoticeId = () => (f.db.prepare('SELECT COALESCE(MAX(id), 0) FROM notices').pluck().get() as number)
@@ -102,8 +117,9 @@ describe('the commission in the console', () => {
     expect((await desk.get('/commission')).json.percent).toBe(DEFAULT_COMMISSION_PERCENT)
     for (const percent of [0, 50, 35]) expect((await desk.post('/commission', { percent })).json).toMatchObject({ ok: true, percent })
     expect((await desk.get('/commission')).json).toEqual({ ok: true, percent: 35 })
-    const audit = (await desk.get('/audit')).json.entries.filter((e: any) => e.action === 'commission.set')
-    expect(audit.map((e: any) => [e.operator, e.detail.percent])).toEqual([
+    const audit = (await desk.get('/audit')).json.entries.filter((e) => e.action === 'commission.set')
+    // The detail of a commission change is the body it was set with.
+    expect(audit.map((e) => [e.operator, (e.detail as ConsoleBodyOf<'POST /commission'>).percent])).toEqual([
       ['财务', 35],
       ['财务', 50],
       ['财务', 0],
@@ -142,12 +158,12 @@ describe('refunding a complaint', () => {
 
     expect(noticesOf(f.consumerId, since).map((n) => n.headline)).toEqual(['投诉退款 158.00元'])
     expect(noticesOf(f.technicianId, since).map((n) => n.headline)).toEqual(['服务收入退回 134.40元'])
-    const audit = (await desk.get('/audit')).json.entries.filter((e: any) => e.action === 'complaint.refund')
+    const audit = (await desk.get('/audit')).json.entries.filter((e) => e.action === 'complaint.refund')
     expect(audit).toHaveLength(1)
     expect(audit[0]).toMatchObject({ target: String(complaint), detail: { reason: '技师迟到' } })
     // The consumer sees the refund in the order's history tab, ended.
     const ended = (await s.call('selectConsumerOrder', { consumerId: f.consumerId, parameter: 3 }, consumer)).json.body.data
-    expect(ended.find((o: any) => o.id === order)).toMatchObject({ consumerOrderStatus: '5', paidPrice: 158 })
+    expect(ended.find((o: BodyOf<'selectConsumerOrder'>['data'][number]) => o.id === order)).toMatchObject({ consumerOrderStatus: '5', paidPrice: 158 })
   })
 
   it('refunds a paid order not yet finished without touching the technician wallet', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import type { ConsoleBodyOf } from '@contracts/console'
 import ApplicationsSection from './ApplicationsSection.vue'
 
 const OPEN = {
@@ -8,14 +9,14 @@ const OPEN = {
 }
 const DECIDED = { ...OPEN, id: 2, name: '吴师傅', kind: 'partTime', shop: null, certificates: [], status: 'approved', decidedAt: 2 }
 
-let posts: { path: string; body: any }[]
+let posts: { path: string; body: unknown }[]
 
 beforeEach(() => {
   posts = []
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
     if (init.method !== 'POST') return new Response(JSON.stringify({ ok: true, applications: [OPEN, DECIDED] }), { status: 200 })
     const path = url.replace('/console/api', '')
-    const body = JSON.parse(String(init.body))
+    const body: Partial<ConsoleBodyOf<'POST /applications/:id/refuse'>> = JSON.parse(String(init.body))
     posts.push({ path, body })
     const status = path.endsWith('/approve') ? 'approved' : 'refused'
     return new Response(JSON.stringify({ ok: true, application: { ...OPEN, status, reason: body.reason ?? '', decidedAt: 3 } }), { status: 200 })

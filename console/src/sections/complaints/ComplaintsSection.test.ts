@@ -7,7 +7,7 @@ const COMPLAINT = {
   order: { id: 31, serviceContent: '精油推拿', price: '198.00', serviceTime: '2026-06-01 10:00', address: '山东省  青岛市   市南区  香港中路', consumerStatus: '3', technicianPhone: '13800000002', technicianNickname: '王师傅' },
 }
 
-let posts: { path: string; body: any }[]
+let posts: { path: string; body: unknown }[]
 let refuse: string | undefined
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { EVENT, type ImMessage, type Conversation } from '@/im/goEasyIM'
+import { EVENT, type ImMessage, type Conversation, type ImEvent, type ImEvents } from '@/im/goEasyIM'
 import { createKefuDesk, HISTORY_PAGE, type KefuIm, type KefuAccount } from './kefuDesk'
 
 const asked: string[] = []
@@ -30,10 +30,20 @@ const conversation = (userId: string, unread: number): Conversation => ({ userId
 
 /** An IM client standing in for the hub: it records what the desk asks of it. */
 function fakeIm(history: Record<string, ImMessage[]>, conversations: Conversation[]) {
-  const handlers = new Map<string, Set<(d: any) => void>>()
+  // Each event's handlers, whatever each one is handed; emit() hands each what its event reports.
+  const handlers = new Map<ImEvent, Set<(d: never) => void>>()
   const marked: string[] = []
   const historyAsks: Array<{ userId: string; lastTimestamp?: number }> = []
   let failNext = false
+  // The desk hands sendMessage the message itself.
+  const sendMessage = vi.fn(async (m: ImMessage) => {
+    if (failNext) {
+      failNext = false
+      throw new Error('refused')
+    }
+    Object.assign(m, { messageId: String(++seq), status: 'success' })
+    return m
+  })
   const im: KefuIm = {
     connect: vi.fn(async () => {}),
     disconnect: vi.fn(async () => {}),
@@ -49,17 +59,10 @@ function fakeIm(history: Record<string, ImMessage[]>, conversations: Conversatio
     markPrivateMessageAsRead: async (peer) => void marked.push(String(peer)),
     createTextMessage: ({ text, to }) => ({ ...message(KEFU, to.id, text), to, messageId: 'draft', status: 'sending' as const }),
     createImageMessage: ({ to }) => ({ ...message(KEFU, to.id, ''), to, type: 'image', payload: { url: 'p.png' }, status: 'sending' as const }),
-    sendMessage: vi.fn(async (m: any) => {
-      if (failNext) {
-        failNext = false
-        throw new Error('refused')
-      }
-      Object.assign(m, { messageId: String(++seq), status: 'success' })
-      return m
-    }),
+    sendMessage,
   }
-  const emit = (e: string, d: unknown) => handlers.get(e)?.forEach((h) => h(d))
-  return { im, emit, marked, historyAsks, failOnce: () => (failNext = true) }
+  const emit = <E extends ImEvent>(e: E, d: ImEvents[E]) => handlers.get(e)?.forEach((h) => (h as (d: ImEvents[E]) => void)(d))
+  return { im, emit, sendMessage, marked, historyAsks, failOnce: () => (failNext = true) }
 }
 
 beforeEach(() => {
@@ -144,7 +147,7 @@ describe('the customer-service desk', () => {
       [' 您好 ', 'success', '1'],
       ['第二条', 'fail', '1'],
     ])
-    const to = (fake.im.sendMessage as any).mock.calls[0][0].to
+    const to = fake.sendMessage.mock.calls[0][0].to
     expect(to).toMatchObject({ id: '1', type: 'private', data: { name: '用户1' } })
   })
 
@@ -169,7 +172,7 @@ describe('the customer-service desk', () => {
 
   it('reports a desk that cannot get in', async () => {
     const fake = fakeIm({}, [])
-    ;(fake.im.connect as any).mockRejectedValueOnce(new Error('login refused'))
+    vi.mocked(fake.im.connect).mockRejectedValueOnce(new Error('login refused'))
     const desk = createKefuDesk(() => fake.im)
     await desk.start()
     expect([desk.state.phase, desk.state.error]).toEqual(['failed', 'login refused'])

@@ -4,7 +4,7 @@ import NoticesSection from './NoticesSection.vue'
 
 const SENT = [{ id: 7, headline: '春节安排', phone: null, operator: '小林', createdAt: Date.UTC(2026, 0, 20, 2, 0), recipients: 12, read: 5 }]
 
-let posts: { path: string; body: any }[]
+let posts: { path: string; body: unknown }[]
 let answer: { status: number; body: unknown }
 
 beforeEach(() => {

@@ -51,7 +51,7 @@ describe('catalogue in the console', () => {
     const db = t.app.deps.db
     const booked = db.prepare('SELECT id, item_id AS itemId, service_content AS content FROM service_orders WHERE item_id IS NOT NULL LIMIT 1').get() as { id: number; itemId: number; content: string }
     const categories = (await console_.get('/catalogue')).json.categories
-    const category = categories.find((c: { items: { id: number }[] }) => c.items.some((i) => i.id === booked.itemId))
+    const category = categories.find((c) => c.items.some((i) => i.id === booked.itemId))!
     expect(await console_.post(`/catalogue/categories/${category.id}/delete`)).toEqual({ status: 400, json: { ok: false, error: '该分类下还有服务项目，请先删除项目' } })
 
     expect((await console_.post(`/catalogue/items/${booked.itemId}/delete`)).json.ok).toBe(true)

@@ -41,7 +41,10 @@ const desks = [
 ] as const
 
 describe.each(desks)('$desk in the console', ({ desk, action, writer, write, expected }) => {
-  const entries = async () => (await console_.get(`/${desk}`)).json[desk]
+  const entries = async () => {
+    const { json } = await console_.get(`/${desk}`)
+    return 'complaints' in json ? json.complaints : json.feedback
+  }
 
   beforeEach(write)
 

@@ -8,6 +8,7 @@ import { consoleClient } from '../testing'
 import { KEFU_ID } from '../../im/store'
 import { maskPhone } from './kefu'
 import { SESSION_IDLE_MS } from '../sessions'
+import type { HubFrame, HubPush, ReplyFrame } from '../../../../contracts/im'
 
 let s: TestServer
 let host: string
@@ -27,11 +28,12 @@ afterAll(() => s.close())
 async function hubSocket(cookie?: string) {
   const ws = new WS(host, { headers: cookie ? { cookie } : {} })
   opened.push(ws)
-  const pushes: any[] = []
-  const waiting = new Map<number, (f: any) => void>()
+  const pushes: HubPush[] = []
+  // By the request's id, which the reply echoes.
+  const waiting = new Map<unknown, (f: ReplyFrame) => void>()
   let closed: number | undefined
   ws.on('message', (d) => {
-    const f = JSON.parse(String(d))
+    const f: HubFrame = JSON.parse(String(d))
     if (f.t === 'reply') waiting.get(f.rid)?.(f)
     else pushes.push(f)
   })
@@ -39,7 +41,7 @@ async function hubSocket(cookie?: string) {
   await new Promise((r) => ws.once('open', r))
   let rid = 0
   const ask = (frame: object) =>
-    new Promise<any>((resolve) => {
+    new Promise<ReplyFrame>((resolve) => {
       const id = ++rid
       waiting.set(id, resolve)
       ws.send(JSON.stringify({ ...frame, rid: id }))
@@ -107,9 +109,9 @@ describe('an operator busy in the chat', () => {
       const pass = (await operator.post('/kefu/im-token')).json
       const ws = new WS(at)
       opened.push(ws)
-      const replies: any[] = []
+      const replies: ReplyFrame[] = []
       ws.on('message', (d) => {
-        const f = JSON.parse(String(d))
+        const f: HubFrame = JSON.parse(String(d))
         if (f.t === 'reply') replies.push(f)
       })
       await new Promise((r) => ws.once('open', r))
@@ -142,7 +144,7 @@ describe('who the accounts are', () => {
   it('answers masked phones, side, application state and nickname; unknown ids are left out', async () => {
     const operator = await consoleClient(s.app).signIn()
     const res = await operator.get(`/kefu/accounts?ids=${s.idOf(CONSUMER)},${s.idOf(TECHNICIAN)},999999`)
-    const byId = Object.fromEntries(res.json.accounts.map((a: any) => [a.id, a]))
+    const byId = Object.fromEntries(res.json.accounts.map((a) => [a.id, a]))
     expect(Object.keys(byId).sort()).toEqual([s.idOf(CONSUMER), s.idOf(TECHNICIAN)].sort())
     expect(byId[s.idOf(CONSUMER)]).toMatchObject({ phone: '138****0001', status: '0' })
     expect(byId[s.idOf(TECHNICIAN)]).toMatchObject({ phone: '138****0002', passAudit: 2 })

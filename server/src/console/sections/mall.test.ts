@@ -42,7 +42,7 @@ describe('the mall desk', () => {
 
     now += 3_600_000
     const event = await desk.post(`/mall/orders/${paid}/events`, { deliveryStatus: 2, description: '正在派件' })
-    expect(event.json.order.events[0]).toEqual({ deliveryStatus: 2, description: '正在派件', happenedAt: now })
+    expect(event.json.order!.events[0]).toEqual({ deliveryStatus: 2, description: '正在派件', happenedAt: now })
     const tracking = JSON.parse((await t.call('logistics', { id: paid }, t.cookieOf(TECHNICIAN))).json.body.data)
     expect(tracking.result.deliverystatus).toBe(2)
 
@@ -83,7 +83,7 @@ describe('the mall desk', () => {
     const refused = f.orderIn(techId, '5', 100)
     expect((await desk.post(`/mall/orders/${refused}/refund/refuse`, { note: '' })).status).toBe(400)
     const answer = await desk.post(`/mall/orders/${refused}/refund/refuse`, { note: '商品已出库' })
-    expect(answer.json.order.status).toBe('1')
+    expect(answer.json.order!.status).toBe('1')
     expect(f.row(refused)).toMatchObject({ refund_decision: 'refused', refund_note: '商品已出库', points_used: 100 })
     expect(f.points(techId)).toBe(900)
     expect(lastAudit()).toMatchObject({ action: 'mall.refund.refuse', detail: { note: '商品已出库' } })

@@ -47,7 +47,7 @@ describe('membership plans in the console', () => {
     expect(data).toContain('total_amount=55.00')
     expect(await settleAtCashier(t, consumer, data)).toBe(200)
     expect(t.app.deps.db.prepare('SELECT months, paid_fen FROM member_purchases WHERE plan_id = ?').get(id)).toEqual({ months: 2, paid_fen: 5500 })
-    expect((await desk.get('/membership/plans')).json.plans.find((p: { id: number }) => p.id === id).sold).toBe(1)
+    expect((await desk.get('/membership/plans')).json.plans.find((p) => p.id === id)!.sold).toBe(1)
   })
 
   it.each([

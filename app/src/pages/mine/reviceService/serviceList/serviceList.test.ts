@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises } from '@vue/test-utils'
 import { installFakeApi, ok, refused, type Answer, type FakeResponse } from '@/testing/fakeApi'
 import { mountPage } from '@/testing/mountPage'
-import { createTransport, installTransport, type Fields } from '@/api/http'
+import { createTransport, installTransport } from '@/api/http'
 import { createStore, installStore } from '@/store'
 import { memoryStorage } from '@/testing/memoryStorage'
 import serviceList from './serviceList.vue'
