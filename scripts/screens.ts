@@ -16,10 +16,10 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import sharp from 'sharp'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { delimiter, join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
+import { freePort } from '../server/bench/backend'
 
 /** The instant both clocks show: a Wednesday morning in Qingdao, with tomorrow's slots all ahead. */
 const FIXED_NOW = Date.parse('2026-05-20T10:00:00+08:00')
@@ -72,17 +72,6 @@ function serverEntry(): string {
   const entry = /\btsx\s+(\S+\.ts)\b/.exec(pkg.scripts?.serve ?? '')?.[1]
   if (!entry) throw new Error('package.json has no "serve" script of the form "tsx <entry>.ts"; set SERVER_ENTRY')
   return entry
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const srv = createServer()
-    srv.once('error', fail)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number }
-      srv.close(() => done(port))
-    })
-  })
 }
 
 /** A module loaded before the backend's own that stops its clock at `now`. */

@@ -2,8 +2,8 @@
 // "PP-Alipay". In the browser both open the sandbox sheet, where a tester picks one of the
 // backend's test accounts (or refuses); the backend then records a short-lived grant for
 // this client, which the sign-in operations require.
-import { createApp, h } from 'vue'
 import { config } from '@/config'
+import { askSheet } from './sandbox/sheets'
 
 export interface WeixinLoginResult {
   authResult: { openid: string }
@@ -50,27 +50,16 @@ async function sandboxJson<T>(path: string, body?: Record<string, string>): Prom
 /** Shows the sandbox sheet with the provider's test accounts; resolves with the one picked, or undefined when refused. */
 export async function pickSandboxAccount(provider: SandboxProvider): Promise<SandboxAccount | undefined> {
   const accounts = await sandboxJson<SandboxAccount[]>(`/dev/oauth/${provider}/accounts`)
-  const { default: OauthSheet } = await import('./sandbox/oauthSheet.vue')
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const sheet = createApp({
-      render: () =>
-        h(OauthSheet, {
-          provider,
-          accounts,
-          baseUrl: config.baseUrl,
-          onPick: (account: SandboxAccount) => close(account),
-          onRefuse: () => close(undefined),
-        }),
-    })
-    function close(account: SandboxAccount | undefined) {
-      sheet.unmount()
-      host.remove()
-      resolve(account)
-    }
-    sheet.mount(host)
-  })
+  return askSheet<SandboxAccount | undefined>(
+    () => import('./sandbox/oauthSheet.vue'),
+    (close) => ({
+      provider,
+      accounts,
+      baseUrl: config.baseUrl,
+      onPick: (account: SandboxAccount) => close(account),
+      onRefuse: () => close(undefined),
+    }),
+  )
 }
 
 /** WeChat sign-in; rejects when the user refuses or the authorisation fails. */

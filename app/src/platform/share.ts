@@ -1,8 +1,8 @@
 // Sharing to WeChat. On the web the share is the sandbox sheet (a test stand-in showing what
 // would be sent, with confirm and cancel); a native build puts the platform's WeChat share in
 // this module's place.
-import { createApp, h } from 'vue'
 import { config } from '@/config'
+import { askSheet } from './sandbox/sheets'
 
 export interface ShareRequest {
   provider: 'weixin'
@@ -32,24 +32,13 @@ export function appShare(): ShareRequest {
 
 /** Resolves once shared; rejects when the share fails or is cancelled. */
 export async function share(request: ShareRequest): Promise<void> {
-  const { default: ShareSheet } = await import('./sandbox/shareSheet.vue')
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const sheet = createApp({
-      render: () =>
-        h(ShareSheet, {
-          request,
-          onConfirm: () => close(),
-          onCancel: () => close(new Error('share cancelled')),
-        }),
-    })
-    function close(error?: Error) {
-      sheet.unmount()
-      host.remove()
-      if (error) reject(error)
-      else resolve()
-    }
-    sheet.mount(host)
-  })
+  const failure = await askSheet<Error | undefined>(
+    () => import('./sandbox/shareSheet.vue'),
+    (close) => ({
+      request,
+      onConfirm: () => close(undefined),
+      onCancel: () => close(new Error('share cancelled')),
+    }),
+  )
+  if (failure) throw failure
 }

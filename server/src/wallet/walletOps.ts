@@ -1,5 +1,5 @@
 // The wallet: the histories of both wallets, recharge, withdrawal and the Alipay payout account.
-import { accountById, toUserRecord } from '../accounts/accounts'
+import { accountById, toUserRecord, type AccountRow } from '../accounts/accounts'
 import { amountFen, MAX_RECHARGE_FEN } from '../common/amounts'
 import { consumerHistory, technicianHistory } from './ledgerView'
 import type { Wallet } from './ledger'
@@ -25,6 +25,12 @@ function history<P extends object>(ctx: OpContext, view: (db: DB, accountId: num
   const p = paging(pageNo, pageSize)
   if (!p) return fail(PAGE_MSG)
   return ok({ data: view(ctx.db, ctx.accountId, p.pageNo, p.pageSize, serverTimeZone()) })
+}
+
+/** Runs `act` on the caller's account; refuses when the account is gone. */
+function withCaller<A>(ctx: OpContext, act: (account: AccountRow) => A): A | Refusal {
+  const account = accountById(ctx.db, ctx.accountId)
+  return account ? act(account) : fail(NO_ACCOUNT_MSG)
 }
 
 /** A recharge of the caller's wallet by provider "0" or "1". */
@@ -69,31 +75,29 @@ export const walletOps = defineOps({
     access: 'account',
     owner: ['id'],
     writes: true,
-    handler(ctx) {
-      const account = accountById(ctx.db, ctx.accountId)
-      if (!account) return fail(NO_ACCOUNT_MSG)
-      const amount = amountFen(ctx.fields.money)
-      if ('fault' in amount) return fail(amount.fault)
-      const done = withdraw(ctx.db, account, {
-        amountFen: amount.fen,
-        alipay: ctx.fields.alipay,
-        realName: ctx.fields.realname,
-        now: ctx.deps.now(),
-      })
-      return 'fault' in done ? fail(done.fault) : ok({}, '提现成功')
-    },
+    handler: (ctx) =>
+      withCaller(ctx, (account) => {
+        const amount = amountFen(ctx.fields.money)
+        if ('fault' in amount) return fail(amount.fault)
+        const done = withdraw(ctx.db, account, {
+          amountFen: amount.fen,
+          alipay: ctx.fields.alipay,
+          realName: ctx.fields.realname,
+          now: ctx.deps.now(),
+        })
+        return 'fault' in done ? fail(done.fault) : ok({}, '提现成功')
+      }),
   },
 
   setAlipayRealNames: {
     access: 'account',
     owner: ['id'],
     writes: true,
-    handler(ctx) {
-      const account = accountById(ctx.db, ctx.accountId)
-      if (!account) return fail(NO_ACCOUNT_MSG)
-      const bound = bindAlipay(ctx.db, account, ctx.fields.ailPay, ctx.fields.realName)
-      if ('fault' in bound) return fail(bound.fault)
-      return ok({ data: toUserRecord(accountById(ctx.db, ctx.accountId)!) }, '绑定成功')
-    },
+    handler: (ctx) =>
+      withCaller(ctx, (account) => {
+        const bound = bindAlipay(ctx.db, account, ctx.fields.ailPay, ctx.fields.realName)
+        if ('fault' in bound) return fail(bound.fault)
+        return ok({ data: toUserRecord(accountById(ctx.db, ctx.accountId)!) }, '绑定成功')
+      }),
   },
 })

@@ -2,9 +2,10 @@
 // local backend what the hand-off data stands for (provider, amount), and paying posts the
 // data back, where the signature is checked and the payment settled once. The sheet mounts
 // itself on first use; only one payment is open at a time.
-import { createApp, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { PaymentRequest } from '@/platform/payment'
 import { config } from '@/config'
+import { standingSheet } from './sheets'
 
 export const cashierState = reactive({
   open: false,
@@ -18,7 +19,6 @@ export const cashierState = reactive({
 })
 
 let current: { request: PaymentRequest; resolve: () => void; reject: (e: Error) => void } | null = null
-let mounted = false
 
 /** What the sandbox says of hand-off data: what it pays for and whether it was paid already. */
 interface Inspection {
@@ -45,16 +45,7 @@ async function post<B>(path: string, request: PaymentRequest): Promise<Answer<B>
 }
 
 /** The sheet is loaded with the first payment, so screens that never pay do not carry it. */
-function mountSheet() {
-  if (mounted || typeof document === 'undefined') return
-  mounted = true
-  void import('./cashierSheet.vue').then(({ default: cashierSheet }) => {
-    const el = document.createElement('div')
-    el.id = 'sandbox-cashier'
-    document.body.appendChild(el)
-    createApp(cashierSheet).mount(el)
-  })
-}
+const mountSheet = standingSheet('sandbox-cashier', () => import('./cashierSheet.vue'))
 
 function finish(error?: Error) {
   const done = current

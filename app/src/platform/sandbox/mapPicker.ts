@@ -1,15 +1,15 @@
 // The web build's map picker: a sheet with a search field over the places of our own list.
 // The sheet mounts itself on first use; one pick is open at a time, and opening another
 // cancels the first.
-import { createApp, reactive } from 'vue'
+import { reactive } from 'vue'
 import { places } from '@/data/places'
 import type { Place } from '@/data/types'
 import type { PickedPlace } from '@/platform/mapPicker'
+import { standingSheet } from './sheets'
 
 export const mapPickerState = reactive({ open: false, keyword: '' })
 
 let current: { resolve: (p: PickedPlace) => void; reject: (e: Error) => void } | null = null
-let mounted = false
 
 /** Places whose name or address holds the keyword (blanks around it ignored); all when it is empty. */
 export function searchPlaces(keyword: string, list: readonly Place[] = places): readonly Place[] {
@@ -18,16 +18,7 @@ export function searchPlaces(keyword: string, list: readonly Place[] = places): 
   return list.filter((p) => p.name.includes(word) || p.address.includes(word))
 }
 
-function mountSheet() {
-  if (mounted || typeof document === 'undefined') return
-  mounted = true
-  void import('./mapPickerSheet.vue').then(({ default: sheet }) => {
-    const el = document.createElement('div')
-    el.id = 'sandbox-map-picker'
-    document.body.appendChild(el)
-    createApp(sheet).mount(el)
-  })
-}
+const mountSheet = standingSheet('sandbox-map-picker', () => import('./mapPickerSheet.vue'))
 
 function settle(place?: Place) {
   const done = current
