@@ -4,7 +4,7 @@ import { askSheet, standingSheet } from './sheets'
 
 const Banner = defineComponent({ render: () => h('p', { class: 'banner' }, 'standing') })
 const Question = defineComponent({
-  props: { text: String },
+  props: { text: { type: String, default: '' } },
   emits: ['yes', 'no'],
   setup: (props, { emit }) => () =>
     h('div', [h('span', { class: 'text' }, props.text), h('button', { class: 'yes', onClick: () => emit('yes') }), h('button', { class: 'no', onClick: () => emit('no') })]),
