@@ -68,7 +68,7 @@ export function zipf(n: number, s: number, rnd: () => number): () => number {
 
 export interface ScaleSeed {
   seconds: number
-  heaviestConsumer: { id: number; phone: string; orders: number; ledgerRows: number; messages: number; notices: number }
+  heaviestConsumer: { id: number; phone: string; orders: number; ledgerRows: number; messages: number; notices: number; oldPageBefore: number }
   heaviestTechnician: { id: number; phone: string; orders: number; mallOrders: number; offered: number; ledgerRows: number }
   counts: Record<string, number>
 }
@@ -202,8 +202,8 @@ export function seedScale(dataDir: string, size: typeof SCALE = SCALE, now = Dat
     const count = (sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(...args) as number
     const counts: Record<string, number> = {}
     for (const table of ['accounts', 'service_orders', 'mall_orders', 'im_messages', 'wallet_ledger', 'notices']) counts[table] = count(`SELECT COUNT(*) FROM ${table}`)
+    // No ANALYZE: the server never runs it, so its planner works without statistics, as here.
     db.pragma('journal_mode = WAL')
-    db.exec('ANALYZE')
     return {
       seconds: (performance.now() - t0) / 1000,
       heaviestConsumer: {
@@ -213,6 +213,9 @@ export function seedScale(dataDir: string, size: typeof SCALE = SCALE, now = Dat
         ledgerRows: count("SELECT COUNT(*) FROM wallet_ledger WHERE account_id = ? AND wallet = 'consumer'", consumer.id),
         messages: count('SELECT COUNT(*) FROM im_messages WHERE sender_id = ? OR receiver_id = ?', String(consumer.id), String(consumer.id)),
         notices: count('SELECT COUNT(*) FROM notices WHERE account_id = ?', consumer.id),
+        // Just after the 20th oldest message: the chat's oldest page comes before it.
+        oldPageBefore:
+          count('SELECT created_at FROM im_messages WHERE sender_id = ? OR receiver_id = ? ORDER BY created_at LIMIT 1 OFFSET 19', String(consumer.id), String(consumer.id)) + 1,
       },
       heaviestTechnician: {
         id: technician.id,
