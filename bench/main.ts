@@ -16,7 +16,8 @@
 //   BENCH_ONLY=moves,lists npm run bench   (a part of it: loads, warm, moves, tabs, lists,
 //   backend, scale; only the budgets of the parts run are checked)
 // The scale part (bench/scale.ts) runs on a data folder of its own at a hundred times today's
-// size and only when asked for.
+// size and only when asked for. BENCH_SCALE_DATA names a folder it seeded before, to measure
+// again without seeding; BENCH_SERVER_ROOT another checkout whose server to run (a before figure).
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -192,7 +193,7 @@ async function bench(out: string) {
         await stopBackend(backend)
       }
     }
-    if (runs('scale')) await measureScale(temp, metrics)
+    if (runs('scale')) await measureScale(temp, metrics, { seeded: process.env.BENCH_SCALE_DATA, serverRoot: process.env.BENCH_SERVER_ROOT })
   } finally {
     rmSync(temp, { recursive: true, force: true })
   }

@@ -4,7 +4,7 @@
 // the hub's WebSocket for the chat lists): p50 and p99 of the answer time and the answer's
 // bytes on the wire (headers and body as sent, compressed when the server compresses).
 import http from 'node:http'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import WebSocket from 'ws'
 import { operations } from '../contracts/operations'
@@ -121,21 +121,40 @@ async function sample(op: Operation): Promise<{ p50: number; p99: number; bytes:
   return { p50: percentile(times, 50), p99: percentile(times, 99), bytes, samples: times.length }
 }
 
+export interface ScaleOptions {
+  size?: typeof SCALE
+  /** A folder seeded before (its seed.json beside the database): measured again, not seeded, not removed. */
+  seeded?: string
+  /** Another checkout whose server runs over the data, for a figure of an earlier version. */
+  serverRoot?: string
+}
+
 /** Seeds, starts the server over the seeded folder and measures each list; adds the figures to `metrics`. */
-export async function measureScale(temp: string, metrics: Metric[], size = SCALE): Promise<ScaleSeed> {
-  const data = join(temp, 'scale')
-  mkdirSync(data)
+export async function measureScale(temp: string, metrics: Metric[], options: ScaleOptions = {}): Promise<ScaleSeed> {
+  const size = options.size ?? SCALE
   const port = await freePort()
   const env = { CONSOLE_PASSWORD, IM_APPKEY, IM_MAX_SOCKETS_PER_CLIENT: '1000' }
-  await stopBackend(await startBackend(port, data, env))
-  console.log(`seeding ${data} at a hundred times today's size…`)
-  const seed = seedScale(data, size)
+  let data: string
+  let seed: ScaleSeed
+  if (options.seeded) {
+    data = options.seeded
+    seed = JSON.parse(readFileSync(join(data, 'seed.json'), 'utf8')) as ScaleSeed
+  } else {
+    data = join(temp, 'scale')
+    mkdirSync(data)
+    await stopBackend(await startBackend(port, data, env, options.serverRoot))
+    console.log(`seeding ${data} at a hundred times today's size…`)
+    seed = seedScale(data, size)
+    writeFileSync(join(data, 'seed.json'), JSON.stringify(seed, null, 2))
+  }
   console.log(`seeded in ${seed.seconds.toFixed(0)} s: ${JSON.stringify(seed.counts)}`)
   console.log(`heaviest consumer ${JSON.stringify(seed.heaviestConsumer)}; heaviest technician ${JSON.stringify(seed.heaviestTechnician)}`)
   metrics.push({ id: 'scale.seed', label: `scale: seeding ${Object.values(seed.counts).reduce((a, b) => a + b, 0).toLocaleString('en')} rows`, unit: 'ms', value: seed.seconds * 1000 })
 
-  // The first start after the seed also applies migrations that came after it (none today).
-  const backend = await startBackend(port, data, env)
+  // The first start after the seed also applies the migrations that came after it.
+  const started = performance.now()
+  const backend = await startBackend(port, data, env, options.serverRoot)
+  metrics.push({ id: 'scale.start', label: 'scale: server start over the seeded data (migrations included)', unit: 'ms', value: performance.now() - started })
   const consumer = httpClient(port)
   const technician = httpClient(port)
   const console_ = httpClient(port)
