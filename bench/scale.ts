@@ -15,9 +15,9 @@ import { seedScale, SCALE, type ScaleSeed } from './scaleSeed'
 
 const CONSOLE_PASSWORD = 'bench-console-password'
 const IM_APPKEY = 'BK-0123456789abcdef0123456789abcdef'
-/** Each operation is asked at most this many times, and for at most this long. */
+/** Each operation is asked at most this many times, and for at most this long (but at least a few times). */
 const SAMPLES = 200
-const MIN_SAMPLES = 10
+const MIN_SAMPLES = 3
 const TIME_PER_OPERATION_MS = 15_000
 const PAGE = 20
 
@@ -106,10 +106,8 @@ interface Operation {
 }
 
 async function sample(op: Operation): Promise<{ p50: number; p99: number; bytes: number; samples: number }> {
-  for (let warm = 0; warm < 2; warm++) {
-    const a = await op.call()
-    if (a.status !== 200) throw new Error(`${op.label}: status ${a.status}: ${a.body.slice(0, 200)}`)
-  }
+  const first = await op.call()
+  if (first.status !== 200) throw new Error(`${op.label}: status ${first.status}: ${first.body.slice(0, 200)}`)
   const times: number[] = []
   let bytes = 0
   const until = performance.now() + TIME_PER_OPERATION_MS
@@ -224,7 +222,7 @@ export async function measureScale(temp: string, metrics: Metric[], options: Sca
       console.log(`scale: ${op.label}: p50 ${figures.p50.toFixed(1)} ms, p99 ${figures.p99.toFixed(1)} ms, ${(figures.bytes / 1024).toFixed(1)} KB, ${figures.samples} samples; ${op.rows}`)
       const label = `scale: ${op.label} [${op.rows}]`
       metrics.push({ id: `scale.${op.id}.p50`, label: `${label}: p50`, unit: 'ms', value: figures.p50 })
-      metrics.push({ id: `scale.${op.id}.p99`, label: `${label}: p99`, unit: 'ms', value: Number.isFinite(figures.p99) ? figures.p99 : NaN })
+      metrics.push({ id: `scale.${op.id}.p99`, label: `${label}: p99 of ${figures.samples}`, unit: 'ms', value: Number.isFinite(figures.p99) ? figures.p99 : NaN })
       metrics.push({ id: `scale.${op.id}.answerKB`, label: `${label}: answer on the wire`, unit: 'KB', value: figures.bytes / 1024 })
     }
   } finally {
