@@ -19,6 +19,7 @@ const IM_APPKEY = 'BK-0123456789abcdef0123456789abcdef'
 const SAMPLES = 200
 const MIN_SAMPLES = 3
 const TIME_PER_OPERATION_MS = 15_000
+const SLOW_MS = 2000
 const PAGE = 20
 
 interface Answer {
@@ -108,23 +109,17 @@ interface Operation {
 async function sample(op: Operation): Promise<{ p50: number; p99: number; bytes: number; samples: number }> {
   const first = await op.call()
   if (first.status !== 200) throw new Error(`${op.label}: status ${first.status}: ${first.body.slice(0, 200)}`)
-  const times: number[] = []
-  let bytes = 0
+  // An answer that takes seconds has nothing left to warm: it counts, and two more will do.
+  const slow = first.ms > SLOW_MS
+  const times: number[] = slow ? [first.ms] : []
+  let bytes = slow ? first.bytes : 0
   const until = performance.now() + TIME_PER_OPERATION_MS
-  while (times.length < SAMPLES && (times.length < MIN_SAMPLES || performance.now() < until)) {
+  while (times.length < (slow ? MIN_SAMPLES : SAMPLES) && (times.length < MIN_SAMPLES || performance.now() < until)) {
     const a = await op.call()
     times.push(a.ms)
     bytes = Math.max(bytes, a.bytes)
   }
   return { p50: percentile(times, 50), p99: percentile(times, 99), bytes, samples: times.length }
-}
-
-export interface ScaleOptions {
-  size?: typeof SCALE
-  /** A folder seeded before (its seed.json beside the database): measured again, not seeded, not removed. */
-  seeded?: string
-  /** Another checkout whose server runs over the data, for a figure of an earlier version. */
-  serverRoot?: string
 }
 
 /** Seeds, starts the server over the seeded folder and measures each list; adds the figures to `metrics`. */
