@@ -122,6 +122,14 @@ async function sample(op: Operation): Promise<{ p50: number; p99: number; bytes:
   return { p50: percentile(times, 50), p99: percentile(times, 99), bytes, samples: times.length }
 }
 
+export interface ScaleOptions {
+  size?: typeof SCALE
+  /** A folder seeded before (its seed.json beside the database): measured again, not seeded, not removed. */
+  seeded?: string
+  /** Another checkout whose server runs over the data, for a figure of an earlier version. */
+  serverRoot?: string
+}
+
 /** Seeds, starts the server over the seeded folder and measures each list; adds the figures to `metrics`. */
 export async function measureScale(temp: string, metrics: Metric[], options: ScaleOptions = {}): Promise<ScaleSeed> {
   const size = options.size ?? SCALE
