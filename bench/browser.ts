@@ -295,3 +295,34 @@ export async function warmLoad(
     await context.close()
   }
 }
+
+/**
+ * A frame's round trip to the hub from a page of the phone: a request the hub refuses at once
+ * (nobody is logged in on a new socket), timed from the send to the reply. With the relay it
+ * must take at least the emulated round trip, or the chat's figures carry no latency.
+ */
+export async function socketRoundTrip(context: BrowserContext, base: string): Promise<number> {
+  const page = await context.newPage()
+  try {
+    await page.goto(`${base}/manifest.webmanifest`)
+    return await page.evaluate(
+      (url) =>
+        new Promise<number>((resolve, reject) => {
+          const ws = new WebSocket(url)
+          let sent = 0
+          ws.onopen = () => {
+            sent = performance.now()
+            ws.send(JSON.stringify({ t: 'conversations', rid: 'rtt' }))
+          }
+          ws.onmessage = () => {
+            resolve(performance.now() - sent)
+            ws.close()
+          }
+          ws.onerror = () => reject(new Error('the hub refused the socket'))
+        }),
+      base.replace(/^http/, 'ws') + '/im',
+    )
+  } finally {
+    await page.close()
+  }
+}

@@ -17,6 +17,8 @@ export const BUDGETS: Budget[] = [
   { id: 'home.requestsBeforePaint', max: 15 },
   // The worker's own fetches must pay the emulated round trip, or the warm row flatters.
   { id: 'warm.workerFetch', min: 150 },
+  // Socket frames must pay it too, or the chat's figures carry no latency.
+  { id: 'socket.roundTrip', min: 150 },
   { id: 'move.homeToItem', max: 100 },
   { id: 'move.itemToSlots', max: 100 },
   { id: 'move.mineToWallet', max: 100 },

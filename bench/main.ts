@@ -26,7 +26,7 @@ import { freePort, startBackend, stopBackend } from '../server/bench/backend'
 import { runLoad } from '../server/bench/load'
 import { budgetsFor } from './budgets'
 import { buildApp, loginCodeKB, pageChunks } from './build'
-import { firstLoad, launch, phone, PROFILE, throttle, throttledPage, warmLoad } from './browser'
+import { firstLoad, launch, phone, PROFILE, socketRoundTrip, throttle, throttledPage, warmLoad } from './browser'
 import { startLink } from './link'
 import { TABS, walkTabs } from './tabs'
 import { signInAlone } from './signIn'
@@ -109,6 +109,14 @@ async function measureBrowser(base: string, metrics: Metric[]) {
     }
 
     if (runs('moves')) {
+      const probe = await phone(browser, base)
+      try {
+        const trips = []
+        for (let run = 0; run < RUNS; run++) trips.push(await socketRoundTrip(probe, base))
+        metrics.push(fromRuns('socket.roundTrip', "a frame's round trip to the hub through the phone's socket", 'ms', trips))
+      } finally {
+        await probe.close()
+      }
       const walks = []
       for (let run = 0; run < RUNS; run++) {
         const context = await phone(browser, base, CONSUMER)

@@ -110,7 +110,7 @@ describe('budgetsFor', () => {
     ])
   })
 
-  it('holds the signed-in cold start to its budgets, and asks the warm row to pay the round trip', () => {
+  it('holds the signed-in cold start to its budgets, and asks the warm row and the socket to pay the round trip', () => {
     const byId = new Map(budgetsFor([]).map((b) => [b.id, b]))
     expect(byId.get('home.fcp')).toEqual({ id: 'home.fcp', max: 1300 })
     expect(byId.get('home.content')).toEqual({ id: 'home.content', max: 1700 })
@@ -118,6 +118,7 @@ describe('budgetsFor', () => {
     expect(byId.get('login.codeGz6')).toEqual({ id: 'login.codeGz6', max: 55 })
     expect(byId.get('signIn.alone.p99')).toEqual({ id: 'signIn.alone.p99', max: 200 })
     expect(byId.get('warm.workerFetch')).toEqual({ id: 'warm.workerFetch', min: 150 })
+    expect(byId.get('socket.roundTrip')).toEqual({ id: 'socket.roundTrip', min: 150 })
   })
 })
 
