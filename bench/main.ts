@@ -2,15 +2,22 @@
 // into a temporary folder, serves it as `npm start` does over a temporary data folder holding
 // long lists of its own, and in headless Chromium (375×812, CPU 4× slower, 1.6 Mbps down /
 // 750 kbps up / 150 ms round trips) takes, median of 5 runs: the first load of the login page
-// and of the signed-in home tab (each on a fresh phone), five page moves (a fresh phone per run),
+// and of the signed-in home tab (each on a fresh phone), the signed-in home tab once more on a
+// phone whose service worker is installed (over a delaying link, so the worker's own fetches pay
+// the round trip too), five page moves and the first open of every tab (a fresh phone per run),
 // frame rates while scrolling three long lists (5 scrolls over each list once it is loaded);
-// then the backend under 200 concurrent clients, with and without sign-ins running. It prints
-// one table, saves it as JSON (bench/results/<time>.json, or the path given) and exits non-zero
-// when a budget breaks.
+// then one client signing in alone, and the backend under 200 concurrent clients, with and
+// without sign-ins running. Service workers are blocked everywhere but in the warm row, and
+// socket frames are delayed by the round trip. It prints one table with the machine's load
+// (a loaded machine is said so), saves it as JSON (bench/results/<time>.json, or the path
+// given) and exits non-zero when a budget breaks.
 //   npm run bench [-- out.json]
 //   npm run bench -- --compare first.json second.json
-//   BENCH_ONLY=moves,lists npm run bench   (a part of it: loads, moves, lists, backend; only the
-//   budgets of the parts run are checked)
+//   BENCH_ONLY=moves,lists npm run bench   (a part of it: loads, warm, moves, tabs, lists,
+//   backend, scale; only the budgets of the parts run are checked)
+// The scale part (bench/scale.ts) runs on a data folder of its own at a hundred times today's
+// size and only when asked for. BENCH_SCALE_DATA names a folder it seeded before, to measure
+// again without seeding; BENCH_SERVER_ROOT another checkout whose server to run (a before figure).
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -18,8 +25,12 @@ import { fileURLToPath } from 'node:url'
 import { freePort, startBackend, stopBackend } from '../server/bench/backend'
 import { runLoad } from '../server/bench/load'
 import { budgetsFor } from './budgets'
-import { buildApp, pageChunks } from './build'
-import { firstLoad, launch, phone, throttle, throttledPage } from './browser'
+import { buildApp, loginCodeKB, pageChunks } from './build'
+import { firstLoad, launch, phone, PROFILE, socketRoundTrip, throttle, throttledPage, warmLoad } from './browser'
+import { startLink } from './link'
+import { TABS, walkTabs } from './tabs'
+import { signInAlone } from './signIn'
+import { measureScale } from './scale'
 import { MOVES, walkMoves } from './moves'
 import { CONSUMER_PHONE, writeLongLists } from './data'
 import { LISTS, scrollList } from './lists'
@@ -29,12 +40,16 @@ import type { Page } from '@playwright/test'
 
 const RUNS = Number(process.env.BENCH_RUNS || 5)
 const CLIENTS = 200
+const SIGN_INS_ALONE = 200
+/** How this benchmark measures, written into each run so old runs are read for what they were. */
+const METHOD = 'first visits with service workers blocked, socket frames delayed; warm row over a delaying link'
 const SECONDS = Number(process.env.BENCH_SECONDS || 10)
 const CONSUMER = { phone: CONSUMER_PHONE, password: 'demo123' }
-const PARTS = ['loads', 'moves', 'lists', 'backend'] as const
+const PARTS = ['loads', 'warm', 'moves', 'tabs', 'lists', 'backend', 'scale'] as const
 const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',').map((p) => p.trim())) : undefined
 for (const p of ONLY ?? []) if (!(PARTS as readonly string[]).includes(p)) throw new Error(`BENCH_ONLY: unknown part ${p} (${PARTS.join(', ')})`)
-const runs = (part: (typeof PARTS)[number]) => !ONLY || ONLY.has(part)
+/** The scale part seeds millions of rows: it runs only when named. */
+const runs = (part: (typeof PARTS)[number]) => (ONLY ? ONLY.has(part) : part !== 'scale')
 
 const HOME = 'pages/index/index'
 /** What the home tab shows once its data is in: the first service items. */
@@ -49,6 +64,21 @@ async function open(p: Page, base: string, hash: string) {
 async function measureBrowser(base: string, metrics: Metric[]) {
   const browser = await launch()
   try {
+    if (runs('warm')) {
+      const { port } = new URL(base)
+      const link = await startLink({ host: '127.0.0.1', port: Number(port) }, PROFILE)
+      try {
+        const warm = []
+        for (let run = 0; run < RUNS; run++) warm.push(await warmLoad(browser, link, `#/${HOME}`, CONSUMER, HOME_CONTENT))
+        metrics.push(fromRuns('warm.home.fcp', 'home tab, signed in, worker installed: first contentful paint', 'ms', warm.map((w) => w.fcpMs)))
+        metrics.push(fromRuns('warm.home.content', 'home tab, signed in, worker installed: its data drawn', 'ms', warm.map((w) => w.contentMs ?? NaN)))
+        metrics.push(fromRuns('warm.home.allBytes', 'home tab, signed in, worker installed: all transferred', 'KB', warm.map((w) => w.allKB)))
+        metrics.push(fromRuns('warm.workerFetch', "worker installed: the worker's own fetch of the page", 'ms', warm.map((w) => w.workerFetchMs)))
+      } finally {
+        await link.close()
+      }
+    }
+
     if (runs('loads')) {
       const loads = { login: [] as Awaited<ReturnType<typeof firstLoad>>[], home: [] as Awaited<ReturnType<typeof firstLoad>>[] }
       for (let run = 0; run < RUNS; run++) {
@@ -61,9 +91,32 @@ async function measureBrowser(base: string, metrics: Metric[]) {
         metrics.push(fromRuns(`${key}.fcp`, `${label}: first contentful paint`, 'ms', loads[key].map((l) => l.fcpMs)))
       }
       metrics.push(fromRuns('home.content', 'home tab, signed in: its data drawn', 'ms', loads.home.map((l) => l.contentMs ?? NaN)))
+      metrics.push(fromRuns('home.requestsBeforePaint', 'home tab, signed in: requests before first paint', 'n', loads.home.map((l) => l.requestsBeforePaint)))
+    }
+
+    if (runs('tabs')) {
+      const walks = []
+      for (let run = 0; run < RUNS; run++) {
+        const context = await phone(browser, base, CONSUMER)
+        try {
+          const { page: p } = await throttledPage(context)
+          walks.push(await walkTabs(p, (hash) => open(p, base, hash)))
+        } finally {
+          await context.close()
+        }
+      }
+      for (const t of TABS) metrics.push(fromRuns(`tab.${t.id}`, `tab ${t.label}: first open, page drawn`, 'ms', walks.map((w) => w[t.id] ?? NaN)))
     }
 
     if (runs('moves')) {
+      const probe = await phone(browser, base)
+      try {
+        const trips = []
+        for (let run = 0; run < RUNS; run++) trips.push(await socketRoundTrip(probe, base))
+        metrics.push(fromRuns('socket.roundTrip', "a frame's round trip to the hub through the phone's socket", 'ms', trips))
+      } finally {
+        await probe.close()
+      }
       const walks = []
       for (let run = 0; run < RUNS; run++) {
         const context = await phone(browser, base, CONSUMER)
@@ -118,37 +171,44 @@ async function bench(out: string) {
   mkdirSync(data)
   const metrics: Metric[] = []
   try {
-    console.log('building the app…')
-    await buildApp(dist)
-    const chunks = pageChunks(dist)
-    const largest = Object.entries(chunks).sort((a, b) => b[1] - a[1])[0]
-    metrics.push({ id: 'chunk.largest', label: `largest page chunk, gzipped (${largest[0]})`, unit: 'KB', value: largest[1] })
-    for (const [path, kb] of Object.entries(chunks)) metrics.push({ id: `chunk.${path}`, label: `page chunk ${path}, gzipped`, unit: 'KB', value: kb, detail: true })
+    if (PARTS.some((p) => p !== 'scale' && runs(p))) {
+      console.log('building the app…')
+      await buildApp(dist)
+      const chunks = pageChunks(dist)
+      const largest = Object.entries(chunks).sort((a, b) => b[1] - a[1])[0]
+      metrics.push({ id: 'chunk.largest', label: `largest page beyond the entry, gzipped (${largest[0]})`, unit: 'KB', value: largest[1] })
+      for (const [path, kb] of Object.entries(chunks)) metrics.push({ id: `chunk.${path}`, label: `page ${path} with its imports beyond the entry, gzipped`, unit: 'KB', value: kb, detail: true })
+      metrics.push({ id: 'login.codeGz6', label: 'login page: JS+CSS, each file gzipped at level 6', unit: 'KB', value: loginCodeKB(dist) })
 
-    const port = await freePort()
-    const base = `http://127.0.0.1:${port}`
-    const env = { DIST_DIR: dist, IM_MAX_SOCKETS_PER_CLIENT: '1000' }
-    // The first start migrates and seeds the data folder; the long lists go in while it is stopped.
-    await stopBackend(await startBackend(port, data, env))
-    writeLongLists(data)
-    const backend = await startBackend(port, data, env)
-    try {
-      console.log(`measuring in the browser against ${base}…`)
-      await measureBrowser(base, metrics)
-      if (runs('backend')) {
-        console.log(`loading the backend for 2 × ${SECONDS} s…`)
-        await measureBackend(base, metrics)
+      const port = await freePort()
+      const base = `http://127.0.0.1:${port}`
+      const env = { DIST_DIR: dist, IM_MAX_SOCKETS_PER_CLIENT: '1000' }
+      // The first start migrates and seeds the data folder; the long lists go in while it is stopped.
+      await stopBackend(await startBackend(port, data, env))
+      writeLongLists(data)
+      const backend = await startBackend(port, data, env)
+      try {
+        console.log(`measuring in the browser against ${base}…`)
+        if (PARTS.some((p) => p !== 'scale' && p !== 'backend' && runs(p))) await measureBrowser(base, metrics)
+        if (runs('backend')) {
+          const alone = await signInAlone(base, CONSUMER, SIGN_INS_ALONE)
+          metrics.push({ id: 'signIn.alone.p99', label: `sign-in answer, one client alone (${SIGN_INS_ALONE} in a row): p99`, unit: 'ms', value: alone.p99 })
+          metrics.push({ id: 'signIn.alone.p50', label: `sign-in answer, one client alone: p50`, unit: 'ms', value: alone.p50 })
+          console.log(`loading the backend for 2 × ${SECONDS} s…`)
+          await measureBackend(base, metrics)
+        }
+      } finally {
+        await stopBackend(backend)
       }
-    } finally {
-      await stopBackend(backend)
     }
+    if (runs('scale')) await measureScale(temp, metrics, { seeded: process.env.BENCH_SCALE_DATA, serverRoot: process.env.BENCH_SERVER_ROOT })
   } finally {
     rmSync(temp, { recursive: true, force: true })
   }
   const present = new Set(metrics.map((m) => m.id))
-  const budgets = budgetsFor(metrics.filter((m) => m.detail).map((m) => m.id))
+  const budgets = budgetsFor(metrics.map((m) => m.id))
   const verdicts = checkBudgets(metrics, ONLY ? budgets.filter((b) => present.has(b.id)) : budgets)
-  const report: Report = { takenAt, load: { start, end: loadavg(), cpus: availableParallelism() }, runs: RUNS, metrics, verdicts }
+  const report: Report = { takenAt, load: { start, end: loadavg(), cpus: availableParallelism() }, runs: RUNS, method: METHOD, metrics, verdicts }
   console.log(formatTable(report))
   mkdirSync(dirname(out), { recursive: true })
   writeFileSync(out, JSON.stringify(report, null, 2) + '\n')

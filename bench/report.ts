@@ -2,7 +2,7 @@
 // checked against the figures, the printed table, and two saved runs side by side. Pure: the
 // measuring lives elsewhere.
 
-export type Unit = 'KB' | 'ms' | 'fps'
+export type Unit = 'KB' | 'ms' | 'fps' | 'n'
 
 export interface Metric {
   id: string
@@ -34,8 +34,25 @@ export interface Report {
   /** The machine's load average (1, 5, 15 min) when the run began and ended. */
   load: { start: number[]; end: number[]; cpus: number }
   runs: number
+  /** How the run measured; runs saved before this was written measured with the service worker on. */
+  method?: string
   metrics: Metric[]
   verdicts: Verdict[]
+}
+
+/** What runs saved without a method measured with. */
+export const OLD_METHOD = 'service worker on, socket frames not delayed (flattered)'
+
+/** A machine is loaded when its 1-minute load average, at the start or the end, passes a quarter of its CPUs. */
+export function isLoaded(load: Report['load']): boolean {
+  return Math.max(load.start[0], load.end[0]) > load.cpus / 4
+}
+
+/** The `p`th percentile (nearest rank) of the finite figures; NaN when there are none. */
+export function percentile(values: number[], p: number): number {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b)
+  if (!sorted.length) return NaN
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))]
 }
 
 /** The middle of the figures (the mean of the two middle ones for an even count); NaN ones are left out. */
@@ -63,14 +80,21 @@ export function checkBudgets(metrics: Metric[], budgets: Budget[]): Verdict[] {
   })
 }
 
-const shown = (m: Metric | undefined) => (m?.value === null || m?.value === undefined ? '—' : `${m.value.toFixed(m.unit === 'KB' ? 1 : m.unit === 'fps' ? 1 : 0)} ${m.unit}`)
+const shown = (m: Metric | undefined) =>
+  m?.value === null || m?.value === undefined || !Number.isFinite(m.value)
+    ? '—'
+    : m.unit === 'n'
+      ? `${m.value.toFixed(0)}`
+      : `${m.value.toFixed(m.unit === 'KB' ? 1 : m.unit === 'fps' ? 1 : 0)} ${m.unit}`
 
 function layout(rows: string[][]): string {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => [...r[c]].length)))
   return rows.map((r) => r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ').trimEnd()).join('\n')
 }
 
-const loadText = (r: Report) => `load average ${r.load.start.map((l) => l.toFixed(2)).join(' ')} at the start, ${r.load.end.map((l) => l.toFixed(2)).join(' ')} at the end, ${r.load.cpus} CPUs`
+const loadText = (r: Report) =>
+  `load average ${r.load.start.map((l) => l.toFixed(2)).join(' ')} at the start, ${r.load.end.map((l) => l.toFixed(2)).join(' ')} at the end, ${r.load.cpus} CPUs` +
+  (isLoaded(r.load) ? ' — LOADED MACHINE: a budget that holds here is not shown to hold' : '')
 
 /** The run as one table: each figure, its budget and whether it holds. */
 export function formatTable(report: Report): string {
@@ -80,7 +104,7 @@ export function formatTable(report: Report): string {
     const v = verdict(m.id)
     return [m.label, shown(m), v?.limit ?? '', v ? (v.ok ? 'ok' : 'BROKEN') : '']
   })]
-  return `${report.takenAt}, median of ${report.runs} runs; ${loadText(report)}\n${layout(rows)}`
+  return `${report.takenAt}, median of ${report.runs} runs; ${loadText(report)}\nmeasured: ${report.method ?? OLD_METHOD}\n${layout(rows)}`
 }
 
 /** Two runs side by side, figure by figure, with the change from the first to the second. */
@@ -92,7 +116,8 @@ export function formatComparison(a: Report, b: Report): string {
     const y = b.metrics.find((m) => m.id === id)
     const change =
       x?.value != null && y?.value != null && x.value !== 0 ? `${y.value >= x.value ? '+' : ''}${(((y.value - x.value) / x.value) * 100).toFixed(0)}%` : ''
-    return [(x ?? y)!.label, shown(x), shown(y), change]
+    return [(y ?? x)!.label, shown(x), shown(y), change]
   })]
-  return `first:  ${a.takenAt}; ${loadText(a)}\nsecond: ${b.takenAt}; ${loadText(b)}\n${layout(rows)}`
+  const method = (r: Report) => `\n        measured: ${r.method ?? OLD_METHOD}`
+  return `first:  ${a.takenAt}; ${loadText(a)}${method(a)}\nsecond: ${b.takenAt}; ${loadText(b)}${method(b)}\n${layout(rows)}`
 }

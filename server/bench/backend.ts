@@ -16,9 +16,12 @@ export function freePort(): Promise<number> {
   })
 }
 
-/** Starts the backend and resolves once it listens; `env` adds settings (DIST_DIR, ...). */
-export async function startBackend(port: number, dataDir: string, env: Record<string, string> = {}): Promise<ChildProcess> {
-  const root = fileURLToPath(new URL('../../', import.meta.url))
+/**
+ * Starts the backend and resolves once it listens; `env` adds settings (DIST_DIR, ...). `root`
+ * is the checkout whose server runs (this one unless given: another lets a run measure an
+ * earlier version of the server against the same data).
+ */
+export async function startBackend(port: number, dataDir: string, env: Record<string, string> = {}, root = fileURLToPath(new URL('../../', import.meta.url))): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     env: {
