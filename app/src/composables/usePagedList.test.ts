@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { usePagedList, type PagedListOptions } from './usePagedList'
 import type { ApiResponse } from '@/api/records'
+import { mountPage } from '@/testing/mountPage'
+import { defineComponent } from 'vue'
 
 type Body = { list: number[]; count?: number }
 const page = (list: number[], count?: number): ApiResponse<Body> => ({ success: true, msg: '', body: { list, count } })
@@ -120,5 +122,59 @@ describe('usePagedList', () => {
     await l.loadMore()
     expect(l.noMore).toHaveBeenCalledOnce()
     expect(b.fetch).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('the end of a paged list', () => {
+  /** A screen holding the list; `reachBottom` is the page scrolled to its bottom. */
+  async function screen(b: ReturnType<typeof backend>, end: 'page' | 'list') {
+    let l!: ReturnType<typeof list>
+    const page = await mountPage(defineComponent({ setup: () => ((l = list(b, { end })), () => null) }))
+    const reachBottom = () => page.entry.hooks.reachBottom.forEach((fn) => fn(undefined))
+    return { l: () => l, reachBottom }
+  }
+
+  it('"page": each bottom of the page asks for the next page', async () => {
+    const b = backend()
+    const { l, reachBottom } = await screen(b, 'page')
+    reachBottom()
+    await b.answer(1, page([1, 2], 4))
+    reachBottom()
+    await b.answer(2, page([3, 4], 4))
+    expect(l().list.value).toEqual([1, 2, 3, 4])
+    reachBottom()
+    expect(l().noMore).toHaveBeenCalledOnce()
+  })
+
+  it('"list": the van-list asks while pages remain; the page bottom only past the end or after a refusal', async () => {
+    const b = backend()
+    const { l, reachBottom } = await screen(b, 'list')
+    const first = l().refresh()
+    await b.answer(1, page([1, 2], 4))
+    await first
+    const end = () => l().listEnd.value
+    expect(end()).toMatchObject({ loading: false, finished: false, error: false, immediateCheck: false })
+    reachBottom()
+    expect(b.fetch).toHaveBeenCalledTimes(1)
+
+    const asked = end().onLoad()
+    expect(end().loading).toBe(true)
+    await b.answer(2, refusedPage)
+    await asked
+    expect(end()).toMatchObject({ loading: false, error: true })
+    reachBottom() // after a refusal the bottom asks for the refused page again
+    expect(b.fetch.mock.calls.map(([n]) => n)).toEqual([1, 2, 2])
+  })
+
+  it('"list": past the last page the van-list is finished and the page bottom tells there is no more', async () => {
+    const b = backend()
+    const { l, reachBottom } = await screen(b, 'list')
+    const first = l().refresh()
+    await b.answer(1, page([1], 1))
+    await first
+    expect(l().listEnd.value.finished).toBe(true)
+    reachBottom()
+    expect(l().noMore).toHaveBeenCalledOnce()
+    expect(b.fetch).toHaveBeenCalledTimes(1)
   })
 })

@@ -10,8 +10,15 @@
 // number stays counted), `concurrent` (each end of the list reached before an answer asks
 // for the next page, and pages are appended as they arrive), `countOnce` (the page count is
 // taken from the first successful answer only).
-import { computed, ref, shallowRef, type Ref } from 'vue'
+//
+// The list owns its end, as `end` says. "page": the page scrolled to its bottom asks for the
+// next page. "list": a `van-list` bound to `listEnd` asks while there may be a further page and
+// the last one was not refused; past the last page, or after a refusal, the page's bottom asks
+// (so a refusal is not followed at once by the next page while the end stays in view). Without
+// `end` the screen calls `loadMore` itself.
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import type { ApiResponse } from '@/api/records'
+import { onReachBottom } from '@/platform/navigation'
 
 export type PagedListState = 'idle' | 'loading' | 'done' | 'error'
 
@@ -28,6 +35,16 @@ export interface PagedListOptions<B, T> {
   spendRefusedPage?: boolean
   concurrent?: boolean
   countOnce?: boolean
+  end?: 'page' | 'list'
+}
+
+/** What a `van-list` takes to be the end of a paged list: `<van-list v-bind="listEnd">`. */
+export interface ListEnd {
+  loading: boolean
+  finished: boolean
+  error: boolean
+  immediateCheck: false
+  onLoad: () => Promise<void>
 }
 
 export interface PagedList<T> {
@@ -43,6 +60,8 @@ export interface PagedList<T> {
   loadMore(): Promise<void>
   /** Empties the list and loads the first page again. */
   refresh(): Promise<void>
+  /** The bindings of the list's `van-list` (with `end: 'list'`). */
+  listEnd: ComputedRef<ListEnd>
 }
 
 export function usePagedList<B, T>(options: PagedListOptions<B, T>): PagedList<T> {
@@ -54,12 +73,12 @@ export function usePagedList<B, T>(options: PagedListOptions<B, T>): PagedList<T
   /** Bumped by every refresh: answers of an older generation are dropped. */
   let generation = 0
   /** Set once a page shorter than a full page arrived (lists without a count). */
-  let shortPage = false
+  const shortPage = ref(false)
 
   const finished = computed(() => state.value === 'done')
 
   /** With a count, pages run up to the count's last page (none before an answer told it). */
-  const noFurtherPage = (next: number) => (options.count ? next > totalPage.value : shortPage)
+  const noFurtherPage = (next: number) => (options.count ? next > totalPage.value : shortPage.value)
 
   async function load(page: number): Promise<void> {
     const mine = generation
@@ -85,8 +104,8 @@ export function usePagedList<B, T>(options: PagedListOptions<B, T>): PagedList<T
     if (count !== undefined && (!options.countOnce || totalPage.value === 0)) {
       totalPage.value = Math.ceil(Number(count) / options.pageSize)
     }
-    if (!options.count && rows.length < options.pageSize) shortPage = true
-    const last = options.count ? page >= totalPage.value : shortPage
+    if (!options.count && rows.length < options.pageSize) shortPage.value = true
+    const last = options.count ? page >= totalPage.value : shortPage.value
     state.value = inFlight.value > 0 ? 'loading' : last ? 'done' : 'idle'
   }
 
@@ -107,20 +126,51 @@ export function usePagedList<B, T>(options: PagedListOptions<B, T>): PagedList<T
     inFlight.value = 0
     list.value = []
     totalPage.value = 0
-    shortPage = false
+    shortPage.value = false
     pageNo.value = 1
     state.value = 'idle'
     await load(1)
   }
+
+  const loading = computed(() => inFlight.value > 0)
+  /** Every page the answers told of has been asked for, and none is on its way. */
+  const pastEnd = computed(() => !loading.value && (options.count ? pageNo.value >= totalPage.value : shortPage.value))
+  const refused = computed(() => state.value === 'error')
+  /** Raised from the van-list's ask until its page is in, so it never asks twice for one page. */
+  const listAsked = ref(false)
+
+  async function listLoad(): Promise<void> {
+    listAsked.value = true
+    try {
+      await loadMore()
+    } finally {
+      listAsked.value = false
+    }
+  }
+
+  const listEnd = computed<ListEnd>(() => ({
+    loading: listAsked.value || loading.value,
+    finished: pastEnd.value,
+    error: refused.value,
+    immediateCheck: false,
+    onLoad: listLoad,
+  }))
+
+  if (options.end === 'page') onReachBottom(() => void loadMore())
+  else if (options.end === 'list')
+    onReachBottom(() => {
+      if (pastEnd.value || refused.value) void loadMore()
+    })
 
   return {
     list,
     pageNo,
     totalPage,
     state,
-    loading: computed(() => inFlight.value > 0),
+    loading,
     finished,
     loadMore,
     refresh,
+    listEnd,
   }
 }

@@ -1,13 +1,8 @@
-// The payment methods of the mall checkout, in screen order: the index is the code sent as
-// `status` and handed to `dpay` (0 Alipay, 1 WeChat Pay).
+// The payment methods of the mall checkout, in screen order, with the mall's own marks: the
+// index is the code sent as `status` and handed to `dpay`.
+import { methodMenu } from '@/components/methodRadios/methodRows'
 import { staticUrl } from '@/static'
 
-export interface MallPayMethod {
-  label: string
-  icon: string
-}
-
-export const payMethods: readonly MallPayMethod[] = [
-  { label: '支付宝支付', icon: staticUrl('static/mall/img_zfb_3.svg') },
-  { label: '微信支付', icon: staticUrl('static/mall/img_wx_3.svg') },
-]
+export const payMethods = methodMenu(['0', '1'], {
+  marks: { '0': staticUrl('static/mall/img_zfb_3.svg'), '1': staticUrl('static/mall/img_wx_3.svg') },
+}).map(({ text, icon }) => ({ label: text, icon }))

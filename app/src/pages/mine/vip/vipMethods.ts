@@ -1,20 +1,12 @@
-// The payment methods of a membership, in menu order: the menu text, its mark and the method
-// code sent as `payment`. "0" and "1" are the providers `dpay` hands over to; "2" pays from the
-// wallet balance with the pay password.
-import alipayMark from '@/static/login/alipay.svg'
-import wxpayMark from '@/pages/uOrder/waiting/wxpay.svg'
-import walletMark from '@/pages/uOrder/waiting/wallet.svg'
-import { codeOf, type MethodRow } from '@/components/methodRadios/methodRows'
+// The payment methods of a membership, in menu order; the code is sent as `payment`. "2", worded
+// "余额" here, pays from the wallet balance with the pay password.
+import { BALANCE as BALANCE_CODE, codeOf, methodMenu } from '@/components/methodRadios/methodRows'
 
 export type VipMethodCode = '0' | '1' | '2'
 
-export const listPay: readonly MethodRow<VipMethodCode>[] = [
-  { text: '支付宝支付', icon: alipayMark, code: '0' },
-  { text: '微信支付', icon: wxpayMark, code: '1' },
-  { text: '余额', icon: walletMark, code: '2' },
-]
+export const listPay = methodMenu<VipMethodCode>(['0', '1', '2'], { texts: { '2': '余额' } })
 
-export const BALANCE: VipMethodCode = '2'
+export const BALANCE: VipMethodCode = BALANCE_CODE
 
 export const methodCode = (text: string) => codeOf(listPay, text)
 
