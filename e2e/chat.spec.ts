@@ -77,14 +77,14 @@ test('a text and a picture reach customer service, its answer arrives in the ope
     const msg = onPage(page, MSG)
     await expect(msg).toBeVisible()
     await desk.answer(consumerId, '还有别的问题吗？')
-    await expect(msg.locator('.badge')).toHaveText('1')
+    await expect(msg.locator('.role-tab-bar .van-badge')).toHaveText('1')
     await expect(msg.locator('.row.conversation .count')).toHaveText('1')
 
     await msg.locator('.row.conversation .summary').click()
     await expect(onPage(page, CHAT).locator('.row.peer .bubble').last()).toHaveText('还有别的问题吗？')
     await page.goBack()
     await expect(onPage(page, MSG)).toBeVisible()
-    await expect(onPage(page, MSG).locator('.badge')).toHaveCount(0)
+    await expect(onPage(page, MSG).locator('.role-tab-bar .van-badge')).toHaveCount(0)
     await expect(onPage(page, MSG).locator('.row.conversation .count')).toHaveCount(0)
   } finally {
     await desk.close()

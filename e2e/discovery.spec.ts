@@ -43,7 +43,7 @@ test('home: the located city, a hot city picked instead, a category of items, an
 
   const { data: categories } = await ask<{ data: Array<{ id: number; classifyName: string }> }>(app, 'selectServiceClassify')
   expect(categories.length).toBeGreaterThan(1)
-  await expect(home.getByRole('tab')).toHaveText(categories.map((c) => c.classifyName))
+  await expect(home.locator('.van-tabs').getByRole('tab')).toHaveText(categories.map((c) => c.classifyName))
   const second = categories[1]
   const { classData } = await ask<{ classData: Array<{ id: number; name: string }> }>(app, 'selectClass', { classifyId: String(second.id) })
   expect(classData.length).toBeGreaterThan(0)

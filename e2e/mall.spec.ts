@@ -80,7 +80,7 @@ test('bought with points and Alipay, shipped in the console, received, reviewed 
   await expect(page).toHaveURL(at(CHECKOUT, '?type=1&number=1'))
   await expect(checkout.locator('.receiver')).not.toHaveText('')
   await expect(checkout.locator('.score-money')).not.toHaveText('0')
-  await checkout.getByRole('switch', { name: '使用积分抵用' }).click()
+  await checkout.getByRole('checkbox', { name: '使用积分抵用' }).click()
   const total = Number((await checkout.locator('.total').textContent())!.replace('￥', ''))
   expect(total).toBeLessThan(39.9)
   await checkout.getByRole('button', { name: '提交订单' }).click()

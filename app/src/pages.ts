@@ -4,6 +4,7 @@
 import type { Component } from 'vue'
 import type { PageDefinition } from './platform/navigation'
 import { askHomeData } from './pages/index/homeData'
+import { loadSystemBar } from './components/systemBar/loadSystemBar'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -122,6 +123,11 @@ export type TabPath = (typeof TAB_PATHS)[number]
 /** Pages that go on the stack: every page but the tab pages. */
 export type StackPath = Exclude<PagePath, TabPath>
 
+/** The screen's loader that also fetches the system bar, so the bar is drawn with the screen. */
+function withSystemBar(load: Loader): Loader {
+  return () => Promise.all([load(), loadSystemBar()]).then(([screen]) => screen)
+}
+
 type QueryValue = string | number
 
 /** The query fields a page reads; pages missing here take none. */
@@ -169,7 +175,8 @@ export const pages: readonly RegisteredPage[] = REGISTRY.map(([path, title, labe
     barColor: white ? '#000000' : undefined,
     tab: TABS.has(path),
     firstLevel: TABS.has(path) || path === 'pages/login/login',
-    load: once(screen ?? pending),
+    // A page with a system bar opens once both its screen and the bar are there.
+    load: once(title === undefined ? (screen ?? pending) : withSystemBar(screen ?? pending)),
     next: NEXT[path as PagePath],
     early: EARLY[path as PagePath],
   }

@@ -19,16 +19,17 @@ describe('myNavBar', () => {
 
   it('hides the right-hand text unless show, and raises rightClick on a tap', async () => {
     const w = mount(myNavBar, { props: { right: '保存' }, attachTo: document.body })
-    expect(w.find('.right span').isVisible()).toBe(false)
+    expect(w.find('.right').isVisible()).toBe(false)
     await w.setProps({ show: true })
-    expect(w.find('.right span').isVisible()).toBe(true)
-    await w.find('.right').trigger('click')
+    expect(w.find('.right').text()).toBe('保存')
+    expect(w.find('.right').isVisible()).toBe(true)
+    await w.find('.van-nav-bar__right').trigger('click')
     expect(w.emitted('rightClick')).toHaveLength(1)
   })
 
   it('goes back one page from the back icon', async () => {
     const w = mount(myNavBar)
-    await w.find('.left').trigger('click')
+    await w.find('button[aria-label="返回"]').trigger('click')
     expect(navigateBack).toHaveBeenCalledWith(1)
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { mountPage } from '@/testing/mountPage'
 import { installStore, createStore } from '@/store'
 import roleTabBar from './roleTabBar.vue'
@@ -25,5 +25,13 @@ describe('role tab bar', () => {
     switchTab.mockClear()
     await wrapper.find('.tab-item.active').trigger('click')
     expect(switchTab).not.toHaveBeenCalled()
+  })
+
+  it('shows a badge on the items given a count, none for 0 or an empty text', async () => {
+    installStore(createStore())
+    const withBadges = defineComponent(() => () => h(roleTabBar, { badge: { 'pages/msg/msg': 3, 'pages/index/index': 0, 'pages/mine/mine': '' } }))
+    const { wrapper } = await mountPage(withBadges, { path: 'pages/index/index', tab: true })
+    expect(wrapper.findAll('.van-badge').map((b) => b.text())).toEqual(['3'])
+    expect(wrapper.find('.tab-item:nth-child(3) .van-badge').exists()).toBe(true)
   })
 })

@@ -49,7 +49,7 @@ beforeEach(() => {
 async function open() {
   const page = await mountPage(msg, { path: 'pages/msg/msg', tab: true })
   const w = page.wrapper
-  const badgeOf = (text: string) => w.findAll('.tab-item').find((t) => t.text().includes(text))!.find('.badge')
+  const badgeOf = (text: string) => w.findAll('.tab-item').find((t) => t.text().includes(text))!.find('.van-badge')
   const update = async (data: unknown) => {
     im.handlers.get(EVENT.CONVERSATIONS_UPDATED)!(data)
     await flushPromises()
@@ -120,7 +120,7 @@ describe('messages tab', () => {
     expect(row.find('.summary').text()).toBe('您好，请问有什么可以帮您')
     expect(page.w.find('.row.kefu').exists()).toBe(false)
     expect(page.badgeOf('消息').text()).toBe('12')
-    expect(page.w.findAll('.badge')).toHaveLength(1)
+    expect(page.w.findAll('.van-badge')).toHaveLength(1)
 
     await row.find('.summary').trigger('click')
     expect(nav.navigateTo).toHaveBeenCalledWith('pages/msg/customer/customer', { to: 'velmor-kefu' })
@@ -151,7 +151,7 @@ describe('messages tab', () => {
     const page = await open()
     expect(feedback.hideLoading).toHaveBeenCalledOnce()
     expect(page.w.find('.row.kefu').exists()).toBe(true)
-    expect(page.w.findAll('.badge')).toHaveLength(0)
+    expect(page.w.findAll('.van-badge')).toHaveLength(0)
     await page.update({ conversations: [conversation(5)], unreadTotal: 5 })
     expect(page.badgeOf('消息').text()).toBe('5')
   })
@@ -162,6 +162,6 @@ describe('messages tab', () => {
     im.latest = () => Promise.resolve({ content: { conversations: [conversation(2)], unreadTotal: 2 } })
     const page = await open()
     expect(page.badgeOf('我的').text()).toBe('2')
-    expect(page.w.findAll('.badge')).toHaveLength(1)
+    expect(page.w.findAll('.van-badge')).toHaveLength(1)
   })
 })

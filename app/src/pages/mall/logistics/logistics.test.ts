@@ -34,7 +34,7 @@ describe('mall order tracking', () => {
     expect(w.find('.name').text()).toBe('保温杯')
     expect(w.find('.state').text()).toBe('退件签收')
     expect(entries().map((e) => [e.find('.status').text(), e.find('.time').text()])).toEqual(events.map((e) => [e.status, e.time]))
-    const colours = entries().map((e) => [(e.element as HTMLElement).style.color, (e.find('.dot').element as HTMLElement).style.background])
+    const colours = entries().map((e) => [(e.find('.entry-text').element as HTMLElement).style.color, (e.find('.dot').element as HTMLElement).style.background])
     expect(colours[0]).toEqual(['#F77374', '#F77374'])
     expect(colours.slice(1).flat()).not.toContain('#F77374')
   })

@@ -175,13 +175,13 @@ describe('order progress screen', () => {
 
       await s.tap('[data-row="coupon"]')
       expect(s.w.findAll('.coupon-choice .name').map((n) => n.text())).toEqual(['券1', '券4'])
-      expect((s.w.find('.coupon-value').element as HTMLInputElement).placeholder).toBe('选择优惠券')
+      expect((s.w.find('[data-row="coupon"] input').element as HTMLInputElement).placeholder).toBe('选择优惠券')
 
       await s.tap('button.action')
       expect(s.w.find('.total').text()).toBe('￥8.00')
       await s.tap('[data-row="coupon"]')
       await s.w.findAll('.coupon-choice')[1].trigger('click')
-      expect((s.w.find('.coupon-value').element as HTMLInputElement).value).toBe('-8')
+      expect((s.w.find('[data-row="coupon"] input').element as HTMLInputElement).value).toBe('-8')
       expect(s.w.find('.total').text()).toBe('￥0.00')
       await s.tap('[data-row="coupon"]')
       await s.w.findAll('.coupon-choice')[0].trigger('click')

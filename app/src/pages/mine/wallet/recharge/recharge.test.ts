@@ -124,7 +124,7 @@ describe('recharge and withdrawal form', () => {
     await s.go('支付宝')
     expect(s.fake.callsOf('withdraw')).toEqual([{ id: 6, realname: '王师傅', money: '12.5', alipay: '13800000002' }])
     expect(toastOf(s.w)).toEqual({ text: '提现成功!(tips:目前是个假的，权限还没申请下来)', type: 'success' })
-    expect((s.w.find('.money').element as HTMLInputElement).value).toBe('')
+    expect((s.w.find('.amount input').element as HTMLInputElement).value).toBe('')
     vi.advanceTimersByTime(999)
     expect(nav.navigateBack).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
