@@ -6,6 +6,7 @@
 // finishes. The technician's messages then show the income notice and the wallet its
 // "服务收入" row: the item's price less the commission set; the consumer's order shows 实付 with
 // the deduction and the method. Last the operator refunds a complaint on it from the desk.
+// Then an accepted order cancelled on its progress screen leaves the technician's list live.
 // The bookings and the complaint go over HTTP as the phones send them; every other step is a tap.
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { test, expect, signInConsole } from './fixtures'
@@ -59,6 +60,24 @@ async function confirmDialog(page: Page, text: string, button = '确定') {
   await expect(dialog).toBeHidden()
 }
 
+/**
+ * Books the first item of the technician at the address `marker` (added the first time), on the
+ * first free slot of the day after tomorrow; answers the order's id, the slot's and the item.
+ */
+async function bookOffered(context: BrowserContext, base: string, consumerId: number, technicianId: number, marker: string) {
+  const known = (await call(context, base, 'selectAddress', { id: consumerId })).data.some((a: { address: string }) => a.address === marker)
+  if (!known) await call(context, base, 'Address', { consumerId, name: '李女士', phone: CONSUMER, region: '山东省 青岛市 市南区', address: marker, defaultAddress: '0' })
+  const address = (await call(context, base, 'selectAddress', { id: consumerId })).data.find((a: { address: string }) => a.address === marker)
+  const [item] = (await call(context, base, 'selectTechnicianServiceAll', { technicianId })).data
+  const slots = (await call(context, base, 'selectConsumerOrderTechnicianTime', { technicianId, parameter: 2 })).data as Array<{ id: number; service: unknown; holdsToPull: unknown }>
+  const slot = slots.find((s) => Number(s.service) !== 0 && Number(s.holdsToPull) !== 1)
+  expect(slot, 'no free slot of the demo technician').toBeDefined()
+  await call(context, base, 'addConsumerTechnicianOrder', { consumerId, technicianSetMealId: item.id, technicianId, addressId: address.id, timeId: slot!.id, sked: 2 })
+  const [order] = (await call(context, base, 'selectConsumerOrder', { consumerId, parameter: 0 })).data
+  expect(order.consumerAddress).toContain(marker)
+  return { orderId: Number(order.id), slotId: slot!.id, item: item as { id: number; name: string; price: number | string } }
+}
+
 /** The console in a desktop window of its own, signed in, on `section`. */
 async function openConsole(browser: Browser, baseURL: string, section: string) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 860 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
@@ -100,28 +119,7 @@ test('an order cancelled, then booked again, paid with a coupon and finished: th
 
     await signIn(consumerPage, CONSUMER, /#\/pages\/index\/index$/)
     const consumerId = Number(await consumerPage.evaluate(() => JSON.parse(localStorage.getItem('lifeData')!).user.id))
-    await call(consumerContext, base, 'Address', { consumerId, name: '李女士', phone: CONSUMER, region: '山东省 青岛市 市南区', address: marker, defaultAddress: '0' })
-    const address = (await call(consumerContext, base, 'selectAddress', { id: consumerId })).data.find((a: { address: string }) => a.address === marker)
-    const [item] = (await call(consumerContext, base, 'selectTechnicianServiceAll', { technicianId })).data
-    /** Books the item on the first free slot of the day after tomorrow; answers the slot's id. */
-    const book = async () => {
-      const slots = (await call(consumerContext, base, 'selectConsumerOrderTechnicianTime', { technicianId, parameter: 2 })).data as Array<{
-        id: number
-        service: unknown
-        holdsToPull: unknown
-      }>
-      const slot = slots.find((s) => Number(s.service) !== 0 && Number(s.holdsToPull) !== 1)
-      expect(slot, 'no free slot of the demo technician').toBeDefined()
-      await call(consumerContext, base, 'addConsumerTechnicianOrder', {
-        consumerId,
-        technicianSetMealId: item.id,
-        technicianId,
-        addressId: address.id,
-        timeId: slot!.id,
-        sked: 2,
-      })
-      return slot!.id
-    }
+    const book = () => bookOffered(consumerContext, base, consumerId, technicianId, marker)
     const orders = onPage(consumerPage, ORDERS)
     /** Opens the newest order of a tab of the consumer's list. */
     const openNewest = async (tab: number, screen: RegExp) => {
@@ -131,7 +129,8 @@ test('an order cancelled, then booked again, paid with a coupon and finished: th
     }
 
     // Booked: offered to the technician at once.
-    const firstSlot = await book()
+    const first = await book()
+    const { item } = first
     const offered = home.locator('.tech-order-card', { hasText: marker })
     await expect(offered).toHaveCount(1)
 
@@ -152,7 +151,8 @@ test('an order cancelled, then booked again, paid with a coupon and finished: th
     await expect(ended.locator('.label')).toHaveText('已取消')
 
     // Booked again on the slot the cancel freed; the technician accepts.
-    expect(await book()).toBe(firstSlot)
+    const again = await book()
+    expect(again.slotId).toBe(first.slotId)
     await expect(offered).toHaveCount(1)
     await offered.getByRole('button', { name: '接单' }).click()
     await confirmDialog(techPage, '是否确认接单')
@@ -239,6 +239,47 @@ test('an order cancelled, then booked again, paid with a coupon and finished: th
   } finally {
     await desk.context.request.post(`${base}/console/api/commission`, { data: { percent: DEFAULT_PERCENT }, headers: { Origin: base } })
     await desk.context.close()
+    await consumerContext.close()
+    await technicianContext.close()
+  }
+})
+
+test("an accepted order cancelled on its progress screen leaves the technician's 待完成 by itself", async ({ browser, baseURL }) => {
+  test.setTimeout(120000)
+  const base = baseURL!
+  const marker = `香港中路${Date.now() % 100000}号`
+  const consumerContext = await browser.newContext()
+  const technicianContext = await browser.newContext()
+  try {
+    const consumerPage = await consumerContext.newPage()
+    const techPage = await technicianContext.newPage()
+    await signIn(techPage, TECHNICIAN, /#\/pages\/tIndex\/tIndex$/)
+    const technicianId = Number(await techPage.evaluate(() => JSON.parse(localStorage.getItem('lifeData')!).user.id))
+    await signIn(consumerPage, CONSUMER, /#\/pages\/index\/index$/)
+    const consumerId = Number(await consumerPage.evaluate(() => JSON.parse(localStorage.getItem('lifeData')!).user.id))
+    const { orderId } = await bookOffered(consumerContext, base, consumerId, technicianId, marker)
+    await call(technicianContext, base, 'technicianReceiveOrder', { technicianId, orderId })
+
+    // The technician watches the order under 待完成.
+    await techPage.goto('about:blank')
+    await techPage.goto(`/#/${MY_ORDERS}`)
+    const toDo = onPage(techPage, MY_ORDERS).locator('.pane').nth(0).locator('.t-service-order', { hasText: marker })
+    await expect(toDo).toHaveCount(1)
+
+    // The consumer cancels it on its progress screen; a second thought first keeps it.
+    await consumerPage.goto('about:blank')
+    await consumerPage.goto(`/#/${WAITING}?id=${orderId}`)
+    const progress = onPage(consumerPage, WAITING)
+    await expect(progress.locator('.my-nav-bar .title')).toHaveText('待完成')
+    await progress.getByRole('button', { name: '取消订单' }).click()
+    await confirmDialog(consumerPage, '确定要取消该订单吗', '再想想')
+    await expect(toDo).toHaveCount(1)
+    await progress.getByRole('button', { name: '取消订单' }).click()
+    await confirmDialog(consumerPage, '确定要取消该订单吗', '确定取消')
+    await expect(consumerPage.locator('.van-toast', { hasText: '订单已取消' })).toBeVisible()
+    await expect(toDo).toHaveCount(0)
+    await expect(consumerPage).not.toHaveURL(new RegExp(`#/${WAITING}`))
+  } finally {
     await consumerContext.close()
     await technicianContext.close()
   }
