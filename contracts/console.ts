@@ -70,6 +70,8 @@ const Written = { id: v.number(), createdAt: v.number(), handledAt: v.nullable(v
 export const Complaint = v.object({
   ...Written,
   content: v.string(),
+  /** When the operator refunded the order's payment on this complaint; null if not. */
+  refundedAt: v.nullable(v.number()),
   consumerId: v.number(),
   consumerPhone: v.string(),
   consumerNickname: v.string(),
@@ -77,6 +79,8 @@ export const Complaint = v.object({
     id: v.number(),
     serviceContent: v.string(),
     price: v.string(),
+    /** What the consumer paid in yuan ("158.00"); null while unpaid. */
+    paid: v.nullable(v.string()),
     serviceTime: v.string(),
     address: v.string(),
     consumerStatus: v.string(),

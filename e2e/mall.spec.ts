@@ -81,6 +81,7 @@ test('bought with points and Alipay, shipped in the console, received, reviewed 
   await expect(checkout.locator('.receiver')).not.toHaveText('')
   await expect(checkout.locator('.score-money')).not.toHaveText('0')
   await checkout.getByRole('checkbox', { name: '使用积分抵用' }).click()
+  await expect(checkout.getByText('积分将为您保留30分钟，请尽快支付')).toBeVisible()
   const total = Number((await checkout.locator('.total').textContent())!.replace('￥', ''))
   expect(total).toBeLessThan(39.9)
   await checkout.getByRole('button', { name: '提交订单' }).click()

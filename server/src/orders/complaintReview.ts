@@ -13,12 +13,14 @@ interface ComplaintRow {
   content: string
   created_at: number
   handled_at: number | null
+  refunded_at: number | null
   consumer_id: number
   consumer_phone: string
   consumer_nickname: string
   order_id: number
   service_content: string
   price_fen: number
+  paid_fen: number | null
   service_day: string
   start_minute: number
   region: string
@@ -29,8 +31,8 @@ interface ComplaintRow {
   technician_nickname: string | null
 }
 
-const SELECT = `SELECT k.id, k.content, k.created_at, k.handled_at, k.consumer_id,
-    c.phone AS consumer_phone, c.consumer_nickname, o.id AS order_id, o.service_content, o.price_fen,
+const SELECT = `SELECT k.id, k.content, k.created_at, k.handled_at, k.refunded_at, k.consumer_id,
+    c.phone AS consumer_phone, c.consumer_nickname, o.id AS order_id, o.service_content, o.price_fen, o.paid_fen,
     o.service_day, o.start_minute, o.region, o.address, o.consumer_status, o.technician_status,
     t.phone AS technician_phone, t.technician_nickname
   FROM order_complaints k
@@ -44,6 +46,7 @@ function toView(row: ComplaintRow): ComplaintView {
     content: row.content,
     createdAt: row.created_at,
     handledAt: row.handled_at,
+    refundedAt: row.refunded_at,
     consumerId: row.consumer_id,
     consumerPhone: row.consumer_phone,
     consumerNickname: row.consumer_nickname,
@@ -51,6 +54,7 @@ function toView(row: ComplaintRow): ComplaintView {
       id: row.order_id,
       serviceContent: row.service_content,
       price: formatYuan(row.price_fen),
+      paid: row.paid_fen === null ? null : formatYuan(row.paid_fen),
       serviceTime: `${row.service_day} ${clockText(row.start_minute)}`,
       address: `${row.region}  ${row.address}`,
       consumerStatus: row.consumer_status,

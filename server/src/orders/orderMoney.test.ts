@@ -141,11 +141,15 @@ describe('refunding a complaint', () => {
     const consumerBefore = balanceFen(s, f.consumerId, 'consumer')
     const technicianBefore = balanceFen(s, f.technicianId, 'technician')
     const since = lastNoticeId()
+    // The desk lists what was paid, so that the refund is offered, and no refund yet.
+    const listed = (await desk.get('/complaints')).json.complaints.find((c: any) => c.id === complaint)
+    expect(listed).toMatchObject({ refundedAt: null, order: { price: '168.00', paid: '158.00' } })
 
     const answers = await Promise.all(Array.from({ length: 5 }, () => refund(complaint)))
     const done = answers.filter((a) => a.json.ok)
     expect(done).toHaveLength(1)
     expect(done[0].json).toMatchObject({ ok: true, orderId: order, refundedFen: 15800, incomeTakenBackFen: 13440 })
+    expect(done[0].json.complaint).toMatchObject({ refundedAt: NOW, order: { paid: '158.00', consumerStatus: '5' } })
     expect(answers.filter((a) => !a.json.ok).map((a) => a.json.error)).toEqual(Array(4).fill(REFUND_MSG.refunded))
 
     expect(balanceFen(s, f.consumerId, 'consumer')).toBe(consumerBefore + 15800)

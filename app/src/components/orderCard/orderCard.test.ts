@@ -63,4 +63,13 @@ describe('order card', () => {
   ])('%s', (_, viewer, extra, name) => {
     expect(card('1', viewer, extra).name).toBe(name)
   })
+
+  it.each([
+    ['paid, to the consumer, beside the price', '3', '0', '￥99实付 ￥79.00'],
+    ['completed: the price line with what was paid under the summary', '4', '0', '￥99实付 ￥79.00'],
+    ['not shown to the technician', '3', '1', '￥99'],
+    ['refunded or cancelled: nothing paid is shown', '5', '0', undefined],
+  ])('实付 %s', (_, status, viewer, price) => {
+    expect(card(status, viewer, { paidPrice: 79, couponDeduction: 20, payMethod: '2' }).price).toBe(price)
+  })
 })

@@ -53,8 +53,11 @@ describe('mall checkout', () => {
     expect(s.w.find('.van-stepper__input').attributes('disabled')).toBeDefined()
     expect(s.w.find('.score-money').text()).toBe('5')
     expect(s.total()).toBe('￥30')
+    expect(s.w.find('.points-note').exists()).toBe(false)
     await s.tap('.check')
     expect(s.total()).toBe('￥25')
+    // Points in use are held for the order until it is paid.
+    expect(s.w.find('.points-note').text()).toBe('积分将为您保留30分钟，请尽快支付')
     await s.tap('.method:nth-child(2)')
     await s.tap('.method:nth-child(2)') // tapping the chosen method keeps it
     expect(s.w.findAll('.method').map((m) => m.attributes('aria-checked'))).toEqual(['false', 'true'])

@@ -11,7 +11,7 @@ import waiting from './waiting.vue'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), redirectTo: vi.fn(), navigateBack: vi.fn() }))
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
-const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/platform/feedback', () => feedback)
 const payment = vi.hoisted(() => ({ dpay: vi.fn() }))
 vi.mock('@/utils/pay', () => payment)
@@ -331,6 +331,52 @@ describe('order progress screen', () => {
       await s.tap('button.action')
       expect(nav.redirectTo).not.toHaveBeenCalled()
       expect(store.get('commentService')).toEqual({})
+    })
+  })
+
+  describe('取消订单', () => {
+    const cancelButton = (w: VueWrapper) => w.findAll('button').find((b) => b.text() === '取消订单')
+
+    it.each([
+      ['accepted, not started', '1', '1', true],
+      ['accepted and started', '1', '2', false],
+      ['to pay', '2', '2', false],
+      ['paid', '3', '3', false],
+    ])('%s (consumer %s, technician %s): offered %s', async (_, consumerOrderStatus, technicianStatus, offered) => {
+      const s = await open({ consumerOrderStatus, technicianStatus })
+      expect(cancelButton(s.w) !== undefined).toBe(offered)
+    })
+
+    it('confirmed: cancels this order and goes back; refused: the message, and the screen stays', async () => {
+      feedback.showModal.mockResolvedValue({ confirm: true, cancel: false })
+      vi.useFakeTimers({ shouldAdvanceTime: true })
+      const s = await open({ consumerOrderStatus: '1', technicianStatus: '1' }, { consumerCancelOrder: refused('技师已开始服务，订单不能取消') })
+      await cancelButton(s.w)!.trigger('click')
+      await flushPromises()
+      expect(s.toasts().map((t) => t.title)).toEqual(['技师已开始服务，订单不能取消'])
+      expect(nav.navigateBack).not.toHaveBeenCalled()
+
+      s.fake.answer('consumerCancelOrder', ok())
+      await cancelButton(s.w)!.trigger('click')
+      await flushPromises()
+      expect(s.fake.callsOf('consumerCancelOrder')).toEqual([{ orderId: '12' }, { orderId: '12' }])
+      expect(cancelButton(s.w)).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(nav.navigateBack).toHaveBeenCalledWith(1)
+    })
+  })
+
+  describe('a paid order', () => {
+    const text = (w: VueWrapper, row: string) => (w.find(`[data-row="${row}"]`).exists() ? w.find(`[data-row="${row}"]`).text() : undefined)
+
+    it.each([
+      ['with a coupon, from the balance', { paidPrice: 78, couponDeduction: 20, payMethod: '2' as const }, ['实付 ￥78.00', '-￥20.00', '余额支付']],
+      ['without a coupon, by Alipay', { paidPrice: 98, couponDeduction: 0, payMethod: '0' as const }, ['实付 ￥98.00', undefined, '支付宝支付']],
+      ['not paid yet', {}, [undefined, undefined, undefined]],
+    ])('%s: 实付 beside the price, the deduction and the method', async (_, payment, shown) => {
+      const s = await open({ consumerOrderStatus: '3', projectPrice: 98, ...payment })
+      expect(text(s.w, 'projectPrice')).toBe('98')
+      expect(['paidPrice', 'couponDeduction', 'payMethod'].map((row) => text(s.w, row))).toEqual(shown)
     })
   })
 })
