@@ -142,7 +142,7 @@ describe('refunding a complaint', () => {
     const technicianBefore = balanceFen(s, f.technicianId, 'technician')
     const since = lastNoticeId()
     // The desk lists what was paid, so that the refund is offered, and no refund yet.
-    const listed = (await desk.get('/complaints')).json.complaints.find((c: any) => c.id === complaint)
+    const listed = (await desk.get('/complaints')).json.complaints.find((c) => c.id === complaint)
     expect(listed).toMatchObject({ refundedAt: null, order: { price: '168.00', paid: '158.00' } })
 
     const answers = await Promise.all(Array.from({ length: 5 }, () => refund(complaint)))
