@@ -1,7 +1,7 @@
 // Requests only from our own pages. A request that can change something (every method but GET,
 // HEAD and OPTIONS) must name the page it comes from — its Origin header, or its Referer when a
 // browser leaves Origin out — and that page must be the app's own origin (the request's own
-// scheme and Host) or one of the allowed origins. Anything else is refused before any route
+// scheme at one of the server's own names, see hostCheck) or one of the allowed origins. Anything else is refused before any route
 // runs, so a form or a script on another site (or on another port of this host) cannot act
 // with the visitor's session cookie, nor sign the visitor in as someone else.
 import type { FastifyRequest } from 'fastify'
@@ -65,9 +65,13 @@ export function parseAllowedOrigins(setting: string | undefined): string[] {
     })
 }
 
-/** The app's own origin as this request reached the server. */
-function ownOrigin(req: FastifyRequest): string | undefined {
-  return req.host ? originOf(`${req.protocol}://${req.host}`) : undefined
+/**
+ * Whether the origin is the app's own: the request's scheme at one of the server's own names —
+ * never whatever Host the request carries, which a rebound name chooses itself.
+ */
+function isOwnOrigin(req: FastifyRequest, origin: string): boolean {
+  const scheme = `${req.protocol}://`
+  return origin.startsWith(scheme) && req.server.ownHost(origin.slice(scheme.length))
 }
 
 /** Judges the page a request comes from against the own origin and the allowed ones. */
@@ -75,7 +79,7 @@ export function pageSource(req: FastifyRequest, allowed: ReadonlySet<string>): P
   const named = req.headers.origin ?? req.headers.referer
   if (named === undefined || named === '') return 'unnamed'
   const origin = originOf(named)
-  if (origin && (origin === ownOrigin(req) || allowed.has(origin))) return 'allowed'
+  if (origin && (allowed.has(origin) || isOwnOrigin(req, origin))) return 'allowed'
   return 'foreign'
 }
 
