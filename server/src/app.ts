@@ -49,6 +49,8 @@ export interface ServerOptions {
   listenHost?: string
   /** Further names the server answers to (PUBLIC_HOSTS), as `host[:port]`. */
   publicHosts?: readonly string[]
+  /** Reverse proxies whose forwarded client address is believed (TRUST_PROXY); none by default. */
+  trustProxy?: readonly string[]
   /** The sandbox's codes and test accounts answer clients on the network too (SANDBOX_REMOTE). */
   sandboxRemote?: boolean
   now?: () => number
@@ -81,7 +83,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const sleep = options.sleep ?? ((ms: number) => wait(ms))
   const deps: Deps = { db, dataDir, sandbox: options.sandbox ?? true, now, sleep, limits }
 
-  const app = Fastify({ ...loggerOptions(options.logger), bodyLimit: 1024 * 1024 })
+  const trustProxy = options.trustProxy?.length ? [...options.trustProxy] : false
+  const app = Fastify({ ...loggerOptions(options.logger), bodyLimit: 1024 * 1024, trustProxy })
   app.decorate('deps', deps)
   installErrorAnswers(app)
   // Before anything else: a request for a name that is not ours is answered by nothing.

@@ -6,6 +6,7 @@ import { buildServer } from './app'
 import { DEMO_ACCOUNTS } from './db/seed'
 import { parseAllowedOrigins } from './http/originCheck'
 import { parsePublicHosts } from './http/hostCheck'
+import { parseTrustProxy } from './http/trustProxy'
 import { isLoopback } from './http/machineOnly'
 import { serverTimeZone } from './timeZone'
 import { randomToken } from './domain/secrets'
@@ -19,7 +20,9 @@ const distDir = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : fileURLTo
 
 let allowedOrigins: string[]
 let publicHosts: string[]
+let trustProxy: string[]
 try {
+  trustProxy = parseTrustProxy(process.env.TRUST_PROXY)
   allowedOrigins = parseAllowedOrigins(process.env.ALLOWED_ORIGINS)
   publicHosts = parsePublicHosts(process.env.PUBLIC_HOSTS)
   // An unknown TIME_ZONE stops the start rather than the first booking.
@@ -46,6 +49,7 @@ const app = await buildServer({
   port: port || undefined,
   listenHost: host,
   publicHosts,
+  trustProxy,
   consolePassword,
   // Server errors and refused sign-ins (warn) by default; LOG_LEVEL=info adds every request.
   logger: { level: process.env.LOG_LEVEL || 'warn' },

@@ -11,6 +11,8 @@ export const failureKey = {
   login: (phone: string) => `login:${phone}`,
   password: (accountId: number) => `password:${accountId}`,
   pay: (accountId: number) => `pay:${accountId}`,
+  /** The operator console's password, one key for every client. */
+  console: () => 'console',
 }
 
 export interface DelayRule {
@@ -57,4 +59,24 @@ export function clearFailures(db: DB, key: string): void {
 /** Forgets counts whose last wrong try is a day old. */
 export function sweepFailures(db: DB, now: number): number {
   return db.prepare('DELETE FROM secret_failures WHERE last_failure_at <= ?').run(now - DAY_MS).changes
+}
+
+export interface GuardedTry {
+  db: DB
+  now: () => number
+  sleep: (ms: number) => Promise<void>
+  rule: DelayRule
+}
+
+/**
+ * One try of a secret outside the operations (the console's password): waits until the key's
+ * next try is due, checks, and counts the outcome.
+ */
+export async function guardedTry(g: GuardedTry, key: string, check: () => Promise<boolean>): Promise<boolean> {
+  const wait = waitBeforeTry(g.db, key, g.now(), g.rule)
+  if (wait > 0) await g.sleep(wait)
+  const right = await check()
+  if (right) clearFailures(g.db, key)
+  else recordFailure(g.db, key, g.now())
+  return right
 }
