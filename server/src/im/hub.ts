@@ -9,7 +9,7 @@
 //   login { appkey, id, data: { name, avatar }, after?, token? }  -> { lastId, missed? }
 //   missed { after, limit? }                                      -> { messages, more }
 //   send { cid, to: { id, type, data }, type, payload }           -> the stored message
-//   history { peer, before, limit? }                              -> messages, oldest first
+//   history { peer, before, beforeId?, limit? }                   -> messages, oldest first
 //   read { peer }                                                 -> { marked }
 //   conversations {}                                              -> { conversations, unreadTotal }
 // Replies are { t: 'reply', rid, ok, data | error }; pushes are { t: 'message', message },
@@ -216,9 +216,11 @@ export function imHub(deps: Deps, settings: ImSettings = imSettings(), kefuPasse
         case 'send':
           return send(me, client, f)
         case 'history': {
+          // The page before the oldest message the client has, by its time and id.
           const before = Number(f.before)
           const limit = Math.min(HISTORY_LIMIT, Math.max(1, Number(f.limit) || 20))
-          return store.history(me, String(f.peer ?? ''), Number.isFinite(before) ? before : deps.now() + 1, limit)
+          const beforeId = f.beforeId === undefined || f.beforeId === '' ? undefined : cursor(f.beforeId)
+          return store.history(me, String(f.peer ?? ''), Number.isFinite(before) ? before : deps.now() + 1, beforeId, limit)
         }
         case 'read': {
           const marked = store.markRead(me, String(f.peer ?? ''), deps.now())
