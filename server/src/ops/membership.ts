@@ -7,6 +7,8 @@ import { buyByProvider, buyWithBalance, MEMBER_MSG, offeredPlan, offeredPlans } 
 import { fenToYuan } from '../domain/money'
 import { clearPayFailures, payLockedUntil, PAY_LOCK_MSG, recordWrongPayPassword } from '../domain/payLock'
 import { checkPassword } from '../domain/secrets'
+import { failureKey } from '../domain/failureDelays'
+import { holdTurn } from './accounts/guards'
 import { defineOps } from './define'
 import { fail, ok } from './envelope'
 import { recordId } from './recordId'
@@ -35,6 +37,8 @@ export const membershipOps = defineOps({
       if (!isPayPassword(code)) return fail(FORMAT_MSG.payPassword)
       const account = accountById(ctx.db, ctx.accountId)
       if (!account?.pay_hash) return fail(PAY_UNSET_MSG)
+      // Tries of one pay password take turns, so tries sent at once meet the lock one by one.
+      await holdTurn(ctx, failureKey.pay(account.id))
       const now = ctx.deps.now()
       const until = payLockedUntil(ctx.db, account.id, now)
       if (until) return fail(PAY_LOCK_MSG.locked(until, now))

@@ -9,6 +9,8 @@ import { FORMAT_MSG, isPayPassword } from '../domain/formats'
 import { clearPayFailures, payLockedUntil, PAY_LOCK_MSG, recordWrongPayPassword } from '../domain/payLock'
 import { payByProvider, payFromBalance, PAY_MSG, quote } from '../domain/payOrder'
 import { checkPassword } from '../domain/secrets'
+import { failureKey } from '../domain/failureDelays'
+import { holdTurn } from './accounts/guards'
 import type { OpDecl } from './define'
 import { fail, ok } from './envelope'
 import { recordId } from './recordId'
@@ -24,6 +26,8 @@ export const payOp: OpDecl<'pay'> = {
     if (!isPayPassword(ctx.fields.paymentCode)) return fail(FORMAT_MSG.payPassword)
     const account = accountById(ctx.db, ctx.accountId)
     if (!account?.pay_hash) return fail(PAY_UNSET_MSG)
+    // Tries of one pay password take turns, so tries sent at once meet the lock one by one.
+    await holdTurn(ctx, failureKey.pay(account.id))
     const now = ctx.deps.now()
     const until = payLockedUntil(ctx.db, account.id, now)
     if (until) return fail(PAY_LOCK_MSG.locked(until, now))
