@@ -1,7 +1,9 @@
 // Booking an item at a slot: the address must be the consumer's, the slot must exist, be
 // served and not yet begun, and be free: with a technician, no order of theirs holds it;
 // without one, the consumer has no open order then. A technician's slot is sold once even
-// when two bookings race: the unique index refuses the second insert.
+// when two bookings race: the unique index refuses the second insert. A consumer holds at most
+// MAX_UNACCEPTED orders that no technician has accepted; the count is taken in the booking's
+// transaction, so bookings sent at once are counted one after another.
 import type { DB } from '../db/database'
 import { ownAddress } from './addresses'
 import { itemById } from './catalogue'
@@ -32,7 +34,18 @@ export const BOOKING_MSG = {
   notServed: '当前时间技师不服务',
   taken: '当前时间技师已经被预约了',
   consumerBusy: '您在该时间已有预约',
+  tooManyWaiting: '您有10个订单待接单，请等待技师接单后再预约',
 } as const
+
+/** Orders of one consumer that nobody has accepted yet, at most. */
+export const MAX_UNACCEPTED = 10
+
+function unacceptedOrders(db: DB, consumerId: number): number {
+  return db
+    .prepare("SELECT COUNT(*) FROM service_orders WHERE consumer_id = ? AND consumer_status = '0' AND technician_status = '0'")
+    .pluck()
+    .get(consumerId) as number
+}
 
 export type BookingResult = { orderId: number } | { fault: string }
 
@@ -51,6 +64,7 @@ export function book(db: DB, booking: Booking, clock: BookingClock, now: number)
     offeredTo = techniciansOffering(db, item.id, booking.consumerId)
     if (!offeredTo.length) return fault(BOOKING_MSG.nobodyOffers)
   }
+  if (unacceptedOrders(db, booking.consumerId) >= MAX_UNACCEPTED) return fault(BOOKING_MSG.tooManyWaiting)
   const address = ownAddress(db, booking.consumerId, booking.addressId)
   if (!address) return fault(BOOKING_MSG.noAddress)
   const slot = slotById(booking.slotId)
