@@ -6,6 +6,7 @@ import formbody from '@fastify/formbody'
 import { join, resolve } from 'node:path'
 import { openDatabase, type DB } from './db/database'
 import { seedEmptyAreas } from './db/seed'
+import { cleanStoredRichText } from './db/richTextRows'
 import { installErrorAnswers } from './http/errors'
 import { loggerOptions, type LogSetting } from './http/logging'
 import { securityHeaders } from './http/securityHeaders'
@@ -79,6 +80,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db: DB = openDatabase(join(dataDir, 'velmor.db'))
   const now = options.now ?? Date.now
   seedEmptyAreas(db, now())
+  cleanStoredRichText(db)
   const limits: LimitSettings = { ...limitSettings(), ...options.limits }
   const sleep = options.sleep ?? ((ms: number) => wait(ms))
   const deps: Deps = { db, dataDir, sandbox: options.sandbox ?? true, now, sleep, limits }
