@@ -3,6 +3,8 @@
 // as a notice.
 import * as v from 'valibot'
 import { applicationList, applicationView } from '../../domain/applicationReview'
+import { privateOwner } from '../../domain/uploads'
+import { pictureServer } from '../../upload'
 import { approveApplication, refuseApplication } from '../../domain/applications'
 import { sendNotice } from '../../domain/noticeSending'
 import { ConsoleRefusal, readBody, type ConsoleSection } from '../context'
@@ -28,6 +30,14 @@ export const applicationsSection: ConsoleSection = {
     }
 
     app.get('/applications', async () => ({ ok: true, applications: applicationList(db) }))
+
+    // The certificates of the applications, which /upload/ answers only to their owner.
+    const serve = pictureServer(ctx.deps)
+    app.get<{ Params: { name: string }; Querystring: { w?: unknown } }>('/certificates/:name', async (req, reply) => {
+      const { name } = req.params
+      if (privateOwner(db, `/upload/${name}`) === undefined) return reply.code(404).send({ ok: false, error: '图片不存在' })
+      return serve(name, req.query.w, reply, true)
+    })
 
     app.post('/applications/:id/approve', async (request) => {
       const id = pathId(request)
