@@ -12,7 +12,8 @@ import { defineOps } from './define'
 import { fail, ok } from './envelope'
 import { recordId } from './recordId'
 
-const NOT_TECHNICIAN = '您还不是技师'
+export const NOT_TECHNICIAN = '您还不是技师'
+export const NO_ITEM_MSG = '项目不存在'
 
 export const ROLE_MSG = {
   neverApplied: '您还没有申请技师身份',
@@ -53,7 +54,7 @@ export const technicianOps = defineOps({
     handler(ctx) {
       if (!isTechnician(ctx.db, ctx.accountId)) return fail(NOT_TECHNICIAN)
       const itemId = recordId(ctx.fields.setMealId)
-      return itemId !== undefined && toggleItem(ctx.db, ctx.accountId, itemId) ? ok() : fail('项目不存在')
+      return itemId !== undefined && toggleItem(ctx.db, ctx.accountId, itemId) ? ok() : fail(NO_ITEM_MSG)
     },
   },
   selectTechnicianSelectPackage: {
