@@ -31,6 +31,7 @@ describe('a request for a name that is not the server own is refused before anyt
     ['the code outbox', 'GET', `/dev/sms?phone=${CONSUMER}`],
     ['an uploaded picture', 'GET', '/upload/none.png'],
     ['the console', 'GET', '/console/api/session'],
+    ['the IM upgrade', 'GET', '/im'],
     ['the built app', 'GET', '/'],
     ['an unknown path', 'GET', '/nothing'],
   ])('%s', async (_what, method, url) => {
