@@ -6,28 +6,19 @@
 // Any other page's Origin passes unchanged and is judged by the backend as usual.
 import type { IncomingMessage, ClientRequest } from 'node:http'
 import type { ProxyOptions } from 'vite'
-
-/** The origin of a URL, or undefined. */
-function originOf(url: string): string | undefined {
-  try {
-    const origin = new URL(url).origin
-    return origin === 'null' ? undefined : origin
-  } catch {
-    return undefined
-  }
-}
+import { parsedOrigin } from './names'
 
 /** Rewrites the page headers of a request of the dev server's own page to the backend's origin. */
 export function vouchForOwnPage(proxyReq: Pick<ClientRequest, 'getHeader' | 'setHeader'>, req: Pick<IncomingMessage, 'headers'>, target: string): void {
   const host = req.headers.host
   if (!host) return
-  const devOrigins = new Set([`http://${host}`, `https://${host}`].map((o) => originOf(o)))
+  const devOrigins = new Set([`http://${host}`, `https://${host}`].map((o) => parsedOrigin(o)))
   const backend = new URL(target).origin.replace(/^ws/, 'http')
   const origin = proxyReq.getHeader('origin')
-  if (typeof origin === 'string' && devOrigins.has(originOf(origin))) proxyReq.setHeader('origin', backend)
+  if (typeof origin === 'string' && devOrigins.has(parsedOrigin(origin))) proxyReq.setHeader('origin', backend)
   const referer = proxyReq.getHeader('referer')
   if (typeof referer === 'string') {
-    const from = originOf(referer)
+    const from = parsedOrigin(referer)
     if (devOrigins.has(from)) proxyReq.setHeader('referer', backend + referer.slice(from!.length))
   }
 }

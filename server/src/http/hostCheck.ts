@@ -12,6 +12,7 @@ import { networkInterfaces } from 'node:os'
 import { isIP } from 'node:net'
 import { fail } from '../ops/envelope'
 import { shared } from './shared'
+import { commaList, remembered } from './names'
 
 export const FOREIGN_HOST_MSG = '请求的主机名不被允许'
 
@@ -29,31 +30,18 @@ export function hostKey(value: string): string | undefined {
   }
 }
 
-const KEYS_KEPT = 256
-const knownKeys = new Map<string, string | undefined>()
-
-function cachedKey(value: string): string | undefined {
-  if (knownKeys.has(value)) return knownKeys.get(value)
-  const key = hostKey(value)
-  if (knownKeys.size >= KEYS_KEPT) knownKeys.clear()
-  knownKeys.set(value, key)
-  return key
-}
+const cachedKey = remembered(hostKey)
 
 /**
  * The hosts of the PUBLIC_HOSTS setting: comma-separated `host[:port]`. Throws on an entry that
  * is not one, so a typo stops the start instead of locking out the name it meant to allow.
  */
 export function parsePublicHosts(setting: string | undefined): string[] {
-  return (setting ?? '')
-    .split(',')
-    .map((entry) => entry.trim())
-    .filter(Boolean)
-    .map((entry) => {
-      const key = /^[\w.\-[\]:]+$/.test(entry) ? hostKey(entry) : undefined
-      if (!key) throw new Error(`PUBLIC_HOSTS: "${entry}" is not a host (host[:port])`)
-      return key
-    })
+  return commaList(setting, (entry) => {
+    const key = /^[\w.\-[\]:]+$/.test(entry) ? hostKey(entry) : undefined
+    if (!key) throw new Error(`PUBLIC_HOSTS: "${entry}" is not a host (host[:port])`)
+    return key
+  })
 }
 
 /** `address:port` as a Host header names it (IPv6 in brackets). */

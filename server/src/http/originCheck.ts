@@ -7,6 +7,7 @@
 import type { FastifyRequest } from 'fastify'
 import { fail } from '../ops/envelope'
 import { shared } from './shared'
+import { commaList, parsedOrigin, remembered } from './names'
 
 export const FOREIGN_ORIGIN_MSG = '请求来源不被允许'
 
@@ -22,27 +23,7 @@ declare module 'fastify' {
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS'])
 
-/** The origin of a URL (scheme, host, port; default ports dropped), or undefined when it has none. */
-function parsedOrigin(url: string): string | undefined {
-  try {
-    const origin = new URL(url).origin
-    return origin === 'null' ? undefined : origin
-  } catch {
-    return undefined
-  }
-}
-
-/** The same few pages and hosts come again and again; parsing them is most of the check's cost. */
-const ORIGINS_KEPT = 256
-const knownOrigins = new Map<string, string | undefined>()
-
-function originOf(url: string): string | undefined {
-  if (knownOrigins.has(url)) return knownOrigins.get(url)
-  const origin = parsedOrigin(url)
-  if (knownOrigins.size >= ORIGINS_KEPT) knownOrigins.clear()
-  knownOrigins.set(url, origin)
-  return origin
-}
+const originOf = remembered(parsedOrigin)
 
 /**
  * The origins of the ALLOWED_ORIGINS setting: comma-separated, each a scheme, host and optional
@@ -50,19 +31,15 @@ function originOf(url: string): string | undefined {
  * out the page it meant to allow.
  */
 export function parseAllowedOrigins(setting: string | undefined): string[] {
-  return (setting ?? '')
-    .split(',')
-    .map((entry) => entry.trim())
-    .filter(Boolean)
-    .map((entry) => {
-      let url: URL | undefined
-      try {
-        url = new URL(entry)
-      } catch {}
-      const bare = url && /^https?:$/.test(url.protocol) && url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password
-      if (!url || !bare) throw new Error(`ALLOWED_ORIGINS: "${entry}" is not an origin (scheme://host[:port])`)
-      return url.origin
-    })
+  return commaList(setting, (entry) => {
+    let url: URL | undefined
+    try {
+      url = new URL(entry)
+    } catch {}
+    const bare = url && /^https?:$/.test(url.protocol) && url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password
+    if (!url || !bare) throw new Error(`ALLOWED_ORIGINS: "${entry}" is not an origin (scheme://host[:port])`)
+    return url.origin
+  })
 }
 
 /**
