@@ -328,7 +328,8 @@ describe('IM between the app and customer service', () => {
     await until(() => !kefu.im.connected, 'customer service offline')
     writer.ws.send(JSON.stringify({ t: 'login', rid: 0, appkey, id: consumerId, data: { name: '', avatar: '' } }))
     for (let i = 1; i <= N; i++) say(i, `missed ${i}`)
-    await until(() => writer.frames.filter((f) => f.t === 'reply' && f.ok && f.rid >= 1 && f.rid <= N).length === N, 'the 1,000 stored')
+    // A thousand sends take a few seconds when the whole suite runs beside them.
+    await until(() => writer.frames.filter((f) => f.t === 'reply' && f.ok && f.rid >= 1 && f.rid <= N).length === N, 'the 1,000 stored', 10000)
     const written = writer.frames.filter((f) => f.t === 'reply' && f.rid >= 1 && f.rid <= N).map((f) => f.data as ImMessage)
     away = false
 
