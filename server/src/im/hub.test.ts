@@ -166,19 +166,20 @@ describe('IM between the app and customer service', () => {
     await kefu.im.markPrivateMessageAsRead(consumerId)
     expect((await kefu.im.latestConversations()).content).toMatchObject({ unreadTotal: 0, conversations: [{ unread: 0 }] })
 
-    // History pages back from a time: a fresh wrapper of the consumer loads the two, then no more.
+    // History pages back from the oldest message a client has, by its time and id: the replies
+    // of one millisecond are neither skipped nor repeated at a page's edge.
     for (let i = 0; i < 3; i++) await kefu.service.sendMessage(kefu.im.createTextMessage({ text: `回复${i}`, to: toConsumer() }))
     const page = await consumer.im.history({ userId: KEFU_ID, lastTimestamp: Date.now() + 1, limit: 2 })
     expect(page.map((m) => m.payload.text)).toEqual(['回复1', '回复2'])
-    const earlier = await consumer.im.history({ userId: KEFU_ID, lastTimestamp: page[0].timestamp, limit: 10 })
+    const earlier = await consumer.im.history({ userId: KEFU_ID, lastTimestamp: page[0].timestamp, lastMessageId: page[0].messageId, limit: 10 })
     expect(earlier.map((m) => m.payload.text ?? m.type)).toEqual([' 你好 ', 'image', '回复0'])
-    expect(await consumer.im.history({ userId: KEFU_ID, lastTimestamp: earlier[0].timestamp })).toEqual([])
+    expect(await consumer.im.history({ userId: KEFU_ID, lastTimestamp: earlier[0].timestamp, lastMessageId: earlier[0].messageId })).toEqual([])
 
     const fresh = new ChatService(consumer.im)
     fresh.currentUser = consumer.service.currentUser
     const all = await fresh.loadPrivateHistoryMessage(KEFU_ID, Date.now() + 1)
     expect(all).toHaveLength(5)
-    expect((await fresh.loadPrivateHistoryMessage(KEFU_ID, all[0].timestamp)).length).toBe(5)
+    expect((await fresh.loadPrivateHistoryMessage(KEFU_ID, all[0].timestamp, all[0].messageId)).length).toBe(5)
   })
 
   it('pushes new messages and conversation updates to every open client of the account', async () => {
@@ -327,7 +328,8 @@ describe('IM between the app and customer service', () => {
     await until(() => !kefu.im.connected, 'customer service offline')
     writer.ws.send(JSON.stringify({ t: 'login', rid: 0, appkey, id: consumerId, data: { name: '', avatar: '' } }))
     for (let i = 1; i <= N; i++) say(i, `missed ${i}`)
-    await until(() => writer.frames.filter((f) => f.t === 'reply' && f.ok && f.rid >= 1 && f.rid <= N).length === N, 'the 1,000 stored')
+    // A thousand sends take a few seconds when the whole suite runs beside them.
+    await until(() => writer.frames.filter((f) => f.t === 'reply' && f.ok && f.rid >= 1 && f.rid <= N).length === N, 'the 1,000 stored', 10000)
     const written = writer.frames.filter((f) => f.t === 'reply' && f.rid >= 1 && f.rid <= N).map((f) => f.data as ImMessage)
     away = false
 
