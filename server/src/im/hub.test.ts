@@ -9,6 +9,7 @@ import { GoEasyIMClient, EVENT, SCENE, type ImMessage, type WebSocketLike, type 
 import { ChatService } from '../../../app/src/im/chatService'
 import { KEFU_ID } from './store'
 import { MISSED_PAGE } from './hub'
+import type { HubFrame, ImRequestFrame, ImReplyOf, MissedPage } from '../../../contracts/im'
 
 const KEFU_TOKEN = 'kefu-token-for-tests-0123456789'
 // A 1×1 PNG: uploads are decoded, so the bytes must be a whole picture.
@@ -22,11 +23,23 @@ let technicianId: string
 const opened: WS[] = []
 const clients: GoEasyIMClient[] = []
 
+/**
+ * A frame from the hub as these tests read it: the members of every kind of frame, replies' data
+ * with those of every request's. A test reads the members of the kind it expects.
+ */
+interface Heard {
+  t: HubFrame['t']
+  rid: number
+  ok: boolean
+  error: string
+  data: ImReplyOf<'send'> & MissedPage & ImReplyOf<'login'> & { missed: MissedPage }
+}
+
 interface Taps {
   /** Return true to swallow a frame from the hub before the client sees it. */
-  drop?: (frame: any, ws: WS) => boolean
+  drop?: (frame: Heard, ws: WS) => boolean
   /** Sees each frame the client sends. */
-  sent?: (frame: any) => void
+  sent?: (frame: ImRequestFrame) => void
   /** While true, every new connection fails at once, as with no network. */
   offline?: () => boolean
 }
@@ -132,7 +145,7 @@ afterAll(async () => {
 async function rawSocket(cookie?: string, at = host) {
   const ws = new WS(at.replace('http', 'ws') + '/im', { headers: cookie ? { cookie } : {} })
   opened.push(ws)
-  const frames: any[] = []
+  const frames: Heard[] = []
   ws.on('message', (d) => frames.push(JSON.parse(String(d))))
   await new Promise((r) => ws.once('open', r))
   return { ws, frames }
@@ -295,7 +308,7 @@ describe('IM between the app and customer service', () => {
     let away = false
     let dropSecondPage = true
     let liveSent = false
-    const logins: any[] = []
+    const logins: Extract<ImRequestFrame, { t: 'login' }>[] = []
     const pages: ImMessage[][] = []
     const writer = await rawSocket(s.cookieOf(CONSUMER))
     const say = (rid: number, text: string) =>
@@ -365,7 +378,7 @@ describe('the missed pages on the wire', () => {
       const rid = frames.length + 1000
       ws.send(JSON.stringify({ ...frame, rid }))
       await until(() => frames.some((f) => f.rid === rid), `the answer to ${JSON.stringify(frame)}`)
-      return frames.find((f) => f.rid === rid)
+      return frames.find((f) => f.rid === rid)!
     }
     const ids = (page: { messages: ImMessage[] }) => page.messages.map((m) => m.messageId)
     const login = await answer({ t: 'login', appkey, id: KEFU_ID, token: KEFU_TOKEN, data: { name: '客服', avatar: '' }, after: before })
@@ -385,6 +398,39 @@ describe('the missed pages on the wire', () => {
     other.ws.send(JSON.stringify({ t: 'conversations', rid: 2 }))
     await until(() => other.frames.length === 2, 'both answers')
     expect(other.frames.map((f) => f.error)).toEqual(['bad cursor', 'not logged in'])
+  })
+})
+
+describe('the history pages on the wire', () => {
+  it('pages back by the time and id of the oldest message held, reads an empty id as none and refuses one that is no message id', async () => {
+    const writer = await rawSocket(s.cookieOf(CONSUMER))
+    writer.ws.send(JSON.stringify({ t: 'login', rid: 0, appkey, id: consumerId, data: { name: '', avatar: '' } }))
+    for (let i = 1; i <= 6; i++) {
+      writer.ws.send(JSON.stringify({ t: 'send', rid: i, cid: `history-${i}-${Date.now()}`, to: toKefu, type: 'text', payload: { text: `h${i}` } }))
+    }
+    await until(() => writer.frames.filter((f) => f.ok && f.rid >= 1).length === 6, 'the 6 stored')
+    const answer = async (frame: object) => {
+      const rid = writer.frames.length + 1000
+      writer.ws.send(JSON.stringify({ ...frame, rid }))
+      await until(() => writer.frames.some((f) => f.rid === rid), `the answer to ${JSON.stringify(frame)}`)
+      return writer.frames.find((f) => f.rid === rid)!
+    }
+    const texts = (frame: Heard) => (frame.data as unknown as ImMessage[]).map((m) => m.payload.text)
+    const newest = await answer({ t: 'history', peer: KEFU_ID, limit: 2 })
+    expect(texts(newest)).toEqual(['h5', 'h6'])
+    const oldest = (newest.data as unknown as ImMessage[])[0]
+    // Every message the client holds is left out, even one stored in the same millisecond.
+    const next = await answer({ t: 'history', peer: KEFU_ID, before: oldest.timestamp, beforeId: oldest.messageId, limit: 2 })
+    expect(texts(next)).toEqual(['h3', 'h4'])
+    // The id orders messages of one millisecond: the newest is on the page before its own id + 1, not before its own.
+    const last = (newest.data as unknown as ImMessage[])[1]
+    expect(texts(await answer({ t: 'history', peer: KEFU_ID, before: last.timestamp, beforeId: String(Number(last.messageId) + 1), limit: 1 }))).toEqual(['h6'])
+    expect(texts(await answer({ t: 'history', peer: KEFU_ID, before: last.timestamp, beforeId: last.messageId, limit: 1 }))).toEqual(['h5'])
+    const byTime = await answer({ t: 'history', peer: KEFU_ID, before: Date.now() + 1000, beforeId: '', limit: 2 })
+    expect(texts(byTime)).toEqual(['h5', 'h6'])
+    for (const beforeId of [-1, 1.5, 'abc', true, {}]) {
+      expect(await answer({ t: 'history', peer: KEFU_ID, before: oldest.timestamp, beforeId }), JSON.stringify(beforeId)).toMatchObject({ ok: false, error: 'bad cursor' })
+    }
   })
 })
 
