@@ -19,6 +19,7 @@ export default mergeConfig(
             root: './app',
             environment: 'happy-dom',
             include: ['src/**/*.test.ts'],
+            setupFiles: ['src/testing/vantTimers.ts'],
             // Vant's components import their stylesheets: let Vite handle them in tests too.
             server: { deps: { inline: ['vant'] } },
           },
@@ -30,6 +31,7 @@ export default mergeConfig(
             root: './console',
             environment: 'happy-dom',
             include: ['src/**/*.test.ts'],
+            setupFiles: ['../app/src/testing/vantTimers.ts'],
             server: { deps: { inline: ['vant'] } },
           },
         },
