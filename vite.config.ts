@@ -10,6 +10,7 @@ import { join } from 'node:path'
 import { createHash } from 'node:crypto'
 import { consoleEntry } from './console/build.ts'
 import { offlineShell } from './app/src/serviceWorker/build.ts'
+import { devProxy } from './server/src/http/devProxy.ts'
 
 /** Sizes on the 750-unit grid: "24rpx" becomes calc(24 * var(--rpx)). */
 function rpxUnits() {
@@ -195,11 +196,7 @@ export default defineConfig({
     reportCompressedSize: true,
   },
   server: {
-    proxy: {
-      '/a/api': 'http://localhost:8080',
-      '/upload': 'http://localhost:8080',
-      '/dev': 'http://localhost:8080',
-      '/im': { target: 'ws://localhost:8080', ws: true },
-    },
+    // The backend of `npm run serve`, reached under its own name with the dev pages vouched for.
+    proxy: devProxy('http://localhost:8080'),
   },
 })

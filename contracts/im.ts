@@ -163,8 +163,19 @@ export const SendRequest = v.intersect([SendAddress, MessageContent])
 
 const Peer = { peer: AccountId }
 
-/** Up to `limit` (at most 50) messages with the peer older than `before` (ms), oldest first. */
-export const HistoryRequest = v.object({ ...Peer, before: v.optional(NumberLike), limit: v.optional(NumberLike) })
+/** No message id: an empty text reads as none given. */
+const NoCursor = v.pipe(v.literal(''), v.transform(() => undefined))
+
+/**
+ * Up to `limit` (at most 50) messages with the peer before the one at `before` (ms) with id
+ * `beforeId`, oldest first; without an id, those older than `before`.
+ */
+export const HistoryRequest = v.object({
+  ...Peer,
+  before: v.optional(NumberLike),
+  beforeId: v.optional(v.union([NoCursor, Cursor], 'bad cursor')),
+  limit: v.optional(NumberLike),
+})
 
 export const ReadRequest = v.object(Peer)
 

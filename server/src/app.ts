@@ -6,10 +6,12 @@ import formbody from '@fastify/formbody'
 import { join, resolve } from 'node:path'
 import { openDatabase, type DB } from './db/database'
 import { SEED_AREAS, seedEmptyAreas, withoutDemoAccounts } from './db/seed'
+import { cleanStoredRichText } from './db/richTextRows'
 import { installErrorAnswers } from './http/errors'
 import { loggerOptions, type LogSetting } from './http/logging'
 import { securityHeaders } from './http/securityHeaders'
 import { originCheck } from './http/originCheck'
+import { hostCheck } from './http/hostCheck'
 import { machineOnly } from './http/machineOnly'
 import { signInLog } from './http/signInLog'
 import { sessionPlugin } from './http/session'
@@ -43,6 +45,14 @@ export interface ServerOptions {
   logger?: LogSetting
   /** Origins besides the app's own whose pages may post (ALLOWED_ORIGINS). */
   allowedOrigins?: readonly string[]
+  /** The port the server is reached at (PORT); default: the one it listens on, else 80 (inject). */
+  port?: number
+  /** The address or name it listens on (HOST); with 0.0.0.0 or :: the interface addresses are own names. */
+  listenHost?: string
+  /** Further names the server answers to (PUBLIC_HOSTS), as `host[:port]`. */
+  publicHosts?: readonly string[]
+  /** Reverse proxies whose forwarded client address is believed (TRUST_PROXY); none by default. */
+  trustProxy?: readonly string[]
   /** The sandbox's codes and test accounts answer clients on the network too (SANDBOX_REMOTE). */
   sandboxRemote?: boolean
   now?: () => number
@@ -72,13 +82,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const now = options.now ?? Date.now
   const sandbox = options.sandbox ?? true
   seedEmptyAreas(db, now(), sandbox ? SEED_AREAS : withoutDemoAccounts(SEED_AREAS))
+  cleanStoredRichText(db)
   const limits: LimitSettings = { ...limitSettings(), ...options.limits }
   const sleep = options.sleep ?? ((ms: number) => wait(ms))
   const deps: Deps = { db, dataDir, sandbox, now, sleep, limits }
 
-  const app = Fastify({ ...loggerOptions(options.logger), bodyLimit: 1024 * 1024 })
+  const trustProxy = options.trustProxy?.length ? [...options.trustProxy] : false
+  const app = Fastify({ ...loggerOptions(options.logger), bodyLimit: 1024 * 1024, trustProxy })
   app.decorate('deps', deps)
   installErrorAnswers(app)
+  // Before anything else: a request for a name that is not ours is answered by nothing.
+  await app.register(hostCheck({ port: options.port, listenHost: options.listenHost, allowedOrigins: options.allowedOrigins, publicHosts: options.publicHosts }))
   await app.register(securityHeaders)
   await app.register(originCheck({ allowedOrigins: options.allowedOrigins }))
   await app.register(machineOnly({ remoteAllowed: options.sandboxRemote }))

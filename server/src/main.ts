@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { DEMO_ACCOUNTS } from './db/seed'
 import { parseAllowedOrigins } from './http/originCheck'
+import { parsePublicHosts } from './http/hostCheck'
+import { parseTrustProxy } from './http/trustProxy'
 import { isLoopback } from './http/machineOnly'
 import { serverTimeZone } from './timeZone'
 import { randomToken } from './accounts/secrets'
@@ -17,8 +19,12 @@ const sandboxRemote = sandbox && process.env.SANDBOX_REMOTE === 'on'
 const distDir = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : fileURLToPath(new URL('../../dist', import.meta.url))
 
 let allowedOrigins: string[]
+let publicHosts: string[]
+let trustProxy: string[]
 try {
+  trustProxy = parseTrustProxy(process.env.TRUST_PROXY)
   allowedOrigins = parseAllowedOrigins(process.env.ALLOWED_ORIGINS)
+  publicHosts = parsePublicHosts(process.env.PUBLIC_HOSTS)
   // An unknown TIME_ZONE stops the start rather than the first booking.
   serverTimeZone()
 } catch (err) {
@@ -40,6 +46,10 @@ const app = await buildServer({
   sandboxRemote,
   distDir,
   allowedOrigins,
+  port: port || undefined,
+  listenHost: host,
+  publicHosts,
+  trustProxy,
   consolePassword,
   // Server errors and refused sign-ins (warn) by default; LOG_LEVEL=info adds every request.
   logger: { level: process.env.LOG_LEVEL || 'warn' },

@@ -77,9 +77,12 @@ export class ChatService {
     return live
   }
 
-  /** Puts the peer's messages older than `before` (ms) in front; gives the whole list. */
-  async loadPrivateHistoryMessage(peerId: string, before: number): Promise<ImMessage[]> {
-    const older = await this.im.history({ userId: peerId, lastTimestamp: before, limit: HISTORY_PAGE })
+  /**
+   * Puts the peer's messages before the one of time `before` (ms) and id `beforeId` in front
+   * (without an id, those older than `before`); gives the whole list.
+   */
+  async loadPrivateHistoryMessage(peerId: string, before: number, beforeId?: string): Promise<ImMessage[]> {
+    const older = await this.im.history({ userId: peerId, lastTimestamp: before, lastMessageId: beforeId, limit: HISTORY_PAGE })
     const list = this.listOf(peerId)
     const known = new Set(list.map((m) => m.messageId))
     list.unshift(...older.filter((m) => !known.has(m.messageId)))

@@ -466,12 +466,17 @@ export class GoEasyIMClient {
     return stored
   }
 
-  /** Up to `limit` messages with the peer older than `lastTimestamp`, oldest first. */
-  history(options: { userId: string; lastTimestamp?: number; limit?: number }): Promise<ImMessage[]> {
+  /**
+   * Up to `limit` messages with the peer before the one of `lastTimestamp` and `lastMessageId`
+   * (the oldest the caller has), oldest first; without an id, those older than `lastTimestamp`.
+   */
+  history(options: { userId: string; lastTimestamp?: number; lastMessageId?: string; limit?: number }): Promise<ImMessage[]> {
     return this.request({
       t: 'history',
       peer: String(options.userId),
       before: options.lastTimestamp ?? Date.now() + 1,
+      // A message still being sent has no stored id yet: its time alone then marks the page.
+      ...(options.lastMessageId && /^\d+$/.test(options.lastMessageId) ? { beforeId: options.lastMessageId } : {}),
       limit: options.limit ?? 20,
     })
   }

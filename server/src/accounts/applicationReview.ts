@@ -8,6 +8,14 @@ import type { ApplicationRow } from './applications'
 /** An application as the console reads it. */
 export type ApplicationView = Application
 
+/** Where the console opens a certificate: under /console/, where its session cookie goes. */
+export const CONSOLE_CERTIFICATES = '/console/api/certificates/'
+
+/** A certificate's address for the console: an uploaded one through the console's own route. */
+export function consoleCertificateUrl(path: string): string {
+  return path.startsWith('/upload/') ? CONSOLE_CERTIFICATES + path.slice('/upload/'.length) : path
+}
+
 type Row = ApplicationRow & { phone: string; consumer_nickname: string; shop_name: string | null; shop_address: string | null }
 
 const SELECT = `SELECT a.*, c.phone, c.consumer_nickname, s.name AS shop_name, s.address AS shop_address
@@ -28,7 +36,7 @@ function toView(row: Row): ApplicationView {
     jobRegion: row.job_region,
     experience: row.experience,
     goodService: row.good_service,
-    certificates: row.certificate ? row.certificate.split('|') : [],
+    certificates: row.certificate ? row.certificate.split('|').map(consoleCertificateUrl) : [],
     status: row.status,
     reason: row.reason,
     createdAt: row.created_at,

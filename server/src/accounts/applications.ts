@@ -2,6 +2,7 @@
 // while the application is open); the operator approves it, which opens the technician side
 // (`passAudit` 2 and what a technician needs to be listed and to work), or refuses it (back
 // to 0, so the account may apply again).
+import { makePrivate } from '../upload/owners'
 import type { DB } from '../db/database'
 import { APPROVED } from '../catalogue/technicians'
 import { workingHoursOf } from '../orders/slots'
@@ -78,6 +79,8 @@ export function submitApplication(db: DB, a: NewApplication, now: number): numbe
       now,
     ).lastInsertRowid
   db.prepare('UPDATE accounts SET pass_audit = ? WHERE id = ?').run(UNDER_REVIEW, a.accountId)
+  // Identity papers from now on: only their owner and the console see them.
+  makePrivate(db, a.certificates, a.accountId)
   return Number(id)
 }
 

@@ -59,7 +59,7 @@ export const passwordOps = defineOps({
       if (ctx.fields.confirmPassword !== next) return fail(MISMATCH_MSG)
       const account = ownAccount(ctx)
       if (!account) return noSession(ctx)
-      ctx.prepared.matched = await tryPassword(ctx, failureKey.password(account.id), ctx.fields.password, account.password_hash)
+      ctx.prepared.matched = (await tryPassword(ctx, failureKey.password(account.id), ctx.fields.password, account.password_hash)) ?? ''
       if (ctx.prepared.matched) ctx.prepared.hash = await hashPassword(next)
     },
     handler(ctx) {
@@ -106,7 +106,7 @@ export const passwordOps = defineOps({
       const account = ownAccount(ctx)
       if (!account) return noSession(ctx)
       if (!account.pay_hash) return fail(PAY_UNSET_MSG)
-      ctx.prepared.matched = await tryPassword(ctx, failureKey.pay(account.id), old, account.pay_hash)
+      ctx.prepared.matched = (await tryPassword(ctx, failureKey.pay(account.id), old, account.pay_hash)) ?? ''
       if (ctx.prepared.matched) ctx.prepared.hash = await hashPassword(next)
     },
     handler(ctx) {

@@ -150,7 +150,8 @@ describe('the technician application', () => {
     expect(a.row()).toMatchObject({ pass_audit: 2, technician_nickname: a.row().consumer_nickname })
     expect(workingHoursOf(s.app.deps.db, Number(a.id))).toEqual({ first: 480, last: 1320 })
     const listed = listTechnicians(s.app.deps.db, { city: '青岛', availability: 'canServe' }).find((t) => t.id === Number(a.id))
-    expect(listed).toMatchObject({ technicianGoodService: '精油推拿', technicianCertificate: `/upload/${a.id}-cert.png` })
+    // The certificate is the applicant's private picture: the public card leaves it out.
+    expect(listed).toMatchObject({ technicianGoodService: '精油推拿', technicianCertificate: '' })
     const items = (await s.call('selectTechnicianSelectPackage', { technicianId: a.id }, a.cookie)).json.body.data
     expect(items.length).toBeGreaterThan(0)
     expect(items.every((i: { status: string }) => i.status === '1')).toBe(true)

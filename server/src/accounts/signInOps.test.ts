@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, CONSUMER, TECHNICIAN, type TestServer } from '../testing'
 import { GRANT_COOKIE } from './outside'
-import { WRONG_LOGIN_MSG } from './signInOps'
+import { SIGN_IN_CLOSED_MSG, WRONG_LOGIN_MSG } from './signInOps'
+import { CLOSE_AFTER, failureKey } from './failureDelays'
+import { sweepOldRows } from '../sweep'
 import { askCode, callFrom, newClient } from './testing/testClients'
 
 let s: TestServer
@@ -76,6 +78,45 @@ describe('password sign-in', () => {
       }),
     ).toEqual([1000, 2000])
     expect(unknown).toEqual(wrongs.slice(0, 3))
+  })
+
+  it('serves tries sent at once one after another: eight at once wait as eight in a row, the right one among many gets in', async () => {
+    const login = (username: string, password: string) => callFrom(s, newClient(), 'consumerLogin', { username, password }).then((r) => r.json)
+    slept = []
+    const burst = await Promise.all(Array.from({ length: 8 }, () => login('13700008888', 'wrong12')))
+    expect(burst.map((j) => j.msg)).toEqual(Array(8).fill(WRONG_LOGIN_MSG))
+    expect(slept).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000])
+
+    // Twenty wrong and the right one, all at once: each is checked in its turn, after its wait.
+    clock += 2 * 24 * 60 * MIN
+    slept = []
+    const mixed = await Promise.all([...Array.from({ length: 20 }, () => login(TECHNICIAN, 'wrong12')), login(TECHNICIAN, 'demo123')])
+    expect(mixed.filter((j) => j.success)).toHaveLength(1)
+    expect(mixed.filter((j) => !j.success).map((j) => j.msg)).toEqual(Array(20).fill(WRONG_LOGIN_MSG))
+    expect(slept.length).toBeGreaterThanOrEqual(19)
+  })
+
+  it(`closes password sign-in after ${CLOSE_AFTER} wrong passwords in a row until a code sign-in`, async () => {
+    const phone = '13700007777'
+    const { db } = s.app.deps
+    db.prepare("INSERT INTO accounts (phone, password_hash, created_at) SELECT ?, password_hash, created_at FROM accounts WHERE phone = ?").run(phone, CONSUMER)
+    // Ninety-nine wrong ones so far; the hundredth is still checked and answered as wrong.
+    db.prepare('INSERT INTO secret_failures (key, failures, last_failure_at) VALUES (?, ?, ?)').run(failureKey.login(phone), CLOSE_AFTER - 1, clock)
+    const login = (password: string) => callFrom(s, newClient(), 'consumerLogin', { username: phone, password }).then((r) => r.json)
+    expect((await login('wrong12')).msg).toBe(WRONG_LOGIN_MSG)
+    slept = []
+    expect(await login('demo123')).toEqual({ success: false, msg: SIGN_IN_CLOSED_MSG, body: {} })
+    expect(slept).toEqual([])
+    // A day and the hourly sweep later it is still closed.
+    clock += 2 * 24 * 60 * MIN
+    sweepOldRows(s.app.deps)
+    expect((await login('demo123')).msg).toBe(SIGN_IN_CLOSED_MSG)
+    // The owner signs in with a code: password sign-in opens again, without a wait.
+    const code = await sendCode(phone, 2)
+    expect((await s.call('selectPhone', { phone, verificationCode: code })).json.success).toBe(true)
+    slept = []
+    expect((await login('demo123')).success).toBe(true)
+    expect(slept).toEqual([])
   })
 
   it('takes 30 sign-ins from one client per 10 minutes, and others still sign in', async () => {

@@ -2,7 +2,7 @@
 // bound outside account. selectPhone without a code answers the session's own account record.
 import { accountById, accountByPhone, toUserRecord } from './accounts'
 import { verifyCodes } from './codes'
-import { failureKey } from './failureDelays'
+import { clearFailures, failureKey } from './failureDelays'
 import { isMobile } from '../../../contracts/formats'
 import { FORMAT_MSG, phoneAndPasswordFault } from './formats'
 import { boundAccountId, endGrant, GRANT_COOKIE, GRANT_GONE_MSG, grantedId, providerOf } from './outside'
@@ -13,6 +13,8 @@ import { noSession, ownAccount } from './own'
 
 /** The one answer for an unknown phone and a wrong password alike. */
 export const WRONG_LOGIN_MSG = '手机号或密码错误'
+/** Password sign-in of the phone after CLOSE_AFTER wrong passwords in a row. */
+export const SIGN_IN_CLOSED_MSG = '密码错误次数过多，该手机号的密码登录已关闭，请使用验证码登录或找回密码'
 
 export const signInOps = defineOps({
   consumerLogin: {
@@ -24,7 +26,9 @@ export const signInOps = defineOps({
       const phone = ctx.fields.username.trim()
       const fault = phoneAndPasswordFault(phone, ctx.fields.password)
       if (fault) return fail(fault)
-      ctx.prepared.matched = await tryPassword(ctx, failureKey.login(phone), ctx.fields.password, accountByPhone(ctx.db, phone)?.password_hash)
+      const matched = await tryPassword(ctx, failureKey.login(phone), ctx.fields.password, accountByPhone(ctx.db, phone)?.password_hash)
+      if (matched === undefined) return fail(SIGN_IN_CLOSED_MSG)
+      ctx.prepared.matched = matched
     },
     handler(ctx) {
       const phone = ctx.fields.username.trim()
@@ -68,6 +72,8 @@ export const signInOps = defineOps({
         if (!account) return fail('该手机号未注册')
         const checked = verifyCodes(ctx.db, [{ phone, purpose: 2, code }], ctx.deps.now())
         if (!checked.ok) return fail(checked.msg)
+        // The owner has the phone: its password sign-in opens again, without waits.
+        clearFailures(ctx.db, failureKey.login(phone))
         ctx.signIn(account.id)
         return ok({ data: [toUserRecord(account)] }, '登录成功')
       }

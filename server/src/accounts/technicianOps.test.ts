@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, CONSUMER, TECHNICIAN, type TestServer } from '../testing'
 import { HOURS_MSG } from './workingHours'
+import { NOT_TECHNICIAN_MSG, NOT_YOURS_MSG } from '../ops/registry'
+import { NO_ITEM_MSG } from './technicianOps'
 
 // 02:10 UTC is 10:10 in Qingdao: tomorrow's slots have none begun.
 const START = Date.parse('2026-12-23T02:10:00Z')
@@ -75,10 +77,10 @@ describe('working hours', () => {
   it('is the own account’s, and only a technician’s', async () => {
     const consumer = s.cookieOf(CONSUMER)
     const other = await s.call('setTechnicianOrderTime', { technicianId, technicianOrderTimeList: '[]' }, consumer)
-    expect(other.json.success).toBe(false)
+    expect(other.json).toMatchObject({ success: false, msg: NOT_YOURS_MSG })
     const slots = await hours()
     const own = await s.call('setTechnicianOrderTime', { technicianId: '', technicianOrderTimeList: JSON.stringify(marked(slots, 0, 3)) }, consumer)
-    expect(own.json.success).toBe(false)
+    expect(own.json).toMatchObject({ success: false, msg: NOT_TECHNICIAN_MSG })
   })
 })
 
@@ -105,7 +107,7 @@ describe('service items', () => {
 
     expect((await toggle(first.id)).json.success).toBe(true)
     expect(await items()).toEqual(before)
-    for (const bad of ['', '0', '999999', 'x']) expect((await toggle(bad)).json.success).toBe(false)
+    for (const bad of ['', '0', '999999', 'x']) expect((await toggle(bad)).json, bad).toMatchObject({ success: false, msg: NO_ITEM_MSG })
     expect(await items()).toEqual(before)
   })
 })

@@ -13,6 +13,7 @@ import { fail, ok } from '../ops/envelope'
 import { recordId } from '../ops/recordId'
 import { NOT_TECHNICIAN_MSG } from '../ops/registry'
 
+export const NO_ITEM_MSG = '项目不存在'
 
 export const ROLE_MSG = {
   neverApplied: '您还没有申请技师身份',
@@ -51,7 +52,7 @@ export const technicianOps = defineOps({
     writes: true,
     handler(ctx) {
       const itemId = recordId(ctx.fields.setMealId)
-      return itemId !== undefined && toggleItem(ctx.db, ctx.accountId, itemId) ? ok() : fail('项目不存在')
+      return itemId !== undefined && toggleItem(ctx.db, ctx.accountId, itemId) ? ok() : fail(NO_ITEM_MSG)
     },
   },
   selectTechnicianSelectPackage: {

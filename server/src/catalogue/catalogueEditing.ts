@@ -2,6 +2,7 @@
 // tables on each request (nothing holds an earlier answer), so a change shows on its next load.
 // Orders copy their item at booking, so editing or removing an item leaves booked orders as
 // they are; a removed item is also no longer offered by any technician.
+import { AMOUNT_MSG, isPriceFen } from '../common/amounts'
 import type { DB } from '../db/database'
 import { categories as categoryRows, type CategoryRow, type ItemRow } from './catalogue'
 
@@ -59,7 +60,7 @@ function checkItem(db: DB, draft: ItemDraft): string | undefined {
   if (!db.prepare('SELECT 1 FROM service_categories WHERE id = ?').get(draft.categoryId)) return '该分类不存在'
   if (!isPicturePath(draft.image)) return '请上传项目图片'
   if (draft.detailImage !== '' && !isPicturePath(draft.detailImage)) return '详情图片无效'
-  if (!Number.isInteger(draft.priceFen) || draft.priceFen <= 0) return '价格须大于0'
+  if (!isPriceFen(draft.priceFen)) return AMOUNT_MSG.price
   if (!Number.isInteger(draft.hours) || draft.hours < 1 || draft.hours > 12) return '时长须为1到12小时'
   return undefined
 }

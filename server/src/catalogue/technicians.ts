@@ -1,5 +1,6 @@
 // Technicians as consumers see them: approved technicians with a profile, their availability,
 // last position, tags and ratings, and the TechnicianRecord the technician list reads.
+import { publicPictures } from '../upload/owners'
 import type { DB } from '../db/database'
 import { citySpellings } from './cityNames'
 import { distanceMetres, type Position } from './geo'
@@ -96,7 +97,8 @@ export function listTechnicians(db: DB, query: TechnicianQuery) {
       by2: ratingText(row.rating_sum, row.rating_count),
       by3: tags.get(row.id)!,
       technicianGoodService: row.good_service,
-      technicianCertificate: row.certificate,
+      // Certificates of an application are private: the card shows only the public ones.
+      technicianCertificate: publicPictures(db, row.certificate),
     }
   })
   return listed.sort((a, b) => (a.by1 ?? Infinity) - (b.by1 ?? Infinity) || a.id - b.id)

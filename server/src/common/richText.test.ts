@@ -16,7 +16,8 @@ describe('sanitizeRichText', () => {
     ['a broken tag is text, the real one inside it goes', '<scr<script>alert(1)</script>ipt>', '&lt;script&gt;'],
     ['stray brackets and ampersands are escaped', 'a < b && c > d &amp; e', 'a &lt; b &amp;&amp; c &gt; d &amp; e'],
     ['quotes in attribute values stay inside them', '<img alt=\'"><script>x</script>\' src="/a.png">', '<img alt="&quot;&gt;&lt;script&gt;x&lt;/script&gt;" src="/a.png">'],
-    ['style keeps only plain declarations', '<span style="color: red; background: url(javascript:x); position: fixed">r</span>', '<span style="color: red">r</span>'],
+    ['style attributes go, plain or not', '<span style="color: red; background: url(https://e.cn/x.png)">r</span><p style="position: fixed">p</p>', '<span>r</span><p>p</p>'],
+    ['svg and its styles go with their content', '<svg><style>*{background:red}</style><image href="https://e.cn/x"/></svg>ok', 'ok'],
   ])('%s', (_, input, expected) => {
     expect(sanitizeRichText(input)).toBe(expected)
   })

@@ -1,15 +1,19 @@
 // The operator's rich text, cleaned on the server before it is stored: an allow-list of tags
 // and attributes applied by a small tokeniser of our own (no HTML parser is installed on the
 // server). Every "<" of the output comes from a tag rebuilt here; any other "<", ">" or stray
-// "&" of the input is escaped, so nothing outside the list can pass. Scripts, styles and
-// embedded documents go with their content; links and pictures keep only http(s) or
-// same-site addresses. The app sanitises again before it shows the text.
+// "&" of the input is escaped, so nothing outside the list can pass. Scripts, styles, SVG and
+// embedded documents go with their content; no style attribute or event handler is kept, so a
+// text cannot restyle the screen it is shown on or fetch a picture from elsewhere through CSS;
+// links and pictures keep only http(s) or same-site addresses. Every rich text is cleaned with
+// it before it is stored (rows stored earlier are cleaned at start, see db/richTextRows), and
+// the app sanitises again, with the same lists, before it shows the text.
 
-const ALLOWED_TAGS = new Set([
-  'p', 'br', 'div', 'span', 'b', 'strong', 'i', 'em', 'u', 's', 'del', 'small', 'sub', 'sup',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'blockquote', 'hr', 'img', 'a',
-  'table', 'thead', 'tbody', 'tr', 'td', 'th',
-])
+import { RICH_TEXT_ATTRIBUTES, RICH_TEXT_TAGS } from '../../../contracts/richText'
+
+/** Bumped whenever the lists change: stored rows are then cleaned again at start. */
+export const CLEANER_VERSION = 2
+
+const ALLOWED_TAGS: ReadonlySet<string> = new Set(RICH_TEXT_TAGS)
 
 /** Tags dropped together with everything up to their closing tag. */
 const DROPPED_WITH_CONTENT = new Set([
@@ -19,20 +23,9 @@ const DROPPED_WITH_CONTENT = new Set([
 
 const VOID_TAGS = new Set(['br', 'hr', 'img'])
 
-const ATTRIBUTES: Record<string, readonly string[]> = {
-  img: ['src', 'alt', 'width', 'height'],
-  a: ['href', 'title'],
-  td: ['colspan', 'rowspan'],
-  th: ['colspan', 'rowspan'],
-}
+const ATTRIBUTES = RICH_TEXT_ATTRIBUTES
 const URL_ATTRIBUTES = new Set(['src', 'href'])
 const NUMBER_ATTRIBUTES = new Set(['width', 'height', 'colspan', 'rowspan'])
-
-const STYLE_PROPERTIES = new Set([
-  'color', 'background-color', 'font-size', 'font-weight', 'font-style', 'text-align',
-  'text-decoration', 'line-height', 'margin', 'padding', 'width', 'max-width', 'height',
-])
-const STYLE_VALUE = /^[#\w\s.,%()-]+$/
 
 const TAG = /<(\/?)([a-zA-Z][a-zA-Z0-9-]*)((?:\s+[^\s"'>/=]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'>]+))?)*)\s*\/?>/y
 const ATTRIBUTE = /([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+)))?/g
@@ -64,19 +57,6 @@ export function safeAddress(raw: string): string | undefined {
   return value
 }
 
-function safeStyle(raw: string): string | undefined {
-  const kept: string[] = []
-  for (const declaration of decodeEntities(raw).split(';')) {
-    const colon = declaration.indexOf(':')
-    if (colon < 0) continue
-    const property = declaration.slice(0, colon).trim().toLowerCase()
-    const value = declaration.slice(colon + 1).trim()
-    if (!STYLE_PROPERTIES.has(property) || !STYLE_VALUE.test(value) || /url|expression/i.test(value)) continue
-    kept.push(`${property}: ${value}`)
-  }
-  return kept.length ? kept.join('; ') : undefined
-}
-
 function cleanAttributes(tag: string, source: string): string {
   const allowed = ATTRIBUTES[tag] ?? []
   let out = ''
@@ -84,8 +64,7 @@ function cleanAttributes(tag: string, source: string): string {
     const name = match[1].toLowerCase()
     const raw = match[2] ?? match[3] ?? match[4] ?? ''
     let value: string | undefined
-    if (name === 'style') value = safeStyle(raw)
-    else if (!allowed.includes(name)) continue
+    if (!allowed.includes(name)) continue
     else if (URL_ATTRIBUTES.has(name)) value = safeAddress(raw)
     else if (NUMBER_ATTRIBUTES.has(name)) value = /^\d{1,4}%?$/.test(raw.trim()) ? raw.trim() : undefined
     else value = decodeEntities(raw)

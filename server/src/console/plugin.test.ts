@@ -7,6 +7,7 @@ import { auditEntries } from './audit'
 import { CONSOLE_COOKIE } from './sessions'
 import { FOREIGN_ORIGIN_MSG } from '../http/originCheck'
 import { consoleApi } from '../../../contracts/console'
+import { CERTIFICATE_ROUTE } from './sections/applications'
 import type { FastifyRequest } from 'fastify'
 
 /** A real 1×1 PNG: pictures are decoded when they come in. */
@@ -89,7 +90,10 @@ describe('every console route', () => {
 
   it('is one of the contract: every route the contract names is registered, and no other', () => {
     const urls = routes().map((r) => `${r.method} ${r.url.replace('/console/api', '')}`)
-    expect(urls.sort()).toEqual(Object.keys(consoleApi).sort())
+    // The certificate route answers a picture's bytes, not JSON: the contract's table holds only
+    // the JSON routes, so it is the one registered route outside it.
+    expect(urls.filter((u) => u !== CERTIFICATE_ROUTE).sort()).toEqual(Object.keys(consoleApi).sort())
+    expect(urls).toContain(CERTIFICATE_ROUTE)
   })
 
   it('is refused without a console session, even with the app session of an account', async () => {

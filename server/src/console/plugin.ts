@@ -1,5 +1,6 @@
 // The operator console's server side, everything under /console/api/: sign-in with the
-// CONSOLE_PASSWORD setting (hashed at start, compared by its hash), the operator's session cookie
+// CONSOLE_PASSWORD setting (hashed at start, compared by its hash; its own per-client window and
+// the growing waits after wrong passwords), the operator's session cookie
 // (scoped to /console/), picture uploads, the audit trail, and the sections' routes. Without the
 // setting every route answers that the console is closed and how to open it; without a session
 // every route but the sign-in answers 401; a request from another site's page is refused whatever
@@ -8,6 +9,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { SignInBody } from '../../../contracts/console'
 import type { Deps } from '../deps'
 import { checkPassword, hashPassword } from '../accounts/secrets'
+import { failureKey, guardedTry } from '../accounts/failureDelays'
 import { FOREIGN_ORIGIN_MSG } from '../http/originCheck'
 import type { KefuPasses } from '../im/kefuPasses'
 import { auditEntries } from './audit'
@@ -82,10 +84,13 @@ export function consolePlugin(deps: Deps, options: ConsoleOptions) {
     })
 
     route(app, 'POST /session', async (req, reply) => {
-      const window = await app.clientWindows.signIns(req)
+      const window = await app.clientWindows.consoleSignIns(req)
       if (!window.ok) return refuse(reply, 429, TOO_MANY_MSG)
       const { password, name } = readBody(SignInBody, req.body)
-      if (!(await checkPassword(password, passwordHash))) {
+      // The waits after wrong passwords of phone sign-in, for the one console password.
+      const rule = { baseMs: deps.limits.signInDelayMs, maxMs: deps.limits.signInDelayMaxMs }
+      const right = await guardedTry({ db: deps.db, now: deps.now, sleep: deps.sleep, rule }, failureKey.console(), () => checkPassword(password, passwordHash))
+      if (!right) {
         req.log.warn({ ip: req.ip }, 'console sign-in refused')
         return refuse(reply, 401, WRONG_PASSWORD_MSG)
       }

@@ -1,5 +1,6 @@
-// Windows per client address, kept in memory by @fastify/rate-limit: code requests and password
-// sign-ins each allow so many per 10 minutes from one address (IPv6 by its /64). A restart
+// Windows per client address, kept in memory by @fastify/rate-limit: code requests, password
+// sign-ins and console sign-ins each allow so many per 10 minutes from one address (IPv6 by its
+// /64); behind a proxy of TRUST_PROXY the address is the client's it forwards. A restart
 // forgets them, which is fine for a window this short; the limits that must outlast a restart
 // (per phone, per account) are counted in the database. Operations ask for their window
 // themselves, so a refusal answers the envelope with a message rather than a bare 429.
@@ -14,6 +15,8 @@ export type ClientWindow = (req: FastifyRequest) => Promise<{ ok: true } | { ok:
 export interface ClientWindows {
   codes: ClientWindow
   signIns: ClientWindow
+  /** The console's sign-in, apart from the phones': a burst there never refuses a phone. */
+  consoleSignIns: ClientWindow
 }
 
 declare module 'fastify' {
@@ -32,6 +35,10 @@ export function clientLimits(limits: Pick<LimitSettings, 'codesPerClient' | 'sig
         return result.isAllowed || !result.isExceeded ? { ok: true } : { ok: false, retryAfterS: result.ttlInSeconds }
       }
     }
-    app.decorate('clientWindows', { codes: window(limits.codesPerClient), signIns: window(limits.signInsPerClient) })
+    app.decorate('clientWindows', {
+      codes: window(limits.codesPerClient),
+      signIns: window(limits.signInsPerClient),
+      consoleSignIns: window(limits.signInsPerClient),
+    })
   }, { name: 'velmor-client-limits' })
 }

@@ -1,12 +1,13 @@
 // Requests only from our own pages. A request that can change something (every method but GET,
 // HEAD and OPTIONS) must name the page it comes from — its Origin header, or its Referer when a
 // browser leaves Origin out — and that page must be the app's own origin (the request's own
-// scheme and Host) or one of the allowed origins. Anything else is refused before any route
+// scheme at one of the server's own names, see hostCheck) or one of the allowed origins. Anything else is refused before any route
 // runs, so a form or a script on another site (or on another port of this host) cannot act
 // with the visitor's session cookie, nor sign the visitor in as someone else.
 import type { FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { fail } from '../ops/envelope'
+import { commaList, parsedOrigin, remembered } from './names'
 
 export const FOREIGN_ORIGIN_MSG = '请求来源不被允许'
 
@@ -22,27 +23,7 @@ declare module 'fastify' {
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS'])
 
-/** The origin of a URL (scheme, host, port; default ports dropped), or undefined when it has none. */
-function parsedOrigin(url: string): string | undefined {
-  try {
-    const origin = new URL(url).origin
-    return origin === 'null' ? undefined : origin
-  } catch {
-    return undefined
-  }
-}
-
-/** The same few pages and hosts come again and again; parsing them is most of the check's cost. */
-const ORIGINS_KEPT = 256
-const knownOrigins = new Map<string, string | undefined>()
-
-function originOf(url: string): string | undefined {
-  if (knownOrigins.has(url)) return knownOrigins.get(url)
-  const origin = parsedOrigin(url)
-  if (knownOrigins.size >= ORIGINS_KEPT) knownOrigins.clear()
-  knownOrigins.set(url, origin)
-  return origin
-}
+const originOf = remembered(parsedOrigin)
 
 /**
  * The origins of the ALLOWED_ORIGINS setting: comma-separated, each a scheme, host and optional
@@ -50,26 +31,26 @@ function originOf(url: string): string | undefined {
  * out the page it meant to allow.
  */
 export function parseAllowedOrigins(setting: string | undefined): string[] {
-  return (setting ?? '')
-    .split(',')
-    .map((entry) => entry.trim())
-    .filter(Boolean)
-    .map((entry) => {
-      let url: URL | undefined
-      try {
-        url = new URL(entry)
-      } catch {
-        // Not a URL at all: refused just below, as any other non-origin is.
-      }
-      const bare = url && /^https?:$/.test(url.protocol) && url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password
-      if (!url || !bare) throw new Error(`ALLOWED_ORIGINS: "${entry}" is not an origin (scheme://host[:port])`)
-      return url.origin
-    })
+  return commaList(setting, (entry) => {
+    let url: URL | undefined
+    try {
+      url = new URL(entry)
+    } catch {
+      // Not a URL at all: refused just below, as any other non-origin is.
+    }
+    const bare = url && /^https?:$/.test(url.protocol) && url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password
+    if (!url || !bare) throw new Error(`ALLOWED_ORIGINS: "${entry}" is not an origin (scheme://host[:port])`)
+    return url.origin
+  })
 }
 
-/** The app's own origin as this request reached the server. */
-function ownOrigin(req: FastifyRequest): string | undefined {
-  return req.host ? originOf(`${req.protocol}://${req.host}`) : undefined
+/**
+ * Whether the origin is the app's own: the request's scheme at one of the server's own names —
+ * never whatever Host the request carries, which a rebound name chooses itself.
+ */
+function isOwnOrigin(req: FastifyRequest, origin: string): boolean {
+  const scheme = `${req.protocol}://`
+  return origin.startsWith(scheme) && req.server.ownHost(origin.slice(scheme.length))
 }
 
 /** Judges the page a request comes from against the own origin and the allowed ones. */
@@ -77,7 +58,7 @@ export function pageSource(req: FastifyRequest, allowed: ReadonlySet<string>): P
   const named = req.headers.origin ?? req.headers.referer
   if (named === undefined || named === '') return 'unnamed'
   const origin = originOf(named)
-  if (origin && (origin === ownOrigin(req) || allowed.has(origin))) return 'allowed'
+  if (origin && (allowed.has(origin) || isOwnOrigin(req, origin))) return 'allowed'
   return 'foreign'
 }
 

@@ -12,7 +12,8 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><script type="module" src="/assets/index-abc123.js"></script>')
   writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'export {}')
-  s = await testServer({ distDir: dist })
+  // The page hosts below are names the server answers to.
+  s = await testServer({ distDir: dist, publicHosts: ['192.168.1.20:8080', 'localhost:8080'] })
 })
 afterAll(async () => {
   await s.close()
@@ -79,9 +80,10 @@ describe('security headers', () => {
   })
 
   it('a Host that is no plain host name adds no socket source to the policy', async () => {
+    // It is no name of the server either: the host check answers it, with no page and no policy of it.
     const res = await s.app.inject({ url: '/', headers: { host: "localhost; script-src 'unsafe-inline'" } })
-    expect(policy(res.headers['content-security-policy'])['connect-src']).toEqual(["'self'"])
-    expect(policy(res.headers['content-security-policy'])['script-src']).toEqual(["'self'"])
+    expect(res.statusCode).toBe(421)
+    expect(String(res.headers['content-security-policy'] ?? '')).not.toContain('unsafe-inline')
   })
 
   it('names the sockets of the host each page was loaded from, whichever came before', async () => {

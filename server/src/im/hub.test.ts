@@ -179,19 +179,20 @@ describe('IM between the app and customer service', () => {
     await kefu.im.markPrivateMessageAsRead(consumerId)
     expect((await kefu.im.latestConversations()).content).toMatchObject({ unreadTotal: 0, conversations: [{ unread: 0 }] })
 
-    // History pages back from a time: a fresh wrapper of the consumer loads the two, then no more.
+    // History pages back from the oldest message a client has, by its time and id: the replies
+    // of one millisecond are neither skipped nor repeated at a page's edge.
     for (let i = 0; i < 3; i++) await kefu.service.sendMessage(kefu.im.createTextMessage({ text: `回复${i}`, to: toConsumer() }))
     const page = await consumer.im.history({ userId: KEFU_ID, lastTimestamp: Date.now() + 1, limit: 2 })
     expect(page.map((m) => m.payload.text)).toEqual(['回复1', '回复2'])
-    const earlier = await consumer.im.history({ userId: KEFU_ID, lastTimestamp: page[0].timestamp, limit: 10 })
+    const earlier = await consumer.im.history({ userId: KEFU_ID, lastTimestamp: page[0].timestamp, lastMessageId: page[0].messageId, limit: 10 })
     expect(earlier.map((m) => m.payload.text ?? m.type)).toEqual([' 你好 ', 'image', '回复0'])
-    expect(await consumer.im.history({ userId: KEFU_ID, lastTimestamp: earlier[0].timestamp })).toEqual([])
+    expect(await consumer.im.history({ userId: KEFU_ID, lastTimestamp: earlier[0].timestamp, lastMessageId: earlier[0].messageId })).toEqual([])
 
     const fresh = new ChatService(consumer.im)
     fresh.currentUser = consumer.service.currentUser
     const all = await fresh.loadPrivateHistoryMessage(KEFU_ID, Date.now() + 1)
     expect(all).toHaveLength(5)
-    expect((await fresh.loadPrivateHistoryMessage(KEFU_ID, all[0].timestamp)).length).toBe(5)
+    expect((await fresh.loadPrivateHistoryMessage(KEFU_ID, all[0].timestamp, all[0].messageId)).length).toBe(5)
   })
 
   it('pushes new messages and conversation updates to every open client of the account', async () => {
@@ -340,7 +341,8 @@ describe('IM between the app and customer service', () => {
     await until(() => !kefu.im.connected, 'customer service offline')
     writer.ws.send(JSON.stringify({ t: 'login', rid: 0, appkey, id: consumerId, data: { name: '', avatar: '' } }))
     for (let i = 1; i <= N; i++) say(i, `missed ${i}`)
-    await until(() => writer.frames.filter((f) => f.t === 'reply' && f.ok && f.rid >= 1 && f.rid <= N).length === N, 'the 1,000 stored')
+    // A thousand sends take a few seconds when the whole suite runs beside them.
+    await until(() => writer.frames.filter((f) => f.t === 'reply' && f.ok && f.rid >= 1 && f.rid <= N).length === N, 'the 1,000 stored', 10000)
     const written = writer.frames.filter((f) => f.t === 'reply' && f.rid >= 1 && f.rid <= N).map((f) => f.data as ImMessage)
     away = false
 
@@ -396,6 +398,39 @@ describe('the missed pages on the wire', () => {
     other.ws.send(JSON.stringify({ t: 'conversations', rid: 2 }))
     await until(() => other.frames.length === 2, 'both answers')
     expect(other.frames.map((f) => f.error)).toEqual(['bad cursor', 'not logged in'])
+  })
+})
+
+describe('the history pages on the wire', () => {
+  it('pages back by the time and id of the oldest message held, reads an empty id as none and refuses one that is no message id', async () => {
+    const writer = await rawSocket(s.cookieOf(CONSUMER))
+    writer.ws.send(JSON.stringify({ t: 'login', rid: 0, appkey, id: consumerId, data: { name: '', avatar: '' } }))
+    for (let i = 1; i <= 6; i++) {
+      writer.ws.send(JSON.stringify({ t: 'send', rid: i, cid: `history-${i}-${Date.now()}`, to: toKefu, type: 'text', payload: { text: `h${i}` } }))
+    }
+    await until(() => writer.frames.filter((f) => f.ok && f.rid >= 1).length === 6, 'the 6 stored')
+    const answer = async (frame: object) => {
+      const rid = writer.frames.length + 1000
+      writer.ws.send(JSON.stringify({ ...frame, rid }))
+      await until(() => writer.frames.some((f) => f.rid === rid), `the answer to ${JSON.stringify(frame)}`)
+      return writer.frames.find((f) => f.rid === rid)!
+    }
+    const texts = (frame: Heard) => (frame.data as unknown as ImMessage[]).map((m) => m.payload.text)
+    const newest = await answer({ t: 'history', peer: KEFU_ID, limit: 2 })
+    expect(texts(newest)).toEqual(['h5', 'h6'])
+    const oldest = (newest.data as unknown as ImMessage[])[0]
+    // Every message the client holds is left out, even one stored in the same millisecond.
+    const next = await answer({ t: 'history', peer: KEFU_ID, before: oldest.timestamp, beforeId: oldest.messageId, limit: 2 })
+    expect(texts(next)).toEqual(['h3', 'h4'])
+    // The id orders messages of one millisecond: the newest is on the page before its own id + 1, not before its own.
+    const last = (newest.data as unknown as ImMessage[])[1]
+    expect(texts(await answer({ t: 'history', peer: KEFU_ID, before: last.timestamp, beforeId: String(Number(last.messageId) + 1), limit: 1 }))).toEqual(['h6'])
+    expect(texts(await answer({ t: 'history', peer: KEFU_ID, before: last.timestamp, beforeId: last.messageId, limit: 1 }))).toEqual(['h5'])
+    const byTime = await answer({ t: 'history', peer: KEFU_ID, before: Date.now() + 1000, beforeId: '', limit: 2 })
+    expect(texts(byTime)).toEqual(['h5', 'h6'])
+    for (const beforeId of [-1, 1.5, 'abc', true, {}]) {
+      expect(await answer({ t: 'history', peer: KEFU_ID, before: oldest.timestamp, beforeId }), JSON.stringify(beforeId)).toMatchObject({ ok: false, error: 'bad cursor' })
+    }
   })
 })
 

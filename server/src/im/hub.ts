@@ -194,7 +194,8 @@ export function imHub(deps: Deps, settings: ImSettings = imSettings(), kefuPasse
 
     function history(me: string, f: ImReadRequestOf<'history'>): ImReplyOf<'history'> {
       const before = f.before !== undefined && Number.isFinite(f.before) ? f.before : deps.now() + 1
-      return store.history(me, f.peer, before, Math.min(HISTORY_LIMIT, Math.max(1, f.limit || 20)))
+      // The page before the oldest message the client has, by its time and id.
+      return store.history(me, f.peer, before, f.beforeId, Math.min(HISTORY_LIMIT, Math.max(1, f.limit || 20)))
     }
 
     function handle(client: Client, f: Frame, req: FastifyRequest): ImReplyOf<ImRequestName> {

@@ -34,7 +34,9 @@ export function toMessage(row: MessageRow): ImMessage {
 }
 
 export function createImStore(db: DB) {
-  // Timestamps are strictly increasing, so "before a time" cuts history between two messages.
+  // Timestamps never decrease (a clock set back does not reorder messages), so the order by
+  // (time, id) is the order messages were stored in. They are not pushed past the clock: messages
+  // of one millisecond share it, and the id tells them apart, in the order and at a page's edge.
   let lastTs = (db.prepare('SELECT MAX(created_at) FROM im_messages').pluck().get() as number | null) ?? 0
 
   const insert = db.prepare(
@@ -42,24 +44,29 @@ export function createImStore(db: DB) {
      VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (sender_id, client_id) DO NOTHING`,
   )
   const byClientId = db.prepare('SELECT * FROM im_messages WHERE sender_id = ? AND client_id = ?')
-  const after = db.prepare('SELECT * FROM im_messages WHERE (sender_id = ? OR receiver_id = ?) AND id > ? ORDER BY id LIMIT ?')
+  const after = db.prepare('SELECT * FROM im_messages WHERE (sender_id = ? OR receiver_id = ?) AND id > ? ORDER BY created_at, id LIMIT ?')
   const pair = `((sender_id = @me AND receiver_id = @peer) OR (sender_id = @peer AND receiver_id = @me))`
+  const historyPage = db.prepare(
+    `SELECT * FROM im_messages WHERE ${pair} AND (created_at < @before OR (created_at = @before AND id < @beforeId))
+     ORDER BY created_at DESC, id DESC LIMIT @limit`,
+  )
 
   return {
     /** Stores a message once per sender and client id; `created` is false for a resend. */
     add(m: { senderId: string; receiverId: string; clientId: string; type: ImType; payload: object; toData: object }, now: number) {
-      const ts = Math.max(now, lastTs + 1)
+      const ts = Math.max(now, lastTs)
       const res = insert.run(m.senderId, m.receiverId, m.clientId, m.type, JSON.stringify(m.payload), JSON.stringify(m.toData), ts)
       if (res.changes === 1) lastTs = ts
       const row = byClientId.get(m.senderId, m.clientId) as MessageRow
       return { message: toMessage(row), created: res.changes === 1 }
     },
 
-    /** Up to `limit` messages with the peer older than `before`, oldest first. */
-    history(me: string, peer: string, before: number, limit: number): ImMessage[] {
-      const rows = db
-        .prepare(`SELECT * FROM im_messages WHERE ${pair} AND created_at < @before ORDER BY created_at DESC LIMIT @limit`)
-        .all({ me, peer, before, limit }) as MessageRow[]
+    /**
+     * Up to `limit` messages with the peer before the message of time `before` and id `beforeId`
+     * in the order (time, id), oldest first; without `beforeId`, those older than `before`.
+     */
+    history(me: string, peer: string, before: number, beforeId: number | undefined, limit: number): ImMessage[] {
+      const rows = historyPage.all({ me, peer, before, beforeId: beforeId ?? 0, limit }) as MessageRow[]
       return rows.reverse().map(toMessage)
     },
 

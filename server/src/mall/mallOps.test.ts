@@ -139,6 +139,16 @@ describe('the checkout', () => {
     expect(f.row(none.json.body.orderId)).toMatchObject({ points_used: 0, points_fen: 0, total_fen: price })
   })
 
+  it('takes only the points the deduction needs when more are named than the price leaves room for', async () => {
+    const price = f.goods.price_fen
+    f.setPoints(techId, price + 1000)
+    // The deduction stops a fen short of the price: price − 1 fen, worth price − 1 points at 100 per yuan.
+    const placed = await order({ goodsQuantity: 1, integral: price + 500, money: ((price - 1) / 100).toFixed(2) })
+    expect(placed.json.success, placed.json.msg).toBe(true)
+    expect(f.row(placed.json.body.orderId)).toMatchObject({ points_used: price - 1, points_fen: price - 1, total_fen: 1 })
+    expect(f.points(techId)).toBe(1001)
+  })
+
   it('reserves points for one of two orders placed at the same time when they cover only one', async () => {
     f.setPoints(techId, 600)
     const answers = await Promise.all([0, 1].map(() => order({ integral: 500, money: '5.00' })))

@@ -6,7 +6,7 @@ import type { Deps } from '../deps'
 import { ownAddress } from '../accounts/addresses'
 import { localTime, clockText } from '../common/calendar'
 import { goodsById, specificationOf } from './mallGoods'
-import { pointsDiscountFen, pointsRate, takePoints } from './mallPoints'
+import { pointsDiscountFen, pointsForFen, pointsRate, takePoints } from './mallPoints'
 import { fenToYuan, yuanToFen } from '../common/money'
 import { nextOrderId } from '../orders/orderIds'
 import { onSettle, preparePayment, SettleRefused, type PaymentProvider } from '../payments/payments'
@@ -147,7 +147,9 @@ export function placeMallOrder(db: DB, p: PlaceOrder): { order: MallOrderRow } |
   // The points must be worth what the screen took off, and none may be spent for nothing.
   const sentFen = p.pointsMoney.trim() === '' ? 0 : yuanToFen(p.pointsMoney)
   if (sentFen !== pointsFen || (p.points > 0 && pointsFen === 0)) return { fault: MALL_MSG.points }
-  if (!takePoints(db, p.technicianId, p.points)) return { fault: MALL_MSG.short }
+  // Only the points the deduction needs are taken: more than that would buy nothing.
+  const pointsUsed = pointsForFen(pointsFen, rate)
+  if (!takePoints(db, p.technicianId, pointsUsed)) return { fault: MALL_MSG.short }
   const id = nextOrderId(db, 'mall')
   db.prepare(
     `INSERT INTO mall_orders (id, order_number, technician_id, goods_id, specification_id, goods_name, style, image,
@@ -164,7 +166,7 @@ export function placeMallOrder(db: DB, p: PlaceOrder): { order: MallOrderRow } |
     goods.carousel.split('|')[0],
     goods.price_fen,
     p.quantity,
-    p.points,
+    pointsUsed,
     pointsFen,
     priceFen - pointsFen,
     address.id,

@@ -1,4 +1,5 @@
 // The about text the app shows, as the operator keeps it: entries newest first.
+import { sanitizeRichText } from '../common/richText'
 import type { DB } from '../db/database'
 import type { PublishedText } from '../../../contracts/records'
 
@@ -10,5 +11,5 @@ export function aboutEntries(db: DB): AboutEntry[] {
 }
 
 export function addAboutEntry(db: DB, entry: AboutEntry, now: number): void {
-  db.prepare('INSERT INTO software_update_log (title, content, created_at) VALUES (?, ?, ?)').run(entry.title, entry.content, now)
+  db.prepare('INSERT INTO software_update_log (title, content, created_at) VALUES (?, ?, ?)').run(entry.title, sanitizeRichText(entry.content), now)
 }

@@ -41,9 +41,14 @@ describe('system notices', () => {
     expect(res.json.success).toBe(false)
   })
 
-  it('a written notice shows unread with its text as summary; reading it gives the body as written and marks it read for that account only', async () => {
-    const what = '<p>第一段&nbsp;<b>加粗</b></p><img src="x" onerror="alert(1)"><p>第二段</p>'
-    const written = await writeNotice({ phone: CONSUMER, headline: '测试通知', what })
+  it('a written notice shows unread with its text as summary; reading it gives the body cleaned and marks it read for that account only', async () => {
+    const written = await writeNotice({
+      phone: CONSUMER,
+      headline: '测试通知',
+      what: '<p style="background:url(https://e.cn/x)">第一段&nbsp;<b>加粗</b></p><svg><style>*{background:red}</style></svg><img src="x" onerror="alert(1)"><p>第二段</p>',
+    })
+    // Stored cleaned, as every rich text: no style, no SVG, no event handler.
+    const what = '<p>第一段&nbsp;<b>加粗</b></p><img src="x"><p>第二段</p>'
     expect(written.statusCode).toBe(200)
     const { id } = written.json()
     expect(id).toEqual(expect.any(Number))

@@ -1,6 +1,7 @@
 // System notices: one account's notices with their read marks, the body of one of them, and
 // writing a new one. The body is kept as the operator wrote it; the summary line is its text
 // without markup, cut short.
+import { sanitizeRichText } from '../common/richText'
 import type { DB } from '../db/database'
 import { clockText, localTime } from '../common/calendar'
 
@@ -84,12 +85,14 @@ export interface NewNotice {
 }
 
 /** Writes a notice for the account; answers its id. */
+/** Stores a notice for the account, its text cleaned first. */
 export function writeNotice(db: DB, accountId: number, notice: NewNotice, now: number): number {
+  const what = sanitizeRichText(notice.what)
   const result = db
     .prepare(
       `INSERT INTO notices (account_id, headline, summary, content, created_at, read_at, sent_id)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(accountId, notice.headline, summaryOf(notice.what), notice.what, now, notice.readAt ?? null, notice.sentId ?? null)
+    .run(accountId, notice.headline, summaryOf(what), what, now, notice.readAt ?? null, notice.sentId ?? null)
   return Number(result.lastInsertRowid)
 }

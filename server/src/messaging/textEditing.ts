@@ -1,5 +1,6 @@
 // The operator's changes to the published texts: the two agreements of the registration
 // screen (plain text with character entities, as the screen shows them).
+import { sanitizeRichText } from '../common/richText'
 import type { DB } from '../db/database'
 import type { Agreement, AgreementKind } from './agreements'
 
@@ -18,5 +19,5 @@ export function saveAgreement(db: DB, kind: AgreementKind, text: Agreement, now:
   db.prepare(
     `INSERT INTO agreements (kind, title, content, updated_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (kind) DO UPDATE SET title = excluded.title, content = excluded.content, updated_at = excluded.updated_at`,
-  ).run(kind, text.title, text.content, now)
+  ).run(kind, text.title, sanitizeRichText(text.content), now)
 }

@@ -44,6 +44,8 @@ export interface OpContext<K extends OperationName = OperationName> {
   signIn(accountId: number): Session
   /** Ends every other session of the session's account (password or phone change). */
   endOtherSessions(): void
+  /** Runs `fn` once the operation is over, its transaction committed or not, whatever it answered. */
+  whenDone(fn: () => void): void
 }
 
 /**

@@ -25,7 +25,14 @@ export function undeclared(table: OpTable): OperationName[] {
   return operationNames.filter((name) => !table[name])
 }
 
-function context<K extends OperationName>(name: K, fields: OpContext<K>['fields'], deps: Deps, req: FastifyRequest, reply: FastifyReply): OpContext<K> {
+function context<K extends OperationName>(
+  name: K,
+  fields: OpContext<K>['fields'],
+  deps: Deps,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  done: Array<() => void>,
+): OpContext<K> {
   return {
     name,
     fields,
@@ -44,6 +51,7 @@ function context<K extends OperationName>(name: K, fields: OpContext<K>['fields'
     endOtherSessions() {
       if (req.session) endOtherSessions(deps.db, req.session.accountId, req.session.token)
     },
+    whenDone: (fn) => void done.push(fn),
   }
 }
 
@@ -69,13 +77,18 @@ async function run<K extends OperationName>(name: K, decl: OpDecl<K>, deps: Deps
     }
     if (decl.access === 'technician' && !isTechnician(deps.db, session.accountId)) return fail(NOT_TECHNICIAN_MSG)
   }
-  const ctx = context(name, parsed.output as OpContext<K>['fields'], deps, req, reply)
-  if (decl.prepare) {
-    const early = await decl.prepare(ctx)
-    if (early) return early
+  const done: Array<() => void> = []
+  const ctx = context(name, parsed.output as OpContext<K>['fields'], deps, req, reply, done)
+  try {
+    if (decl.prepare) {
+      const early = await decl.prepare(ctx)
+      if (early) return early
+    }
+    if (decl.writes) return inTransaction(decl.handler, ctx)
+    return await decl.handler(ctx)
+  } finally {
+    for (const fn of done) fn()
   }
-  if (decl.writes) return inTransaction(decl.handler, ctx)
-  return decl.handler(ctx)
 }
 
 /** The routes of the declared operations, in a scope of their own that reads only form bodies. */

@@ -2,7 +2,9 @@
 // served, lie far enough ahead (the picker's two-hour lead on today) and be free: with a
 // technician, who must be another account and able to serve now, no order of theirs holds it;
 // without one, the consumer has no open order then. A technician's slot is sold once even
-// when two bookings race: the unique index refuses the second insert.
+// when two bookings race: the unique index refuses the second insert. A consumer holds at most
+// MAX_UNACCEPTED orders that no technician has accepted; the count is taken in the booking's
+// transaction, so bookings sent at once are counted one after another.
 import type { DB } from '../db/database'
 import { ownAddress } from '../accounts/addresses'
 import { itemById } from '../catalogue/catalogue'
@@ -35,7 +37,18 @@ export const BOOKING_MSG = {
   unavailable: '该技师当前不可服务',
   tooSoon: '预约需要提前2小时进行',
   consumerBusy: '您在该时间已有预约',
+  tooManyWaiting: '您有10个订单待接单，请等待技师接单后再预约',
 } as const
+
+/** Orders of one consumer that nobody has accepted yet, at most. */
+export const MAX_UNACCEPTED = 10
+
+function unacceptedOrders(db: DB, consumerId: number): number {
+  return db
+    .prepare("SELECT COUNT(*) FROM service_orders WHERE consumer_id = ? AND consumer_status = '0' AND technician_status = '0'")
+    .pluck()
+    .get(consumerId) as number
+}
 
 export type BookingResult = { orderId: number } | { fault: string }
 
@@ -59,6 +72,7 @@ export function book(db: DB, booking: Booking, clock: BookingClock, now: number)
     offeredTo = techniciansOffering(db, item.id, booking.consumerId)
     if (!offeredTo.length) return fault(BOOKING_MSG.nobodyOffers)
   }
+  if (unacceptedOrders(db, booking.consumerId) >= MAX_UNACCEPTED) return fault(BOOKING_MSG.tooManyWaiting)
   const address = ownAddress(db, booking.consumerId, booking.addressId)
   if (!address) return fault(BOOKING_MSG.noAddress)
   const slot = slotById(booking.slotId)

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, CONSUMER, TECHNICIAN, type TestServer } from '../testing'
-import { BOOKING_MSG } from './booking'
-import { insertOrder } from './orders'
+import { BOOKING_MSG, MAX_UNACCEPTED } from './booking'
+import { insertOrder, OFFERED_LIST_MAX } from './orders'
 import { ownAddress } from '../accounts/addresses'
 import { itemById } from '../catalogue/catalogue'
 
@@ -133,6 +133,52 @@ describe('booking a slot', () => {
     expect((await order({ technicianId: '', timeId: slotId('15:00'), sked: 2 }, other, OTHER_CONSUMER)).json.msg).toBe(BOOKING_MSG.consumerBusy)
     // No technician's slot is held by it.
     expect((await slotsOf(TECHNICIAN, 2)).find((slot) => slot.id === slotId('15:00'))?.holdsToPull).toBe(0)
+  })
+})
+
+describe('bounded open orders', () => {
+  it(`holds at most ${MAX_UNACCEPTED} orders nobody has accepted per consumer, also when the bookings come at once`, async () => {
+    const phone = '13700000078'
+    db.prepare('INSERT INTO accounts (phone, created_at) VALUES (?, 0)').run(phone)
+    const cookie = s.cookieOf(phone)
+    await s.call('Address', { consumerId: s.idOf(phone), name: '王五', phone, region: '山东省  青岛市   市南区', address: '香港中路 9 号', defaultAddress: '1' }, cookie)
+    const address = db.prepare('SELECT id FROM addresses WHERE account_id = ?').pluck().get(Number(s.idOf(phone))) as number
+    const book = (clock: string) =>
+      s.call('addConsumerTechnicianOrder', { consumerId: s.idOf(phone), technicianSetMealId: massage, technicianId: '', addressId: address, timeId: slotId(clock), sked: 2 }, cookie)
+    const clocks = Array.from({ length: 15 }, (_, i) => `${String(8 + Math.floor(i / 2)).padStart(2, '0')}:${i % 2 ? '30' : '00'}`)
+    const answers = await Promise.all(clocks.map(book))
+    expect(answers.filter((a) => a.json.success)).toHaveLength(MAX_UNACCEPTED)
+    expect(answers.filter((a) => !a.json.success).map((a) => a.json.msg)).toEqual(Array(5).fill(BOOKING_MSG.tooManyWaiting))
+    expect(db.prepare('SELECT COUNT(*) FROM service_orders WHERE consumer_id = ?').pluck().get(Number(s.idOf(phone)))).toBe(MAX_UNACCEPTED)
+
+    // Once a technician takes one, there is room for one more.
+    const waiting = db.prepare("SELECT id FROM service_orders WHERE consumer_id = ? ORDER BY id LIMIT 1").pluck().get(Number(s.idOf(phone))) as number
+    const taken = await s.call('technicianReceiveOrder', { orderId: waiting, technicianId: s.idOf(TECHNICIAN) }, s.cookieOf(TECHNICIAN))
+    expect(taken.json.success, taken.json.msg).toBe(true)
+    expect((await book('16:00')).json.success).toBe(true)
+    expect((await book('16:30')).json.msg).toBe(BOOKING_MSG.tooManyWaiting)
+
+    // A cancelled order (status "5") is open no more: it frees a place too.
+    const next = db.prepare("SELECT id FROM service_orders WHERE consumer_id = ? AND consumer_status = '0' ORDER BY id LIMIT 1").pluck().get(Number(s.idOf(phone))) as number
+    const cancelled = await s.call('consumerCancelOrder', { orderId: next }, cookie)
+    expect(cancelled.json.success, cancelled.json.msg).toBe(true)
+    expect(db.prepare('SELECT consumer_status FROM service_orders WHERE id = ?').pluck().get(next)).toBe('5')
+    expect((await book('16:30')).json.success).toBe(true)
+    expect((await book('17:00')).json.msg).toBe(BOOKING_MSG.tooManyWaiting)
+  })
+
+  it(`answers at most the newest ${OFFERED_LIST_MAX} of the orders offered to a technician`, async () => {
+    const technician = s.cookieOf(TECHNICIAN)
+    const item = itemById(db, massage)!
+    const address = ownAddress(db, Number(s.idOf(OTHER_CONSUMER)), otherHome)!
+    const made: number[] = []
+    for (let i = 0; i < OFFERED_LIST_MAX + 20; i++) {
+      const id = insertOrder(db, { consumerId: Number(s.idOf(OTHER_CONSUMER)), technicianId: null, offeredTo: [Number(s.idOf(TECHNICIAN))], item, address, day: '2027-02-01', minute: 0, now: NOW + i })!
+      made.push(id)
+    }
+    const res = await s.call('selectTechnicianServiceStatus', { technicianId: s.idOf(TECHNICIAN), parameter: 0 }, technician)
+    const listed = res.json.body.data.map((o: { id: number | string }) => Number(o.id))
+    expect(listed).toEqual(made.slice(-OFFERED_LIST_MAX).reverse())
   })
 })
 

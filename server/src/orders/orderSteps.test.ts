@@ -4,6 +4,7 @@ import type { OperationName } from '../../../contracts/operations'
 import { listTechnicians } from '../catalogue/technicians'
 import { REVIEW_MSG } from './reviews'
 import { STEP_MSG } from './orderSteps'
+import { PAY_MSG } from '../payments/payOrder'
 import { orderFixture } from './testing/orderFixture'
 
 const START = Date.parse('2026-12-23T02:10:00Z')
@@ -37,6 +38,9 @@ const STEPS: Record<string, Step & { from: string; to: string }> = {
   completionOfPaymenOrder: { name: 'completionOfPaymenOrder', by: 'consumer', fields: (orderId) => ({ orderId }), from: '3/2', to: '4/2' },
   consumerReviewOrder: { name: 'consumerReviewOrder', by: 'consumer', fields: (orderId) => ({ orderId, content: '', comment: 5, image: '' }), from: '4/4', to: '4/4' },
 }
+
+/** The refusals the steps answer out of turn. */
+const REFUSALS: string[] = [...Object.values(STEP_MSG), ...Object.values(PAY_MSG), ...Object.values(REVIEW_MSG)]
 
 const statesOf = (id: number) => {
   const r = f.row(id)
@@ -74,8 +78,9 @@ describe('order steps', () => {
       expect(res.json.success, res.json.msg).toBe(true)
       expect(statesOf(order)).toBe(step.to)
     } else {
-      expect(res.json.success).toBe(false)
-      expect(res.json.msg).toBeTruthy()
+      // A refusal of the step's own, never a failure of the server.
+      expect([res.status, res.json.success]).toEqual([200, false])
+      expect(REFUSALS).toContain(res.json.msg)
       expect(f.row(order)).toEqual(before)
     }
   })

@@ -211,15 +211,18 @@ export function recordShare(db: DB, consumerId: number, technicianId: number, no
   db.prepare('INSERT INTO technician_shares (consumer_id, technician_id, created_at) VALUES (?, ?, ?)').run(consumerId, technicianId, now)
 }
 
-/** The orders offered to the technician that nobody has taken yet, newest first. */
+/** The most orders the offered list answers: the newest. */
+export const OFFERED_LIST_MAX = 100
+
+/** The orders offered to the technician that nobody has taken yet, newest first, at most OFFERED_LIST_MAX. */
 export function ordersOfferedTo(db: DB, technicianId: number): ServiceOrder[] {
   const rows = db
     .prepare(
       `${SHOWN} JOIN service_order_offers f ON f.order_id = o.id AND f.technician_id = @technician
        WHERE o.consumer_status = '0' AND o.technician_status = '0' AND (o.technician_id IS NULL OR o.technician_id = @technician)
-       ORDER BY o.created_at DESC, o.id DESC`,
+       ORDER BY o.created_at DESC, o.id DESC LIMIT @limit`,
     )
-    .all({ technician: technicianId }) as ShownOrderRow[]
+    .all({ technician: technicianId, limit: OFFERED_LIST_MAX }) as ShownOrderRow[]
   return rows.map(toServiceOrder)
 }
 

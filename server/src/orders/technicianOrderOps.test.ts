@@ -147,8 +147,9 @@ describe('finishing and the completion pictures', () => {
       expect(res.json.success, res.json.msg).toBe(true)
       expect(statesOf(order)).toBe(to)
     } else {
-      expect(res.json.success).toBe(false)
-      expect(res.json.msg).toBeTruthy()
+      // A refusal of the step's own, never a failure of the server.
+      expect([res.status, res.json.success]).toEqual([200, false])
+      expect([...Object.values(STEP_MSG), ...Object.values(PICTURE_MSG)]).toContain(res.json.msg)
       expect(f.row(order)).toEqual(before)
     }
   })

@@ -4,6 +4,7 @@ import { orderFixture } from '../orders/testing/orderFixture'
 import { COUPON_MSG } from './coupons'
 import { PAY_LOCK_MS } from './payLock'
 import { PAY_MSG } from './payOrder'
+import { PAYMENT_TTL_MS } from './payments'
 
 const START = Date.parse('2026-12-23T02:10:00Z')
 const OTHER = '13700000088'
@@ -97,6 +98,7 @@ describe('the amount and the coupon', () => {
     ['a coupon of another account', () => f.makeCoupon({ owner: otherId }), COUPON_MSG.missing],
     ['a used coupon', () => f.makeCoupon({ used: true }), COUPON_MSG.used],
     ['an expired coupon', () => f.makeCoupon({ ends: START }), COUPON_MSG.expired],
+    ['a coupon before its start date', () => f.makeCoupon({ starts: START + 60_000 }), COUPON_MSG.notYet],
     ['a minimum equal to the price', () => f.makeCoupon({ threshold: 10000 }), COUPON_MSG.threshold],
     ['another category', () => f.makeCoupon({ category: f.otherCategory }), COUPON_MSG.category],
     ['no such coupon', () => 999999, COUPON_MSG.missing],
@@ -160,6 +162,19 @@ describe('provider payments', () => {
     expect([second.statusCode, second.json().msg]).toEqual([409, PAY_MSG.coupon])
     expect([f.row(a).consumer_status, f.row(b).consumer_status, couponUsed(coupon)]).toEqual(['3', '2', a])
     expect(db.prepare('SELECT state FROM payments WHERE settle_ref = ?').pluck().get(`${b}:${coupon}`)).toBe('pending')
+  })
+
+  it('refuses at settle a hand-off older than its 30 minutes, and the order stays to pay', async () => {
+    const order = f.makeOrder('2', '2', 10000)
+    const handOff = (await pay(order, { status: 0, paymentCode: '' })).json.body.data as string
+    now = START + PAYMENT_TTL_MS
+    const late = await settle('alipay', handOff)
+    expect([late.statusCode, late.json().msg]).toEqual([409, '支付已过期'])
+    expect(f.row(order)).toMatchObject({ consumer_status: '2', paid_fen: null })
+    // A fresh hand-off of the same order still settles.
+    const fresh = (await pay(order, { status: 0, paymentCode: '' })).json.body.data as string
+    expect((await settle('alipay', fresh)).statusCode).toBe(200)
+    expect(f.row(order).consumer_status).toBe('3')
   })
 
   it('refuses to settle a second prepared payment once the order is paid', async () => {

@@ -10,6 +10,8 @@ import { FORMAT_MSG } from '../accounts/formats'
 import { clearPayFailures, payLockedUntil, PAY_LOCK_MSG, recordWrongPayPassword } from './payLock'
 import { payByProvider, payFromBalance, PAY_MSG, quote } from './payOrder'
 import { checkPassword } from '../accounts/secrets'
+import { failureKey } from '../accounts/failureDelays'
+import { holdTurn } from '../accounts/guards'
 import type { OpDecl } from '../ops/define'
 import { fail, ok } from '../ops/envelope'
 import { recordId } from '../ops/recordId'
@@ -25,6 +27,8 @@ export const payOp: OpDecl<'pay'> = {
     if (!isPayPassword(ctx.fields.paymentCode)) return fail(FORMAT_MSG.payPassword)
     const account = accountById(ctx.db, ctx.accountId)
     if (!account?.pay_hash) return fail(PAY_UNSET_MSG)
+    // Tries of one pay password take turns, so tries sent at once meet the lock one by one.
+    await holdTurn(ctx, failureKey.pay(account.id))
     const now = ctx.deps.now()
     const until = payLockedUntil(ctx.db, account.id, now)
     if (until) return fail(PAY_LOCK_MSG.locked(until, now))

@@ -4,6 +4,8 @@
 // and stores it under a generated name in DATA_DIR/upload with its thumbnails beside it
 // (store.ts), answering {"AttUrl": "/upload/<name>"}. GET /upload/<name> serves it with the type
 // of its kind; GET /upload/<name>?w=<px> serves the narrowest thumbnail at least that wide (sizes.ts).
+// A private picture (a certificate an application names) answers only its owner's session; any
+// other request gets 404, as for a picture that does not exist. The console serves it apart.
 // One account stores at most so many pictures and so many bytes in 24 hours (limits.ts),
 // counted in the database so that a restart does not reset them.
 import type { FastifyInstance, FastifyReply } from 'fastify'
@@ -13,7 +15,7 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { uploadImage } from '../../../contracts/operations'
 import { recordUse, usageKey, usageSince } from '../common/usage'
-import { recordUpload } from './owners'
+import { makeStoredCertificatesPrivate, privateOwner, recordUpload } from './owners'
 import { DAY_MS } from '../limits'
 import type { Deps } from '../deps'
 import { PRIVATE_FOLDER } from '../db/database'
@@ -49,7 +51,6 @@ function refuse(reply: FastifyReply, status: number, msg: string) {
 export function uploads(deps: Deps) {
   return async function uploadRoutes(app: FastifyInstance) {
     const dir = uploadDir(deps)
-    const thumbs = thumbnails(dir)
     // The pictures are the accounts' own: only the server's user may list or read them.
     mkdirSync(dir, { recursive: true, mode: PRIVATE_FOLDER })
     chmodSync(dir, PRIVATE_FOLDER)
@@ -100,32 +101,50 @@ export function uploads(deps: Deps) {
       return { AttUrl: `/upload/${name}` }
     })
 
+    // Certificates named by applications stored before pictures could be private become so now.
+    makeStoredCertificatesPrivate(deps.db)
+    const serve = pictureServer(deps)
+
     app.get<{ Params: { name: string }; Querystring: { w?: unknown } }>('/upload/:name', async (req, reply) => {
       const { name } = req.params
       if (!STORED_NAME.test(name)) return refuse(reply, 404, '图片不存在')
-      const asked = req.query.w
-      if (asked !== undefined) {
-        // Only the fixed widths name a file; any other value is refused, never looked up.
-        const width = typeof asked === 'string' ? servedWidth(asked) : undefined
-        if (!width) return refuse(reply, 400, '图片尺寸不正确')
-        const thumb = width === 'original' ? undefined : await thumbs.read(name, width)
-        if (thumb) return sendPicture(reply, thumb, 'webp')
-      }
-      let bytes: Buffer
-      try {
-        bytes = await readFile(join(dir, name))
-      } catch {
-        return refuse(reply, 404, '图片不存在')
-      }
-      return sendPicture(reply, bytes, name.slice(name.lastIndexOf('.') + 1) as PictureKind)
+      const owner = privateOwner(deps.db, `/upload/${name}`)
+      if (owner !== undefined && req.session?.accountId !== owner) return refuse(reply, 404, '图片不存在')
+      return serve(name, req.query.w, reply, owner !== undefined)
     })
   }
 }
 
-/** A picture answer; the names are generated and never reused, so it is cached for good. */
-function sendPicture(reply: FastifyReply, bytes: Buffer, kind: PictureKind) {
+/**
+ * Answers a stored picture by its name, or the thumbnail that `w` asks for; `private` marks
+ * the answer as one no shared cache may keep.
+ */
+export function pictureServer(deps: Pick<Deps, 'dataDir'>) {
+  const dir = uploadDir(deps)
+  const thumbs = thumbnails(dir)
+  return async function servePicture(name: string, asked: unknown, reply: FastifyReply, isPrivate = false) {
+    if (!STORED_NAME.test(name)) return refuse(reply, 404, '图片不存在')
+    if (asked !== undefined) {
+      // Only the fixed widths name a file; any other value is refused, never looked up.
+      const width = typeof asked === 'string' ? servedWidth(asked) : undefined
+      if (!width) return refuse(reply, 400, '图片尺寸不正确')
+      const thumb = width === 'original' ? undefined : await thumbs.read(name, width)
+      if (thumb) return sendPicture(reply, thumb, 'webp', isPrivate)
+    }
+    let bytes: Buffer
+    try {
+      bytes = await readFile(join(dir, name))
+    } catch {
+      return refuse(reply, 404, '图片不存在')
+    }
+    return sendPicture(reply, bytes, name.slice(name.lastIndexOf('.') + 1) as PictureKind, isPrivate)
+  }
+}
+
+/** A picture answer; the names are generated and never reused, so it is cached for good (by the browser alone when private). */
+function sendPicture(reply: FastifyReply, bytes: Buffer, kind: PictureKind, isPrivate: boolean) {
   reply.header('content-type', CONTENT_TYPES[kind])
   reply.header('x-content-type-options', 'nosniff')
-  reply.header('cache-control', 'public, max-age=31536000, immutable')
+  reply.header('cache-control', `${isPrivate ? 'private' : 'public'}, max-age=31536000, immutable`)
   return reply.send(bytes)
 }

@@ -8,6 +8,8 @@ import { buyByProvider, buyWithBalance, MEMBER_MSG, offeredPlan, offeredPlans } 
 import { fenToYuan } from '../common/money'
 import { clearPayFailures, payLockedUntil, PAY_LOCK_MSG, recordWrongPayPassword } from '../payments/payLock'
 import { checkPassword } from '../accounts/secrets'
+import { failureKey } from '../accounts/failureDelays'
+import { holdTurn } from '../accounts/guards'
 import { defineOps } from '../ops/define'
 import { fail, ok } from '../ops/envelope'
 import { recordId } from '../ops/recordId'
@@ -36,6 +38,8 @@ export const membershipOps = defineOps({
       if (!isPayPassword(code)) return fail(FORMAT_MSG.payPassword)
       const account = accountById(ctx.db, ctx.accountId)
       if (!account?.pay_hash) return fail(PAY_UNSET_MSG)
+      // Tries of one pay password take turns, so tries sent at once meet the lock one by one.
+      await holdTurn(ctx, failureKey.pay(account.id))
       const now = ctx.deps.now()
       const until = payLockedUntil(ctx.db, account.id, now)
       if (until) return fail(PAY_LOCK_MSG.locked(until, now))

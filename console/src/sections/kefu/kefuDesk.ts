@@ -150,7 +150,8 @@ export function createKefuDesk(makeClient: (pass: KefuPass) => KefuIm = consoleI
   async function loadOlder() {
     const peer = state.selected
     if (!im || !peer || state.allLoaded) return
-    const older = await im.history({ userId: peer, lastTimestamp: state.messages[0]?.timestamp ?? Date.now() + 1, limit: HISTORY_PAGE }).catch(() => undefined)
+    const oldest = state.messages[0]
+    const older = await im.history({ userId: peer, lastTimestamp: oldest?.timestamp ?? Date.now() + 1, lastMessageId: oldest?.messageId, limit: HISTORY_PAGE }).catch(() => undefined)
     if (state.selected !== peer || !older) return
     const known = new Set(state.messages.map((m) => m.messageId))
     state.messages.unshift(...older.filter((m) => !known.has(m.messageId)))

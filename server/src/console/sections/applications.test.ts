@@ -39,7 +39,8 @@ describe('technician applications in the console', () => {
       jobRegion: '山东省  青岛市   市南区',
       experience: 5,
       goodService: '精油推拿',
-      certificates: ['/upload/c1.png', '/upload/c2.png'],
+      // Through the console's own route: /upload/ answers them to their owner only.
+      certificates: ['/console/api/certificates/c1.png', '/console/api/certificates/c2.png'],
       status: 'open',
     })
   })

@@ -5,10 +5,15 @@ import { RefusalBody } from '../../../../contracts/console'
 import { applicationList, applicationView } from '../../accounts/applicationReview'
 import { approveApplication, refuseApplication } from '../../accounts/applications'
 import { sendNotice } from '../../messaging/noticeSending'
+import { privateOwner } from '../../upload/owners'
+import { pictureServer } from '../../upload'
 import { ConsoleRefusal, readBody, route, type ConsoleSection } from '../context'
 import { pathId } from './routeParams'
 
 export const REFUSAL_HEADLINE = '技师申请未通过'
+
+/** The route of an application's certificate picture, by its stored file name. */
+export const CERTIFICATE_ROUTE = 'GET /certificates/:name'
 
 const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
@@ -26,6 +31,15 @@ export const applicationsSection: ConsoleSection = {
     }
 
     route(app, 'GET /applications', async () => ({ ok: true, applications: applicationList(db) }))
+
+    // The certificates of the applications, which /upload/ answers only to their owner. A
+    // picture's bytes, not a JSON answer: outside the console's contract table.
+    const serve = pictureServer(ctx.deps)
+    app.get<{ Params: { name: string }; Querystring: { w?: unknown } }>(CERTIFICATE_ROUTE.split(' ')[1], async (req, reply) => {
+      const { name } = req.params
+      if (privateOwner(db, `/upload/${name}`) === undefined) return reply.code(404).send({ ok: false, error: '图片不存在' })
+      return serve(name, req.query.w, reply, true)
+    })
 
     route(app, 'POST /applications/:id/approve', async (request) => {
       const id = pathId(request)

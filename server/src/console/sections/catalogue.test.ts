@@ -1,3 +1,4 @@
+import { AMOUNT_MSG } from '../../common/amounts'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { auditEntries } from '../audit'
 import { consoleClient, CONSOLE_TEST_PASSWORD, type ConsoleClient } from '../testing'
@@ -78,12 +79,23 @@ describe('catalogue in the console', () => {
     expect((await appAnswer('slideshow')).data).toEqual([])
   })
 
+  it('takes prices at both bounds, whole fen from 0.01 to 50,000 yuan', async () => {
+    const categoryId = (await console_.post('/catalogue/categories', { classifyName: '价格', sort: 98 })).json.id
+    for (const [price, shown] of [['0.01', 0.01], ['50000', 50000], ['50000.00', 50000]] as const) {
+      const item = await console_.post('/catalogue/items', { ...ITEM, categoryId, price })
+      expect(item.json.ok, price).toBe(true)
+      expect((await appAnswer('selectClass', { classifyId: String(categoryId) })).classData.at(-1).price).toBe(shown)
+    }
+  })
+
   it.each([
     ['a script address as picture', '/catalogue/banners', { image: 'javascript:alert(1)' }, '请上传轮播图片'],
     ['a path out of the uploads', '/catalogue/banners', { image: '/upload/../velmor.db' }, '请上传轮播图片'],
     ['a foreign picture', '/catalogue/items', { ...ITEM, categoryId: 1, image: 'http://elsewhere.cn/x.png' }, '请上传项目图片'],
     ['a price of three decimals', '/catalogue/items', { ...ITEM, categoryId: 1, price: '1.005' }, '价格格式不正确'],
-    ['a free item', '/catalogue/items', { ...ITEM, categoryId: 1, price: '0' }, '价格须大于0'],
+    ['a free item', '/catalogue/items', { ...ITEM, categoryId: 1, price: '0' }, AMOUNT_MSG.price],
+    ['a price of more than 50,000 yuan', '/catalogue/items', { ...ITEM, categoryId: 1, price: '50000.01' }, AMOUNT_MSG.price],
+    ['a price too large for a number', '/catalogue/items', { ...ITEM, categoryId: 1, price: '99999999999999999999' }, AMOUNT_MSG.price],
     ['a duration of 0 hours', '/catalogue/items', { ...ITEM, categoryId: 1, hours: 0 }, '时长须为1到12小时'],
     ['an unknown category', '/catalogue/items', { ...ITEM, categoryId: 9999 }, '该分类不存在'],
     ['a blank category name', '/catalogue/categories', { classifyName: ' ' }, '请输入分类名称'],

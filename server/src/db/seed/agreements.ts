@@ -1,5 +1,6 @@
 // The two agreement texts shown at registration. They are stored as the backend keeps them,
 // with character entities that the screen decodes.
+import { saveAgreement } from '../../messaging/textEditing'
 import type { DB } from '../database'
 import type { AgreementKind } from '../../messaging/agreements'
 
@@ -44,6 +45,5 @@ export const AGREEMENTS: ReadonlyArray<{ kind: AgreementKind; title: string; con
 ]
 
 export function seedAgreements(db: DB, now: number): void {
-  const insert = db.prepare('INSERT INTO agreements (kind, title, content, updated_at) VALUES (?, ?, ?, ?)')
-  for (const a of AGREEMENTS) insert.run(a.kind, a.title, a.content, now)
+  for (const a of AGREEMENTS) saveAgreement(db, a.kind, a, now)
 }
