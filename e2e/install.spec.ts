@@ -1,7 +1,7 @@
 // The installable app: its manifest and icons, the service worker that keeps the shell, and the
 // app opening with the network cut — on the login page, or on the last screen without the
 // answers it had online — with the notice that the network is gone.
-import type { Page } from '@playwright/test'
+import type { BrowserContext, Page } from '@playwright/test'
 import { test, expect, storeAccount } from './fixtures'
 
 const OFFLINE_NOTICE = '网络已断开，请检查网络设置'
@@ -17,6 +17,19 @@ async function workerInControl(page: Page, baseURL: string): Promise<void> {
 function pngSize(png: Buffer): string {
   expect(png.subarray(1, 4).toString()).toBe('PNG')
   return `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`
+}
+
+
+/**
+ * Reloads the page with the network cut. Chromium's network emulation leaves `navigator.onLine`
+ * true in a document loaded while it is offline, and fires no event there, where a phone that has
+ * lost its network says offline from the start. Switching the emulation back and forth once tells
+ * the new document that the network is gone, as the phone's browser would.
+ */
+async function reloadOffline(page: Page, context: BrowserContext) {
+  await page.reload()
+  await context.setOffline(false)
+  await context.setOffline(true)
 }
 
 test('the app installs, and with the network cut a reload opens the login page and says so', async ({ page, context, baseURL }) => {
@@ -46,7 +59,7 @@ test('the app installs, and with the network cut a reload opens the login page a
   await expect(page.getByText(OFFLINE_NOTICE)).toHaveCount(0)
   await context.setOffline(true)
   await expect(page.getByText(OFFLINE_NOTICE)).toBeVisible()
-  await page.reload()
+  await reloadOffline(page, context)
   await expect(login).toBeVisible()
   await expect(page.getByText(OFFLINE_NOTICE)).toBeVisible()
 
@@ -67,7 +80,7 @@ test('offline, the last screen opens again without the answer it had online', as
   await workerInControl(page, baseURL!)
 
   await context.setOffline(true)
-  await page.reload()
+  await reloadOffline(page, context)
   await expect(page).toHaveURL(/#\/pages\/mine\/about\/about$/)
   await expect(about).toBeVisible()
   await expect(page.getByText(OFFLINE_NOTICE)).toBeVisible()

@@ -101,7 +101,7 @@ const LISTS: Array<{ name: string; call: () => unknown; sorts?: string }> = [
   { name: 'technician wallet page', call: () => technicianHistory(db, 2, 3, 20, ZONE) },
   {
     name: 'chat history page',
-    call: () => im.history('1', CUSTOMER_SERVICE, Date.now(), 20),
+    call: () => im.history('1', CUSTOMER_SERVICE, Date.now(), undefined, 20),
     sorts: 'the two directions of a conversation are two index ranges merged in a temporary tree: needs one key per conversation or two ordered reads',
   },
   {

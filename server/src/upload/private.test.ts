@@ -61,7 +61,7 @@ describe('certificates are private', () => {
 
     // The console's list gives a URL its own session opens, and nobody else's.
     const operator = await consoleClient(s.app).signIn()
-    const listed = (await operator.get('/applications')).json.applications.find((a: { phone: string }) => a.phone === APPLICANT)
+    const listed = (await operator.get('/applications')).json.applications.find((a) => a.phone === APPLICANT)!
     const name = certificate.slice('/upload/'.length)
     expect(listed.certificates).toEqual([`/console/api/certificates/${name}`])
     expect((await fetchAs(listed.certificates[0], operator.cookie)).statusCode).toBe(200)
