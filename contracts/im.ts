@@ -3,7 +3,7 @@
 //
 // A client sends requests `{ t, rid, ...fields }`: `t` names the request, `rid` is echoed in its
 // reply. The hub answers `{ t: 'reply', rid, ok: true, data }` or `{ t: 'reply', rid, ok: false,
-// error }` and pushes new messages, conversation updates and order news on its own.
+// error }` and pushes new messages, conversation updates, order news and new system notices on its own.
 //
 // The hub reads every request with these schemas. A member it refuses carries its refusal as the
 // schema's message; a member it does not depend on reads leniently as the hub always has (text cut
@@ -218,7 +218,18 @@ export const ConversationsPush = v.object({ t: v.literal('conversations'), ...Co
 /** An order of the account moved, named with its parties. */
 export const OrderPush = v.object({ t: v.literal('order'), id: v.string(), consumerId: v.string(), technicianIds: v.array(v.string()) })
 
-export const HubPush = v.variant('t', [MessagePush, ConversationsPush, OrderPush])
+/** A system notice just written for the account, as its list of system messages shows it. */
+export const NoticePush = v.object({
+  t: v.literal('notice'),
+  id: v.number(),
+  headline: v.string(),
+  /** The first line of its body, without markup. */
+  summary: v.string(),
+  /** "YYYY-MM-DD HH:MM" in the service's zone. */
+  dataTime: v.string(),
+})
+
+export const HubPush = v.variant('t', [MessagePush, ConversationsPush, OrderPush, NoticePush])
 
 export const HubFrame = v.union([ReplyFrame, HubPush])
 
@@ -234,3 +245,4 @@ export type ReplyFrame = v.InferOutput<typeof ReplyFrame>
 export type HubPush = v.InferOutput<typeof HubPush>
 export type HubFrame = v.InferOutput<typeof HubFrame>
 export type OrderPush = v.InferOutput<typeof OrderPush>
+export type NoticePush = v.InferOutput<typeof NoticePush>

@@ -72,19 +72,23 @@ test('a text and a picture reach customer service, its answer arrives in the ope
     await desk.answer(consumerId, '您好，请讲')
     await expect(chat.locator('.row.peer .bubble')).toHaveText('您好，请讲')
 
-    // Closed chat: the next answer badges the messages tab and its row.
+    // Closed chat: the next answer badges the messages tab and its row. The badge also counts
+    // the unread system messages (their dots).
     await page.goBack()
     const msg = onPage(page, MSG)
     await expect(msg).toBeVisible()
+    await expect(msg.locator('.row.system').first()).toBeVisible()
+    const unreadNotices = await msg.locator('.row.system .dot').count()
     await desk.answer(consumerId, '还有别的问题吗？')
-    await expect(msg.locator('.role-tab-bar .van-badge')).toHaveText('1')
+    await expect(msg.locator('.role-tab-bar .van-badge')).toHaveText(String(unreadNotices + 1))
     await expect(msg.locator('.row.conversation .count')).toHaveText('1')
 
     await msg.locator('.row.conversation .summary').click()
     await expect(onPage(page, CHAT).locator('.row.peer .bubble').last()).toHaveText('还有别的问题吗？')
     await page.goBack()
     await expect(onPage(page, MSG)).toBeVisible()
-    await expect(onPage(page, MSG).locator('.role-tab-bar .van-badge')).toHaveCount(0)
+    if (unreadNotices) await expect(onPage(page, MSG).locator('.role-tab-bar .van-badge')).toHaveText(String(unreadNotices))
+    else await expect(onPage(page, MSG).locator('.role-tab-bar .van-badge')).toHaveCount(0)
     await expect(onPage(page, MSG).locator('.row.conversation .count')).toHaveCount(0)
   } finally {
     await desk.close()

@@ -1,9 +1,11 @@
 // A system notice written for the account on the server: it appears on the messages tab with
 // its red dot, opens its detail (the operator's rich text, shown without running anything in
-// it), and has lost the dot when the phone comes back to the list.
+// it), and has lost the dot when the phone comes back to the list. One written while the
+// messages tab is open is pushed to it: the row and the badge appear without a reload.
 import { test, expect, signInDevice } from './fixtures'
 
 const CONSUMER = '13800000001'
+const TECHNICIAN = '13800000002'
 const MESSAGES = '[data-page="pages/msg/msg"]'
 
 test('a new notice shows a red dot, opens its detail safely, and is read on return', async ({ page, baseURL }) => {
@@ -61,4 +63,29 @@ test('the app cleans a notice it is given with the server cleaner lists: no styl
   await expect(detail.locator('svg, style, [style], a[href]')).toHaveCount(0)
   expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe('rgb(255, 0, 0)')
   expect(remote).toEqual([])
+})
+
+test("a notice written for the technician appears on the open messages tab and in its badge without a reload", async ({ page, baseURL }) => {
+  await signInDevice(page, baseURL!, TECHNICIAN)
+  // The hub's answer to the IM login: from then on the account's notices are pushed to this phone.
+  const imReady = page.waitForEvent('websocket').then((ws) => ws.waitForEvent('framereceived', { predicate: (f) => String(f.payload).includes('"lastId"') }))
+  await page.goto('/')
+  await page.locator('[data-page="pages/tIndex/tIndex"] button[aria-label="消息"]').click()
+  const messages = page.locator(MESSAGES)
+  await expect(messages.locator('.row.system').first()).toBeVisible()
+  await imReady
+  const badge = messages.locator('.role-tab-bar .van-badge')
+  const before = (await badge.count()) ? Number(await badge.textContent()) : 0
+  await page.evaluate(() => ((window as unknown as { __sameLoad?: number }).__sameLoad = 1))
+
+  const headline = `用户已支付 108.80元 ${Date.now()}`
+  const written = await page.request.post('/dev/notices', { data: { phone: TECHNICIAN, headline, what: '<p>用户已为订单支付108.80元。</p>' }, headers: { Origin: baseURL! } })
+  expect(written.ok()).toBe(true)
+
+  const row = messages.locator('.row.system').first()
+  await expect(row.locator('.title')).toHaveText(headline)
+  await expect(row.locator('.summary')).toHaveText('用户已为订单支付108.80元。')
+  await expect(row.locator('.dot')).toHaveCount(1)
+  await expect(badge).toHaveText(String(before + 1))
+  expect(await page.evaluate(() => (window as unknown as { __sameLoad?: number }).__sameLoad)).toBe(1)
 })

@@ -1,6 +1,6 @@
 // The IM client: one connection to the IM hub, speaking JSON frames over a WebSocket. It logs
 // in, sends private text and picture messages, reads history and conversations, marks messages
-// read and reports new messages and conversation updates as events.
+// read and reports new messages, conversation updates, order news and new notices as events.
 //
 // A dropped connection is opened again (with a growing delay) and logs in again with its cursor,
 // the id up to which it has every message, so the hub hands over what arrived meanwhile, page by
@@ -22,6 +22,8 @@ export const EVENT = Object.freeze({
   DISCONNECTED: 'DISCONNECTED' as const,
   /** An order of the account moved: its id and its parties. */
   ORDER_CHANGED: 'ORDER_CHANGED' as const,
+  /** A system notice was just written for the account. */
+  NOTICE_RECEIVED: 'NOTICE_RECEIVED' as const,
 })
 
 export type ImEvent = (typeof EVENT)[keyof typeof EVENT]
@@ -55,6 +57,9 @@ export interface ConversationList {
 /** An order of the account that moved, named with its parties. */
 export type OrderChange = Omit<wire.OrderPush, 't'>
 
+/** A system notice just written for the account: its id, headline, first line and time. */
+export type NewNotice = Omit<wire.NoticePush, 't'>
+
 /** What each event reports. */
 export interface ImEvents {
   CONVERSATIONS_UPDATED: ConversationList
@@ -62,6 +67,7 @@ export interface ImEvents {
   CONNECTED: undefined
   DISCONNECTED: undefined
   ORDER_CHANGED: OrderChange
+  NOTICE_RECEIVED: NewNotice
 }
 
 /** A picture to send: a File/Blob, a temporary path from the picker, or the picker's result. */
@@ -303,6 +309,10 @@ export class GoEasyIMClient {
     }
     if (frame.t === 'order') {
       this.emit(EVENT.ORDER_CHANGED, { id: String(frame.id ?? ''), consumerId: String(frame.consumerId ?? ''), technicianIds: (frame.technicianIds ?? []).map(String) })
+      return
+    }
+    if (frame.t === 'notice') {
+      this.emit(EVENT.NOTICE_RECEIVED, { id: Number(frame.id), headline: String(frame.headline ?? ''), summary: String(frame.summary ?? ''), dataTime: String(frame.dataTime ?? '') })
       return
     }
     if (frame.t === 'conversations') {

@@ -8,7 +8,8 @@
 // The frames are those of the IM wire's contract, read with its schemas: requests login, missed,
 // send, history, read and conversations, each answered by a reply; pushes of new messages, of
 // conversation updates and, once an order step has committed, of the order's id to every open
-// client of the order's parties.
+// client of the order's parties; once a system notice has committed, of the notice to every open
+// client of its own account.
 //
 // A client that logs in again with `after` (the id of the last message it has) gets the first
 // page of what it missed in the login reply, `missed: { messages, more }`, oldest first, and asks
@@ -28,6 +29,7 @@ import { accountById } from '../accounts/accounts'
 import { STORED_PATH } from '../upload/pictures'
 import { uploadDir } from '../upload'
 import { onOrderEvent, type OrderEvent } from '../orders/orderEvents'
+import { onNoticeEvent, type NoticeEvent } from '../messaging/noticeEvents'
 import {
   imRequests,
   MessageContent,
@@ -109,9 +111,18 @@ export function imHub(deps: Deps, settings: ImSettings = imSettings(), kefuPasse
     }
 
     /**
-     * Names the moved order to its parties' clients whose session still lasts. A client whose
+     * Sends the frame to the account's clients whose session still lasts. A client whose
      * session ended is closed instead: the app connects again with the cookie it has now.
      */
+    const pushToAccount = (accountId: number, frame: string) => {
+      for (const c of [...(online.get(String(accountId)) ?? [])]) {
+        if (c.sessionToken && isOpen(deps.db, { token: c.sessionToken })) c.socket.send(frame)
+        else if (c.sessionToken) {
+          detach(c)
+          c.socket.close(4001, 'session ended')
+        }
+      }
+    }
     const pushOrder = (event: OrderEvent) => {
       const news: HubPush = {
         t: 'order',
@@ -120,18 +131,19 @@ export function imHub(deps: Deps, settings: ImSettings = imSettings(), kefuPasse
         technicianIds: event.technicianIds.map(String),
       }
       const frame = JSON.stringify(news)
-      for (const party of new Set([event.consumerId, ...event.technicianIds])) {
-        for (const c of [...(online.get(String(party)) ?? [])]) {
-          if (c.sessionToken && isOpen(deps.db, { token: c.sessionToken })) c.socket.send(frame)
-          else if (c.sessionToken) {
-            detach(c)
-            c.socket.close(4001, 'session ended')
-          }
-        }
-      }
+      for (const party of new Set([event.consumerId, ...event.technicianIds])) pushToAccount(party, frame)
+    }
+    /** A committed notice goes to its own account's clients only, as the list shows it. */
+    const pushNotice = ({ accountId, notice }: NoticeEvent) => {
+      const news: HubPush = { t: 'notice', id: notice.id, headline: notice.headline, summary: notice.by1, dataTime: notice.dataTime }
+      pushToAccount(accountId, JSON.stringify(news))
     }
     const stopOrderEvents = onOrderEvent(deps.db, pushOrder)
-    app.addHook('onClose', async () => stopOrderEvents())
+    const stopNoticeEvents = onNoticeEvent(deps.db, pushNotice)
+    app.addHook('onClose', async () => {
+      stopOrderEvents()
+      stopNoticeEvents()
+    })
 
     /** Ordinary accounts talk with customer service; customer service with any account. */
     const mayWrite = (me: string, peer: string) => {

@@ -56,13 +56,25 @@ export function noticesOf(db: DB, accountId: number, zone: string): NoticeRecord
        WHERE account_id = ? ORDER BY created_at DESC, id DESC`,
     )
     .all(accountId) as NoticeRow[]
-  return rows.map((row) => ({
+  return rows.map((row) => recordOf(row, zone))
+}
+
+function recordOf(row: NoticeRow, zone: string): NoticeRecord {
+  return {
     id: row.id,
     hasRead: row.read_at === null ? 0 : 1,
     headline: row.headline,
     dataTime: timeText(row.created_at, zone),
     by1: row.summary,
-  }))
+  }
+}
+
+/** Notice `id` as the list shows it, with the account it is for; undefined when there is none. */
+export function noticeById(db: DB, id: number, zone: string): { accountId: number; notice: NoticeRecord } | undefined {
+  const row = db.prepare('SELECT id, account_id, headline, summary, created_at, read_at FROM notices WHERE id = ?').get(id) as
+    | (NoticeRow & { account_id: number })
+    | undefined
+  return row && { accountId: row.account_id, notice: recordOf(row, zone) }
 }
 
 /** The body of the account's notice `id`, marking it read; undefined when it is not the account's. */

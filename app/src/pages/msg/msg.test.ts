@@ -156,6 +156,39 @@ describe('messages tab', () => {
     expect(page.badgeOf('消息').text()).toBe('5')
   })
 
+  it('a pushed notice joins the list on top, unread, once, and counts in the badge with the chat', async () => {
+    store.set('tabbarOr', false)
+    const fake = installFakeApi({ selectSystemInformation: ok({ data: [sysMsg(3, 0), sysMsg(2, 1)] }) })
+    im.latest = () => Promise.resolve({ content: { conversations: [conversation(2)], unreadTotal: 2 } })
+    const page = await open()
+    const rows = () => page.w.findAll('.row.system').map((r) => [r.find('.title').text(), r.find('.summary').text(), r.find('.time').text(), r.find('.dot').exists()])
+    expect(page.badgeOf('我的').text()).toBe('3')
+
+    const push = async (id: number) => {
+      im.handlers.get(EVENT.NOTICE_RECEIVED)!({ id, headline: '用户已支付 108.80元', summary: '用户已为订单支付108.80元。', dataTime: '2026-12-23 10:10' })
+      await flushPromises()
+    }
+    await push(9)
+    expect(rows()[0]).toEqual(['用户已支付 108.80元', '用户已为订单支付108.80元。', '2026-12-23 10:10', true])
+    expect(rows()).toHaveLength(3)
+    expect(page.badgeOf('我的').text()).toBe('4')
+    await push(9)
+    expect(rows()).toHaveLength(3)
+    expect(page.badgeOf('我的').text()).toBe('4')
+
+    // A reload answered before the notice was written keeps it; one that has it read drops the count.
+    page.show()
+    await flushPromises()
+    expect(rows().map((r) => r[0])).toEqual(['用户已支付 108.80元', '通知3', '通知2'])
+    fake.answer('selectSystemInformation', ok({ data: [sysMsg(9, 1, '用户已支付 108.80元'), sysMsg(3, 1), sysMsg(2, 1)] }))
+    page.show()
+    await flushPromises()
+    expect(rows()).toHaveLength(3)
+    expect(page.badgeOf('我的').text()).toBe('2')
+    await page.update({ conversations: [conversation(0)], unreadTotal: 0 })
+    expect(page.badgeOf('我的').exists()).toBe(false)
+  })
+
   it('on the technician bar the badge goes to the entry at index 2', async () => {
     store.set('tabbarOr', false)
     installFakeApi({ selectSystemInformation: ok({ data: [] }) })
