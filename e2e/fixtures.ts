@@ -3,27 +3,16 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync, existsSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { operations } from '../contracts/operations'
+import { freePort } from '../server/bench/backend'
 
 export interface AppServer {
   url: string
   dataDir: string
   /** GETs a sandbox path (such as /dev/sms?phone=N) and parses the JSON answer. */
   sandbox<T>(path: string): Promise<T>
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number }
-      srv.close(() => resolve(port))
-    })
-  })
 }
 
 /** The customer-service sign-in token of the test backends. */
