@@ -162,10 +162,7 @@ export async function firstLoad(
       if (types.get(id) === 'Script' || types.get(id) === 'Stylesheet') codeFiles.push(new URL(urls.get(id)!).pathname)
     }
     const contentMs = await page.evaluate(() => window.__benchAppeared ?? null)
-    const requestsBeforePaint = await page.evaluate(
-      (fcp) => 1 + performance.getEntriesByType('resource').filter((r) => r.startTime < fcp).length,
-      fcpMs,
-    )
+    const requestsBeforePaint = await page.evaluate((fcp) => 1 + performance.getEntriesByType('resource').filter((r) => r.startTime < fcp).length, fcpMs)
     return { codeKB: code / 1024, allKB: all / 1024, fcpMs, contentMs, requestsBeforePaint, codeFiles }
   } finally {
     await context.close()
@@ -198,7 +195,9 @@ export async function timeMove(page: Page, target: Locator, root: string, conten
   await page.waitForTimeout(600)
   await page.evaluate(([r, c]) => void ((window as unknown as { __move: unknown }).__move = window.__benchMove(r, c, 15_000)), [root, content] as const)
   await target.tap()
-  const { root: rootMs, content: contentMs } = await page.evaluate(() => (window as unknown as { __move: Promise<{ root: number | null; content: number | null }> }).__move)
+  const { root: rootMs, content: contentMs } = await page.evaluate(
+    () => (window as unknown as { __move: Promise<{ root: number | null; content: number | null }> }).__move,
+  )
   return { rootMs, contentMs }
 }
 

@@ -13,7 +13,13 @@ const manifest: Manifest = {
 
 describe('what a page loads', () => {
   it('follows imports to the end, with their stylesheets, once each', () => {
-    expect([...closure(manifest, 'src/pages/mine/mine.vue')].sort()).toEqual(['assets/deep.js', 'assets/mine.js', 'assets/shared.css', 'assets/shared.js', 'assets/vue.js'])
+    expect([...closure(manifest, 'src/pages/mine/mine.vue')].sort()).toEqual([
+      'assets/deep.js',
+      'assets/mine.js',
+      'assets/shared.css',
+      'assets/shared.js',
+      'assets/vue.js',
+    ])
   })
 
   it('counts what a page brings beyond the entry, shared chunks included', () => {

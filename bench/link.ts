@@ -73,13 +73,22 @@ export function startLink(target: { host: string; port: number }, profile: LinkP
     const end = () => {
       // Once what is still on the link has arrived, as the close travels the link too.
       const now = performance.now()
-      setTimeout(() => {
-        phone.end()
-        far.end()
-      }, Math.max(down.drainedAt(now), up.drainedAt(now)) - now + 1)
+      setTimeout(
+        () => {
+          phone.end()
+          far.end()
+        },
+        Math.max(down.drainedAt(now), up.drainedAt(now)) - now + 1,
+      )
     }
-    phone.on('close', () => sockets.delete(phone)).on('error', end).on('end', end)
-    far.on('close', () => sockets.delete(far)).on('error', end).on('end', end)
+    phone
+      .on('close', () => sockets.delete(phone))
+      .on('error', end)
+      .on('end', end)
+    far
+      .on('close', () => sockets.delete(far))
+      .on('error', end)
+      .on('end', end)
     far.on('data', (d: Buffer) => carry(down, d, phone))
     phone.on('data', (d: Buffer) => carry(up, d, far))
     setTimeout(() => phone.resume(), profile.rttMs)

@@ -128,7 +128,13 @@ export const LISTS: ListCase[] = [
 ]
 
 /** Opens the list cold, brings its rows in and times `scrolls` scrolls through it. */
-export async function scrollList(page: Page, cdp: CDPSession, list: ListCase, open: (hash: string) => Promise<void>, scrolls: number): Promise<ListScroll & { shown: number }> {
+export async function scrollList(
+  page: Page,
+  cdp: CDPSession,
+  list: ListCase,
+  open: (hash: string) => Promise<void>,
+  scrolls: number,
+): Promise<ListScroll & { shown: number }> {
   const rows = `[data-page="${list.path}"] ${list.rows}`
   await open(`#/${list.path}${list.query ?? ''}`)
   await page.locator(rows).first().waitFor()

@@ -70,10 +70,38 @@ async function measureBrowser(base: string, metrics: Metric[]) {
       try {
         const warm = []
         for (let run = 0; run < RUNS; run++) warm.push(await warmLoad(browser, link, `#/${HOME}`, CONSUMER, HOME_CONTENT))
-        metrics.push(fromRuns('warm.home.fcp', 'home tab, signed in, worker installed: first contentful paint', 'ms', warm.map((w) => w.fcpMs)))
-        metrics.push(fromRuns('warm.home.content', 'home tab, signed in, worker installed: its data drawn', 'ms', warm.map((w) => w.contentMs ?? NaN)))
-        metrics.push(fromRuns('warm.home.allBytes', 'home tab, signed in, worker installed: all transferred', 'KB', warm.map((w) => w.allKB)))
-        metrics.push(fromRuns('warm.workerFetch', "worker installed: the worker's own fetch of the page", 'ms', warm.map((w) => w.workerFetchMs)))
+        metrics.push(
+          fromRuns(
+            'warm.home.fcp',
+            'home tab, signed in, worker installed: first contentful paint',
+            'ms',
+            warm.map((w) => w.fcpMs),
+          ),
+        )
+        metrics.push(
+          fromRuns(
+            'warm.home.content',
+            'home tab, signed in, worker installed: its data drawn',
+            'ms',
+            warm.map((w) => w.contentMs ?? NaN),
+          ),
+        )
+        metrics.push(
+          fromRuns(
+            'warm.home.allBytes',
+            'home tab, signed in, worker installed: all transferred',
+            'KB',
+            warm.map((w) => w.allKB),
+          ),
+        )
+        metrics.push(
+          fromRuns(
+            'warm.workerFetch',
+            "worker installed: the worker's own fetch of the page",
+            'ms',
+            warm.map((w) => w.workerFetchMs),
+          ),
+        )
       } finally {
         await link.close()
       }
@@ -85,13 +113,51 @@ async function measureBrowser(base: string, metrics: Metric[]) {
         loads.login.push(await firstLoad(browser, base, ''))
         loads.home.push(await firstLoad(browser, base, `#/${HOME}`, CONSUMER, HOME_CONTENT))
       }
-      for (const [key, label] of [['login', 'login page'], ['home', 'home tab, signed in']] as const) {
-        metrics.push(fromRuns(`${key}.bytes`, `${label}: JS+CSS+HTML transferred`, 'KB', loads[key].map((l) => l.codeKB)))
-        metrics.push(fromRuns(`${key}.allBytes`, `${label}: all transferred`, 'KB', loads[key].map((l) => l.allKB)))
-        metrics.push(fromRuns(`${key}.fcp`, `${label}: first contentful paint`, 'ms', loads[key].map((l) => l.fcpMs)))
+      for (const [key, label] of [
+        ['login', 'login page'],
+        ['home', 'home tab, signed in'],
+      ] as const) {
+        metrics.push(
+          fromRuns(
+            `${key}.bytes`,
+            `${label}: JS+CSS+HTML transferred`,
+            'KB',
+            loads[key].map((l) => l.codeKB),
+          ),
+        )
+        metrics.push(
+          fromRuns(
+            `${key}.allBytes`,
+            `${label}: all transferred`,
+            'KB',
+            loads[key].map((l) => l.allKB),
+          ),
+        )
+        metrics.push(
+          fromRuns(
+            `${key}.fcp`,
+            `${label}: first contentful paint`,
+            'ms',
+            loads[key].map((l) => l.fcpMs),
+          ),
+        )
       }
-      metrics.push(fromRuns('home.content', 'home tab, signed in: its data drawn', 'ms', loads.home.map((l) => l.contentMs ?? NaN)))
-      metrics.push(fromRuns('home.requestsBeforePaint', 'home tab, signed in: requests before first paint', 'n', loads.home.map((l) => l.requestsBeforePaint)))
+      metrics.push(
+        fromRuns(
+          'home.content',
+          'home tab, signed in: its data drawn',
+          'ms',
+          loads.home.map((l) => l.contentMs ?? NaN),
+        ),
+      )
+      metrics.push(
+        fromRuns(
+          'home.requestsBeforePaint',
+          'home tab, signed in: requests before first paint',
+          'n',
+          loads.home.map((l) => l.requestsBeforePaint),
+        ),
+      )
     }
 
     if (runs('tabs')) {
@@ -105,7 +171,15 @@ async function measureBrowser(base: string, metrics: Metric[]) {
           await context.close()
         }
       }
-      for (const t of TABS) metrics.push(fromRuns(`tab.${t.id}`, `tab ${t.label}: first open, page drawn`, 'ms', walks.map((w) => w[t.id] ?? NaN)))
+      for (const t of TABS)
+        metrics.push(
+          fromRuns(
+            `tab.${t.id}`,
+            `tab ${t.label}: first open, page drawn`,
+            'ms',
+            walks.map((w) => w[t.id] ?? NaN),
+          ),
+        )
     }
 
     if (runs('moves')) {
@@ -128,8 +202,22 @@ async function measureBrowser(base: string, metrics: Metric[]) {
         }
       }
       for (const m of MOVES) {
-        metrics.push(fromRuns(`move.${m.id}`, `move ${m.label}: page drawn`, 'ms', walks.map((w) => w[m.id].rootMs ?? NaN)))
-        metrics.push(fromRuns(`move.${m.id}.content`, `move ${m.label}: its data drawn`, 'ms', walks.map((w) => w[m.id].contentMs ?? NaN)))
+        metrics.push(
+          fromRuns(
+            `move.${m.id}`,
+            `move ${m.label}: page drawn`,
+            'ms',
+            walks.map((w) => w[m.id].rootMs ?? NaN),
+          ),
+        )
+        metrics.push(
+          fromRuns(
+            `move.${m.id}.content`,
+            `move ${m.label}: its data drawn`,
+            'ms',
+            walks.map((w) => w[m.id].contentMs ?? NaN),
+          ),
+        )
       }
     }
 
@@ -153,11 +241,19 @@ async function measureBrowser(base: string, metrics: Metric[]) {
 }
 
 async function measureBackend(base: string, metrics: Metric[]) {
-  for (const [key, signIns, label] of [['reads', false, 'no sign-ins'], ['mixed', true, 'sign-ins running']] as const) {
+  for (const [key, signIns, label] of [
+    ['reads', false, 'no sign-ins'],
+    ['mixed', true, 'sign-ins running'],
+  ] as const) {
     const rows = await runLoad({ base, clients: CLIENTS, seconds: SECONDS, thinkMs: 200, signIns })
     for (const r of rows) {
       metrics.push({ id: `backend.${key}.${r.kind}.p50`, label: `backend ${r.kind}, ${CLIENTS} clients, ${label}: p50`, unit: 'ms', value: r.p50 })
-      metrics.push({ id: `backend.${key}.${r.kind}.p99`, label: `backend ${r.kind}, ${CLIENTS} clients, ${label}: p99`, unit: 'ms', value: r.failed ? NaN : r.p99 })
+      metrics.push({
+        id: `backend.${key}.${r.kind}.p99`,
+        label: `backend ${r.kind}, ${CLIENTS} clients, ${label}: p99`,
+        unit: 'ms',
+        value: r.failed ? NaN : r.p99,
+      })
     }
   }
 }
@@ -177,7 +273,8 @@ async function bench(out: string) {
       const chunks = pageChunks(dist)
       const largest = Object.entries(chunks).sort((a, b) => b[1] - a[1])[0]
       metrics.push({ id: 'chunk.largest', label: `largest page beyond the entry, gzipped (${largest[0]})`, unit: 'KB', value: largest[1] })
-      for (const [path, kb] of Object.entries(chunks)) metrics.push({ id: `chunk.${path}`, label: `page ${path} with its imports beyond the entry, gzipped`, unit: 'KB', value: kb, detail: true })
+      for (const [path, kb] of Object.entries(chunks))
+        metrics.push({ id: `chunk.${path}`, label: `page ${path} with its imports beyond the entry, gzipped`, unit: 'KB', value: kb, detail: true })
       metrics.push({ id: 'login.codeGz6', label: 'login page: JS+CSS, each file gzipped at level 6', unit: 'KB', value: loginCodeKB(dist) })
 
       const port = await freePort()

@@ -23,9 +23,29 @@ export interface MoveCase {
 }
 
 export const MOVES: MoveCase[] = [
-  { id: 'homeToItem', label: 'home → item', from: HOME, tap: (p) => p.locator(`${on(HOME)} .service-card`).first(), root: on(ITEM), content: `${on(ITEM)} .name` },
-  { id: 'itemToSlots', label: 'item → slot picker', tap: (p) => p.locator(`${on(ITEM)} [data-row="time"]`), root: '.slot-popup', content: '.slot-popup .cell.slot' },
-  { id: 'mineToWallet', label: 'mine → wallet', from: MINE, tap: (p) => p.locator(`${on(MINE)} .entry`, { hasText: '我的钱包' }), root: on(WALLET), content: `${on(WALLET)} .entry` },
+  {
+    id: 'homeToItem',
+    label: 'home → item',
+    from: HOME,
+    tap: (p) => p.locator(`${on(HOME)} .service-card`).first(),
+    root: on(ITEM),
+    content: `${on(ITEM)} .name`,
+  },
+  {
+    id: 'itemToSlots',
+    label: 'item → slot picker',
+    tap: (p) => p.locator(`${on(ITEM)} [data-row="time"]`),
+    root: '.slot-popup',
+    content: '.slot-popup .cell.slot',
+  },
+  {
+    id: 'mineToWallet',
+    label: 'mine → wallet',
+    from: MINE,
+    tap: (p) => p.locator(`${on(MINE)} .entry`, { hasText: '我的钱包' }),
+    root: on(WALLET),
+    content: `${on(WALLET)} .entry`,
+  },
   {
     id: 'orderTab',
     label: 'order list: next tab',
@@ -34,7 +54,14 @@ export const MOVES: MoveCase[] = [
     root: `${on(ORDERS)} .tab-strip .tab.active:nth-child(2)`,
     content: `${on(ORDERS)} .pane:nth-child(2)[aria-hidden="false"] .order-card`,
   },
-  { id: 'msgToChat', label: 'messages → chat', from: MSG, tap: (p) => p.locator(`${on(MSG)} .row.conversation .summary`).first(), root: on(CHAT), content: `${on(CHAT)} .message-item` },
+  {
+    id: 'msgToChat',
+    label: 'messages → chat',
+    from: MSG,
+    tap: (p) => p.locator(`${on(MSG)} .row.conversation .summary`).first(),
+    root: on(CHAT),
+    content: `${on(CHAT)} .message-item`,
+  },
 ]
 
 /** Walks the moves once on `page`; `open` starts the app cold at a hash. */

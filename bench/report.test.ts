@@ -3,7 +3,13 @@ import { checkBudgets, formatComparison, formatTable, isLoaded, median, OLD_METH
 import { budgetsFor, PAGE_CHUNK_MAX_KB, SCALE_ANSWER_MAX_KB, SCALE_P99_MAX_MS, TAB_FIRST_OPEN_MAX_MS } from './budgets'
 import { parseArgs } from './args'
 
-const metric = (id: string, value: number | null, unit: Metric['unit'] = 'ms', detail?: boolean): Metric => ({ id, label: id, unit, value, ...(detail ? { detail } : {}) })
+const metric = (id: string, value: number | null, unit: Metric['unit'] = 'ms', detail?: boolean): Metric => ({
+  id,
+  label: id,
+  unit,
+  value,
+  ...(detail ? { detail } : {}),
+})
 
 function report(metrics: Metric[], verdicts: Report['verdicts'] = [], extra: Partial<Report> = {}): Report {
   return { takenAt: '2026-01-01T00:00:00.000Z', load: { start: [1, 2, 3], end: [4, 5, 6], cpus: 8 }, runs: 5, metrics, verdicts, ...extra }
@@ -33,7 +39,14 @@ describe('checkBudgets', () => {
 
 describe('the tables', () => {
   const metrics = [metric('login.fcp', 1234.4), metric('chunk.a', 12, 'KB', true), metric('chunk.b', 31.25, 'KB', true), metric('scroll', 59.94, 'fps')]
-  const run = report(metrics, checkBudgets(metrics, [{ id: 'login.fcp', max: 1500 }, { id: 'chunk.a', max: 30 }, { id: 'chunk.b', max: 30 }]))
+  const run = report(
+    metrics,
+    checkBudgets(metrics, [
+      { id: 'login.fcp', max: 1500 },
+      { id: 'chunk.a', max: 30 },
+      { id: 'chunk.b', max: 30 },
+    ]),
+  )
 
   it('prints each figure with its budget, hiding the one-of-many rows that hold', () => {
     const lines = formatTable(run).split('\n')
@@ -78,7 +91,10 @@ describe('the machine and the method in the tables', () => {
     expect(lines[1]).toContain(OLD_METHOD)
     expect(lines[3]).toContain('workers blocked')
     expect(lines[2]).toContain('LOADED')
-    expect(lines.slice(5)).toEqual([expect.stringMatching(/^home\.allBytes\s+152\.0 KB\s+278\.0 KB\s+\+83%$/), expect.stringMatching(/^warm\.workerFetch\s+—\s+190 ms$/)])
+    expect(lines.slice(5)).toEqual([
+      expect.stringMatching(/^home\.allBytes\s+152\.0 KB\s+278\.0 KB\s+\+83%$/),
+      expect.stringMatching(/^warm\.workerFetch\s+—\s+190 ms$/),
+    ])
   })
 
   it('prints counts without a unit', () => {
@@ -100,7 +116,16 @@ describe('percentile', () => {
 
 describe('budgetsFor', () => {
   it('adds a budget per page, tab and list operation measured, and none for the summary rows', () => {
-    const found = budgetsFor(['chunk.largest', 'chunk.pages/login/login', 'tab.mine', 'scale.notices.p99', 'scale.notices.answerKB', 'scale.notices.p50', 'scale.seed', 'home.fcp'])
+    const found = budgetsFor([
+      'chunk.largest',
+      'chunk.pages/login/login',
+      'tab.mine',
+      'scale.notices.p99',
+      'scale.notices.answerKB',
+      'scale.notices.p50',
+      'scale.seed',
+      'home.fcp',
+    ])
     const added = found.filter((b) => ['chunk.', 'tab.', 'scale.'].some((p) => b.id.startsWith(p)))
     expect(added).toEqual([
       { id: 'chunk.pages/login/login', max: PAGE_CHUNK_MAX_KB },

@@ -89,7 +89,14 @@ const shown = (m: Metric | undefined) =>
 
 function layout(rows: string[][]): string {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => [...r[c]].length)))
-  return rows.map((r) => r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ').trimEnd()).join('\n')
+  return rows
+    .map((r) =>
+      r
+        .map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c])))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n')
 }
 
 const loadText = (r: Report) =>
@@ -100,10 +107,13 @@ const loadText = (r: Report) =>
 export function formatTable(report: Report): string {
   const verdict = (id: string) => report.verdicts.find((x) => x.id === id)
   const printed = report.metrics.filter((m) => !m.detail || verdict(m.id)?.ok === false)
-  const rows = [['figure', 'median', 'budget', ''], ...printed.map((m) => {
-    const v = verdict(m.id)
-    return [m.label, shown(m), v?.limit ?? '', v ? (v.ok ? 'ok' : 'BROKEN') : '']
-  })]
+  const rows = [
+    ['figure', 'median', 'budget', ''],
+    ...printed.map((m) => {
+      const v = verdict(m.id)
+      return [m.label, shown(m), v?.limit ?? '', v ? (v.ok ? 'ok' : 'BROKEN') : '']
+    }),
+  ]
   return `${report.takenAt}, median of ${report.runs} runs; ${loadText(report)}\nmeasured: ${report.method ?? OLD_METHOD}\n${layout(rows)}`
 }
 
@@ -111,13 +121,16 @@ export function formatTable(report: Report): string {
 export function formatComparison(a: Report, b: Report): string {
   const main = (r: Report) => r.metrics.filter((m) => !m.detail).map((m) => m.id)
   const ids = [...new Set([...main(a), ...main(b)])]
-  const rows = [['figure', 'first', 'second', 'change'], ...ids.map((id) => {
-    const x = a.metrics.find((m) => m.id === id)
-    const y = b.metrics.find((m) => m.id === id)
-    const change =
-      x?.value != null && y?.value != null && x.value !== 0 ? `${y.value >= x.value ? '+' : ''}${(((y.value - x.value) / x.value) * 100).toFixed(0)}%` : ''
-    return [(y ?? x)!.label, shown(x), shown(y), change]
-  })]
+  const rows = [
+    ['figure', 'first', 'second', 'change'],
+    ...ids.map((id) => {
+      const x = a.metrics.find((m) => m.id === id)
+      const y = b.metrics.find((m) => m.id === id)
+      const change =
+        x?.value != null && y?.value != null && x.value !== 0 ? `${y.value >= x.value ? '+' : ''}${(((y.value - x.value) / x.value) * 100).toFixed(0)}%` : ''
+      return [(y ?? x)!.label, shown(x), shown(y), change]
+    }),
+  ]
   const method = (r: Report) => `\n        measured: ${r.method ?? OLD_METHOD}`
   return `first:  ${a.takenAt}; ${loadText(a)}${method(a)}\nsecond: ${b.takenAt}; ${loadText(b)}${method(b)}\n${layout(rows)}`
 }

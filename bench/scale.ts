@@ -75,7 +75,10 @@ const form = (fields: Record<string, string | number>) => new URLSearchParams(Ob
 
 /** A hub connection signed in as `id`; answers each request frame's reply with its time and wire bytes. */
 async function hubClient(port: number, cookie: string, id: string, token?: string) {
-  const ws = new WebSocket(`ws://127.0.0.1:${port}/im`, { headers: { origin: `http://127.0.0.1:${port}`, ...(cookie ? { cookie } : {}) }, perMessageDeflate: true })
+  const ws = new WebSocket(`ws://127.0.0.1:${port}/im`, {
+    headers: { origin: `http://127.0.0.1:${port}`, ...(cookie ? { cookie } : {}) },
+    perMessageDeflate: true,
+  })
   await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
   const raw = () => (ws as unknown as { _socket: { bytesRead: number } })._socket.bytesRead
   let rid = 0
@@ -150,7 +153,14 @@ export async function measureScale(temp: string, metrics: Metric[], options: Sca
   }
   console.log(`seeded in ${seed.seconds.toFixed(0)} s: ${JSON.stringify(seed.counts)}`)
   console.log(`heaviest consumer ${JSON.stringify(seed.heaviestConsumer)}; heaviest technician ${JSON.stringify(seed.heaviestTechnician)}`)
-  metrics.push({ id: 'scale.seed', label: `scale: seeding ${Object.values(seed.counts).reduce((a, b) => a + b, 0).toLocaleString('en')} rows`, unit: 'ms', value: seed.seconds * 1000 })
+  metrics.push({
+    id: 'scale.seed',
+    label: `scale: seeding ${Object.values(seed.counts)
+      .reduce((a, b) => a + b, 0)
+      .toLocaleString('en')} rows`,
+    unit: 'ms',
+    value: seed.seconds * 1000,
+  })
 
   // The first start after the seed also applies the migrations that came after it.
   const started = performance.now()
@@ -179,7 +189,8 @@ export async function measureScale(temp: string, metrics: Metric[], options: Sca
     hubs.push(kefuHub)
     const lastWalletPage = Math.max(1, Math.ceil(c.ledgerRows / PAGE))
     const lastTechWalletPage = Math.max(1, Math.ceil(t.ledgerRows / PAGE))
-    const post = (client: ReturnType<typeof httpClient>, path: string, fields: Record<string, string | number>) => () => client.request('POST', path, form(fields))
+    const post = (client: ReturnType<typeof httpClient>, path: string, fields: Record<string, string | number>) => () =>
+      client.request('POST', path, form(fields))
     const get = (path: string) => () => console_.request('GET', path)
     const hub = (h: Awaited<ReturnType<typeof hubClient>>, frame: Record<string, unknown>) => () => h.ask(frame)
 
@@ -196,17 +207,62 @@ export async function measureScale(temp: string, metrics: Metric[], options: Sca
         rows: `${t.orders} orders in all`,
         call: post(technician, operations.selectTechnicianAccessOrder, { technicianId: t.id, parameter: n }),
       })),
-      { id: 'offered', label: 'offered orders', rows: `${t.offered} offers`, call: post(technician, operations.selectTechnicianServiceStatus, { technicianId: t.id, parameter: 0 }) },
+      {
+        id: 'offered',
+        label: 'offered orders',
+        rows: `${t.offered} offers`,
+        call: post(technician, operations.selectTechnicianServiceStatus, { technicianId: t.id, parameter: 0 }),
+      },
       { id: 'notices', label: 'notices', rows: `${c.notices} notices`, call: post(consumer, operations.selectSystemInformation, { id: c.id }) },
       { id: 'conversations', label: 'conversations (the hub)', rows: `${c.messages} messages`, call: hub(consumerHub, { t: 'conversations' }) },
-      { id: 'chat.first', label: 'chat history, newest page (the hub)', rows: `${c.messages} messages`, call: hub(consumerHub, { t: 'history', peer: CUSTOMER_SERVICE, limit: PAGE }) },
-      { id: 'chat.deep', label: 'chat history, oldest page (the hub)', rows: `${c.messages} messages`, call: hub(consumerHub, { t: 'history', peer: CUSTOMER_SERVICE, limit: PAGE, before: c.oldPageBefore }) },
-      { id: 'goods.first', label: 'goods, first page', rows: 'the seeded goods', call: post(technician, operations.selectGoodsShop, { pageNo: 1, pageSize: PAGE }) },
-      { id: 'wallet.first', label: 'wallet history, first page', rows: `${c.ledgerRows} rows`, call: post(consumer, operations.selectExpenseCalendar, { id: c.id, pageNo: 1, pageSize: PAGE }) },
-      { id: 'wallet.last', label: 'wallet history, last page', rows: `${c.ledgerRows} rows`, call: post(consumer, operations.selectExpenseCalendar, { id: c.id, pageNo: lastWalletPage, pageSize: PAGE }) },
-      { id: 'technicianWallet.last', label: 'technician wallet history, last page', rows: `${t.ledgerRows} rows`, call: post(technician, operations.selectTechnicianWater, { technicianId: t.id, pageNo: lastTechWalletPage, pageSize: PAGE }) },
-      { id: 'mallOrders', label: 'technician mall orders, all', rows: `${t.mallOrders} orders`, call: post(technician, operations.selectTechnicianshopOrder, { technicianId: t.id }) },
-      { id: 'console.kefuConversations', label: "console: customer service's conversations (the hub)", rows: `${size.messages} messages`, call: hub(kefuHub, { t: 'conversations' }) },
+      {
+        id: 'chat.first',
+        label: 'chat history, newest page (the hub)',
+        rows: `${c.messages} messages`,
+        call: hub(consumerHub, { t: 'history', peer: CUSTOMER_SERVICE, limit: PAGE }),
+      },
+      {
+        id: 'chat.deep',
+        label: 'chat history, oldest page (the hub)',
+        rows: `${c.messages} messages`,
+        call: hub(consumerHub, { t: 'history', peer: CUSTOMER_SERVICE, limit: PAGE, before: c.oldPageBefore }),
+      },
+      {
+        id: 'goods.first',
+        label: 'goods, first page',
+        rows: 'the seeded goods',
+        call: post(technician, operations.selectGoodsShop, { pageNo: 1, pageSize: PAGE }),
+      },
+      {
+        id: 'wallet.first',
+        label: 'wallet history, first page',
+        rows: `${c.ledgerRows} rows`,
+        call: post(consumer, operations.selectExpenseCalendar, { id: c.id, pageNo: 1, pageSize: PAGE }),
+      },
+      {
+        id: 'wallet.last',
+        label: 'wallet history, last page',
+        rows: `${c.ledgerRows} rows`,
+        call: post(consumer, operations.selectExpenseCalendar, { id: c.id, pageNo: lastWalletPage, pageSize: PAGE }),
+      },
+      {
+        id: 'technicianWallet.last',
+        label: 'technician wallet history, last page',
+        rows: `${t.ledgerRows} rows`,
+        call: post(technician, operations.selectTechnicianWater, { technicianId: t.id, pageNo: lastTechWalletPage, pageSize: PAGE }),
+      },
+      {
+        id: 'mallOrders',
+        label: 'technician mall orders, all',
+        rows: `${t.mallOrders} orders`,
+        call: post(technician, operations.selectTechnicianshopOrder, { technicianId: t.id }),
+      },
+      {
+        id: 'console.kefuConversations',
+        label: "console: customer service's conversations (the hub)",
+        rows: `${size.messages} messages`,
+        call: hub(kefuHub, { t: 'conversations' }),
+      },
       { id: 'console.mallOrders', label: 'console: mall orders', rows: `${seed.counts.mall_orders} orders`, call: get('/console/api/mall/orders') },
       { id: 'console.notices', label: 'console: sent notices', rows: `${seed.counts.notices} notices`, call: get('/console/api/notices') },
       { id: 'console.applications', label: 'console: applications', rows: 'the seeded ones', call: get('/console/api/applications') },
@@ -222,10 +278,17 @@ export async function measureScale(temp: string, metrics: Metric[], options: Sca
         console.log(`scale: ${op.label} failed: ${(err as Error).message}`)
         figures = { p50: NaN, p99: NaN, bytes: NaN, samples: 0 }
       }
-      console.log(`scale: ${op.label}: p50 ${figures.p50.toFixed(1)} ms, p99 ${figures.p99.toFixed(1)} ms, ${(figures.bytes / 1024).toFixed(1)} KB, ${figures.samples} samples; ${op.rows}`)
+      console.log(
+        `scale: ${op.label}: p50 ${figures.p50.toFixed(1)} ms, p99 ${figures.p99.toFixed(1)} ms, ${(figures.bytes / 1024).toFixed(1)} KB, ${figures.samples} samples; ${op.rows}`,
+      )
       const label = `scale: ${op.label} [${op.rows}]`
       metrics.push({ id: `scale.${op.id}.p50`, label: `${label}: p50`, unit: 'ms', value: figures.p50 })
-      metrics.push({ id: `scale.${op.id}.p99`, label: `${label}: p99 of ${figures.samples}`, unit: 'ms', value: Number.isFinite(figures.p99) ? figures.p99 : NaN })
+      metrics.push({
+        id: `scale.${op.id}.p99`,
+        label: `${label}: p99 of ${figures.samples}`,
+        unit: 'ms',
+        value: Number.isFinite(figures.p99) ? figures.p99 : NaN,
+      })
       metrics.push({ id: `scale.${op.id}.answerKB`, label: `${label}: answer on the wire`, unit: 'KB', value: figures.bytes / 1024 })
     }
   } finally {

@@ -41,13 +41,23 @@ describe('seedScale', () => {
     const check = new Database(join(dir, 'velmor.db'))
     try {
       const top = (sql: string) => check.prepare(sql).get() as { who: number; n: number }
-      expect(top('SELECT consumer_id AS who, COUNT(*) AS n FROM service_orders GROUP BY consumer_id ORDER BY n DESC LIMIT 1').who).toBe(seed.heaviestConsumer.id)
-      expect(top('SELECT technician_id AS who, COUNT(*) AS n FROM service_orders WHERE technician_id IS NOT NULL GROUP BY technician_id ORDER BY n DESC LIMIT 1').who).toBe(seed.heaviestTechnician.id)
+      expect(top('SELECT consumer_id AS who, COUNT(*) AS n FROM service_orders GROUP BY consumer_id ORDER BY n DESC LIMIT 1').who).toBe(
+        seed.heaviestConsumer.id,
+      )
+      expect(
+        top('SELECT technician_id AS who, COUNT(*) AS n FROM service_orders WHERE technician_id IS NOT NULL GROUP BY technician_id ORDER BY n DESC LIMIT 1')
+          .who,
+      ).toBe(seed.heaviestTechnician.id)
       expect(check.prepare('PRAGMA foreign_key_check').all()).toEqual([])
       expect(check.prepare('SELECT COUNT(*) FROM wallet_ledger WHERE balance_fen < 0').pluck().get()).toBe(0)
       // A chat page before the oldest-page mark holds the account's oldest messages.
       const me = String(seed.heaviestConsumer.id)
-      expect(check.prepare('SELECT COUNT(*) FROM im_messages WHERE (sender_id = ? OR receiver_id = ?) AND created_at < ?').pluck().get(me, me, seed.heaviestConsumer.oldPageBefore)).toBe(20)
+      expect(
+        check
+          .prepare('SELECT COUNT(*) FROM im_messages WHERE (sender_id = ? OR receiver_id = ?) AND created_at < ?')
+          .pluck()
+          .get(me, me, seed.heaviestConsumer.oldPageBefore),
+      ).toBe(20)
     } finally {
       check.close()
     }

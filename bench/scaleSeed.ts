@@ -106,7 +106,10 @@ export function seedScale(dataDir: string, size: typeof SCALE = SCALE, now = Dat
     inBatches(db, toAdd, (n) => {
       const isTechnician = n < SCALE.technicians - 1
       const phone = `139${String(n).padStart(8, '0')}`
-      const id = Number(addAccount.run(phone, consumer.hash, `用户${n}`, isTechnician ? `技师${n}` : '', isTechnician ? 1 : 0, isTechnician ? 1 : 0, now - SPAN).lastInsertRowid)
+      const id = Number(
+        addAccount.run(phone, consumer.hash, `用户${n}`, isTechnician ? `技师${n}` : '', isTechnician ? 1 : 0, isTechnician ? 1 : 0, now - SPAN)
+          .lastInsertRowid,
+      )
       ;(isTechnician ? technicians : consumers).push(id)
     })
     const all = [...consumers, ...technicians.slice(1)]
@@ -117,7 +120,12 @@ export function seedScale(dataDir: string, size: typeof SCALE = SCALE, now = Dat
     const when = () => now - Math.floor(rnd() * SPAN)
 
     // Service orders: a technician's k-th order takes its k-th slot, so no two share a slot.
-    const item = db.prepare('SELECT id, category_id, name, price_fen FROM service_items ORDER BY id LIMIT 1').get() as { id: number; category_id: number; name: string; price_fen: number }
+    const item = db.prepare('SELECT id, category_id, name, price_fen FROM service_items ORDER BY id LIMIT 1').get() as {
+      id: number
+      category_id: number
+      name: string
+      price_fen: number
+    }
     const addOrder = db.prepare(
       `INSERT INTO service_orders (id, consumer_id, technician_id, item_id, category_id, service_content, price_fen, hours,
          receiver_name, receiver_phone, region, address, service_day, start_minute, consumer_status, technician_status, created_at)
@@ -140,7 +148,9 @@ export function seedScale(dataDir: string, size: typeof SCALE = SCALE, now = Dat
     })
 
     // Mall orders of technicians, of the seeded goods.
-    const goods = db.prepare('SELECT g.id, g.name, g.image, g.price_fen, s.id AS spec, s.style FROM mall_goods g JOIN mall_specifications s ON s.goods_id = g.id').all() as Array<{
+    const goods = db
+      .prepare('SELECT g.id, g.name, g.image, g.price_fen, s.id AS spec, s.style FROM mall_goods g JOIN mall_specifications s ON s.goods_id = g.id')
+      .all() as Array<{
       id: number
       name: string
       image: string
@@ -156,7 +166,20 @@ export function seedScale(dataDir: string, size: typeof SCALE = SCALE, now = Dat
     inBatches(db, SCALE.mallOrders, (n) => {
       const g = goods[n % goods.length]
       const status = String(Math.min(5, Math.floor(rnd() * 6)))
-      addMall.run(MALL_ID_BASE + n, `S${MALL_ID_BASE + n}`, technicians[drawTechnician()], g.id, g.spec, g.name, g.style, g.image, g.price_fen, g.price_fen, status, when())
+      addMall.run(
+        MALL_ID_BASE + n,
+        `S${MALL_ID_BASE + n}`,
+        technicians[drawTechnician()],
+        g.id,
+        g.spec,
+        g.name,
+        g.style,
+        g.image,
+        g.price_fen,
+        g.price_fen,
+        status,
+        when(),
+      )
     })
 
     // Chat messages: every account talks with customer service only; times strictly increase.
@@ -169,7 +192,14 @@ export function seedScale(dataDir: string, size: typeof SCALE = SCALE, now = Dat
       const who = String(all[drawAnyone()])
       const fromKefu = rnd() < 0.5
       const at = firstMessageAt + n * step
-      addMessage.run(fromKefu ? CUSTOMER_SERVICE : who, fromKefu ? who : CUSTOMER_SERVICE, `s${n}`, JSON.stringify({ text: `第${n}条消息：想问一下预约的时间能不能改到明天下午` }), at, at + 1000)
+      addMessage.run(
+        fromKefu ? CUSTOMER_SERVICE : who,
+        fromKefu ? who : CUSTOMER_SERVICE,
+        `s${n}`,
+        JSON.stringify({ text: `第${n}条消息：想问一下预约的时间能不能改到明天下午` }),
+        at,
+        at + 1000,
+      )
     })
 
     // Wallet rows, in time order per account so each balance follows the one before.
@@ -185,7 +215,16 @@ export function seedScale(dataDir: string, size: typeof SCALE = SCALE, now = Dat
       const spend = balance >= 9800 && rnd() < 0.5
       const amount = spend ? -9800 : 10000
       balances.set(account, balance + amount)
-      addLedger.run(account, asTechnician ? 'technician' : 'consumer', amount, balance + amount, spend ? 'serviceOrder' : 'recharge', `scale-${n}`, spend ? '足底反射按摩' : '支付宝', now - SPAN + n * ledgerStep)
+      addLedger.run(
+        account,
+        asTechnician ? 'technician' : 'consumer',
+        amount,
+        balance + amount,
+        spend ? 'serviceOrder' : 'recharge',
+        `scale-${n}`,
+        spend ? '足底反射按摩' : '支付宝',
+        now - SPAN + n * ledgerStep,
+      )
     })
 
     // Notices: a few sent to everyone from the console, as its broadcast does.
@@ -199,9 +238,14 @@ export function seedScale(dataDir: string, size: typeof SCALE = SCALE, now = Dat
       inBatches(db, all.length, (n) => void addNotice.run(all[n], headline, content.slice(3, 40), content, at, rnd() < 0.6 ? at + DAY : null, sent))
     }
 
-    const count = (sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(...args) as number
+    const count = (sql: string, ...args: unknown[]) =>
+      db
+        .prepare(sql)
+        .pluck()
+        .get(...args) as number
     const counts: Record<string, number> = {}
-    for (const table of ['accounts', 'service_orders', 'mall_orders', 'im_messages', 'wallet_ledger', 'notices']) counts[table] = count(`SELECT COUNT(*) FROM ${table}`)
+    for (const table of ['accounts', 'service_orders', 'mall_orders', 'im_messages', 'wallet_ledger', 'notices'])
+      counts[table] = count(`SELECT COUNT(*) FROM ${table}`)
     // No ANALYZE: the server never runs it, so its planner works without statistics, as here.
     db.pragma('journal_mode = WAL')
     return {
@@ -215,7 +259,11 @@ export function seedScale(dataDir: string, size: typeof SCALE = SCALE, now = Dat
         notices: count('SELECT COUNT(*) FROM notices WHERE account_id = ?', consumer.id),
         // Just after the 20th oldest message: the chat's oldest page comes before it.
         oldPageBefore:
-          count('SELECT created_at FROM im_messages WHERE sender_id = ? OR receiver_id = ? ORDER BY created_at LIMIT 1 OFFSET 19', String(consumer.id), String(consumer.id)) + 1,
+          count(
+            'SELECT created_at FROM im_messages WHERE sender_id = ? OR receiver_id = ? ORDER BY created_at LIMIT 1 OFFSET 19',
+            String(consumer.id),
+            String(consumer.id),
+          ) + 1,
       },
       heaviestTechnician: {
         id: technician.id,

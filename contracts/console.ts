@@ -125,9 +125,7 @@ export const AGREEMENT_KINDS = ['liability', 'holdHarmless'] as const
 export const MAX_PUBLISHED_TEXT = 50000
 
 export const PublishedTexts = v.object({
-  agreements: v.array(
-    v.object({ kind: v.picklist(AGREEMENT_KINDS), title: v.string(), content: v.string(), updatedAt: v.nullable(v.number()) }),
-  ),
+  agreements: v.array(v.object({ kind: v.picklist(AGREEMENT_KINDS), title: v.string(), content: v.string(), updatedAt: v.nullable(v.number()) })),
   about: v.nullable(v.object({ title: v.string(), content: v.string() })),
 })
 
@@ -318,13 +316,8 @@ export type FilledPath<P extends string> = P extends `${infer Head}/:${infer Nam
 type Param<Name extends string> = Name extends 'id' ? number : Name extends 'kind' ? string : never
 
 /** The pattern a requested path is of. */
-export type PatternOf<M extends ConsoleMethod, Path extends string> = ConsolePattern<M> extends infer P
-  ? P extends string
-    ? Path extends FilledPath<P>
-      ? P
-      : never
-    : never
-  : never
+export type PatternOf<M extends ConsoleMethod, Path extends string> =
+  ConsolePattern<M> extends infer P ? (P extends string ? (Path extends FilledPath<P> ? P : never) : never) : never
 
 /** The body of a route (as the console sends it) and its answer beside `ok`. */
 export type ConsoleBodyOf<K extends ConsoleRouteKey> = Api[K] extends { body: infer S extends v.GenericSchema } ? v.InferInput<S> : undefined

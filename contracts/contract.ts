@@ -34,5 +34,4 @@ export const nothing = () => answer({})
 export const listOf = <const S extends v.GenericSchema>(record: S) => answer({ data: v.array(record) })
 
 /** `body.data` = one page of a paged list and the number of entries in all. */
-export const pageOf = <const S extends v.GenericSchema>(record: S) =>
-  answer({ data: v.looseObject({ list: v.array(record), count: v.number() }) })
+export const pageOf = <const S extends v.GenericSchema>(record: S) => answer({ data: v.looseObject({ list: v.array(record), count: v.number() }) })

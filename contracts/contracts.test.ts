@@ -13,7 +13,11 @@ const formOf = (op: OperationName, value: unknown) => Object.fromEntries(fieldNa
 
 /** The fields of every operation for which `refused` says the check went wrong, as "operation.field". */
 function everyField(refused: (op: OperationName, field: string) => boolean): string[] {
-  return names.flatMap((op) => fieldNames(op).filter((f) => refused(op, f)).map((f) => `${op}.${f}`))
+  return names.flatMap((op) =>
+    fieldNames(op)
+      .filter((f) => refused(op, f))
+      .map((f) => `${op}.${f}`),
+  )
 }
 
 describe('the table of contracts', () => {

@@ -40,12 +40,26 @@ describe('the IM requests as the hub reads them', () => {
   })
 
   it('reads the members it does not refuse leniently, as the hub always has', () => {
-    const login = v.parse(imRequests.login.request, { appkey: 'k', id: 7, data: { name: 'n'.repeat(70), avatar: 'https://elsewhere/x.png' }, after: '12', token: 3 })
+    const login = v.parse(imRequests.login.request, {
+      appkey: 'k',
+      id: 7,
+      data: { name: 'n'.repeat(70), avatar: 'https://elsewhere/x.png' },
+      after: '12',
+      token: 3,
+    })
     expect(login).toEqual({ appkey: 'k', id: '7', data: { name: 'n'.repeat(64), avatar: '' }, after: 12, token: '' })
-    expect(v.parse(imRequests.login.request, { appkey: 'k', data: 'x', after: null })).toEqual({ appkey: 'k', id: '', data: { name: '', avatar: '' }, after: null })
+    expect(v.parse(imRequests.login.request, { appkey: 'k', data: 'x', after: null })).toEqual({
+      appkey: 'k',
+      id: '',
+      data: { name: '', avatar: '' },
+      after: null,
+    })
     expect(v.parse(imRequests.login.request, { appkey: 'k', data: { avatar: '/upload/../x' } }).data).toEqual({ name: '', avatar: '' })
     // A message id longer than 64 characters is cut, not refused.
-    expect(v.parse(SendAddress, { cid: 'a'.repeat(70), to: { id: 5, type: 'private' } })).toEqual({ cid: 'a'.repeat(64), to: { id: '5', type: 'private', data: { name: '', avatar: '' } } })
+    expect(v.parse(SendAddress, { cid: 'a'.repeat(70), to: { id: 5, type: 'private' } })).toEqual({
+      cid: 'a'.repeat(64),
+      to: { id: '5', type: 'private', data: { name: '', avatar: '' } },
+    })
     expect(v.parse(MessageContent, { type: 'image', payload: { url: 7 } })).toEqual({ type: 'image', payload: { url: '' } })
     expect(v.parse(imRequests.history.request, { peer: 5, before: '100', limit: 'x' })).toEqual({ peer: '5', before: 100, limit: NaN })
     // Numbers are read as Number() reads them: null as 0, so such a history ends before any message.

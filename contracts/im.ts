@@ -164,7 +164,10 @@ export const SendRequest = v.intersect([SendAddress, MessageContent])
 const Peer = { peer: AccountId }
 
 /** No message id: an empty text reads as none given. */
-const NoCursor = v.pipe(v.literal(''), v.transform(() => undefined))
+const NoCursor = v.pipe(
+  v.literal(''),
+  v.transform(() => undefined),
+)
 
 /**
  * Up to `limit` (at most 50) messages with the peer before the one at `before` (ms) with id

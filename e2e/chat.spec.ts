@@ -40,7 +40,11 @@ async function customerService(url: string) {
   return { received, answer, close: () => im.disconnect() }
 }
 
-test('a text and a picture reach customer service, its answer arrives in the open chat, and an answer to a closed chat badges the messages tab', async ({ page, app, baseURL }) => {
+test('a text and a picture reach customer service, its answer arrives in the open chat, and an answer to a closed chat badges the messages tab', async ({
+  page,
+  app,
+  baseURL,
+}) => {
   const user = await signInDevice(page, baseURL!, CONSUMER)
   const consumerId = String(user.id)
   const desk = await customerService(app.url)
@@ -61,10 +65,12 @@ test('a text and a picture reach customer service, its answer arrives in the ope
     await expect(chat.locator('.row.own .picture')).toHaveAttribute('src', /\/upload\//)
     await expect(chat.locator('.mark')).toHaveCount(0)
 
-    await expect.poll(() => desk.received.map(([peer, m]) => [peer, m.type])).toEqual([
-      [consumerId, 'text'],
-      [consumerId, 'image'],
-    ])
+    await expect
+      .poll(() => desk.received.map(([peer, m]) => [peer, m.type]))
+      .toEqual([
+        [consumerId, 'text'],
+        [consumerId, 'image'],
+      ])
     expect(desk.received[0][1].payload.text).toBe('你好，我想问问预约的事')
     const picture = await page.request.get(desk.received[1][1].payload.url!)
     expect(picture.ok()).toBe(true)

@@ -86,8 +86,15 @@ test('a refused application sends its reason as a notice, and the applicant may 
   const phone = await registerConsumer(page, app, baseURL!)
   const me = await signInDevice(page, baseURL!, phone)
   const applied = await appPost(page, baseURL!)('applyForTechnician', {
-    consumerId: String(me.id), name: '钱师傅', age: '35', storeId: '', proposalForm: '1', jobRegion: '山东省  青岛市   崂山区',
-    technicianExperience: '6', goodService: '中式推拿', certificate: '',
+    consumerId: String(me.id),
+    name: '钱师傅',
+    age: '35',
+    storeId: '',
+    proposalForm: '1',
+    jobRegion: '山东省  青岛市   崂山区',
+    technicianExperience: '6',
+    goodService: '中式推拿',
+    certificate: '',
   })
   expect(applied.success, applied.msg).toBe(true)
 
@@ -258,7 +265,10 @@ test('a banner added in the console shows in the home slideshow, and goes once r
   await expect(slide).toHaveCount(1)
 
   console_.once('dialog', (dialog) => dialog.accept())
-  await banners.locator('tr', { has: console_.locator(`img[src="${path}"]`) }).getByRole('button', { name: '删除' }).click()
+  await banners
+    .locator('tr', { has: console_.locator(`img[src="${path}"]`) })
+    .getByRole('button', { name: '删除' })
+    .click()
   await expect(console_.getByRole('status')).toHaveText('轮播图已删除')
   await page.reload()
   await expect(page.locator('[data-page="pages/index/index"] .banner img').first()).toBeVisible()
@@ -286,6 +296,6 @@ test('feedback is read with its account, marked handled and answered by notice',
   await entry.getByRole('button', { name: '发送回复' }).click()
   await expect(console_.getByRole('status')).toHaveText('回复已作为系统通知发出')
 
-  await expect((await noticeRow(page, headline))).toContainText('感谢建议，夜间服务即将上线')
+  await expect(await noticeRow(page, headline)).toContainText('感谢建议，夜间服务即将上线')
   await console_.context().close()
 })

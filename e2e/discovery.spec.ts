@@ -70,8 +70,14 @@ test('the technician tab lists the technicians nearby with their distances; one 
   await expect(rows.first()).toBeVisible()
 
   const listed = async (parameter: string) =>
-    (await ask<{ data: Array<{ name: string; by1?: number }> }>(app, 'selectTechnicianInformation', { city: '青岛市', coordinate: '120.3826|36.0671', parameter }))
-      .data.filter((t) => t.by1)
+    (
+      await ask<{ data: Array<{ name: string; by1?: number }> }>(app, 'selectTechnicianInformation', {
+        city: '青岛市',
+        coordinate: '120.3826|36.0671',
+        parameter,
+      })
+    ).data
+      .filter((t) => t.by1)
       .map((t) => t.name)
       .sort()
   const canServe = await listed('0')

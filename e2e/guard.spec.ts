@@ -19,7 +19,9 @@ async function watchPolicy(page: Page): Promise<string[]> {
   await page.exposeFunction('reportPolicyViolation', (text: string) => violations.push(`event: ${text}`))
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
-      ;(window as unknown as { reportPolicyViolation(t: string): void }).reportPolicyViolation(`${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`)
+      ;(window as unknown as { reportPolicyViolation(t: string): void }).reportPolicyViolation(
+        `${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`,
+      )
     })
   })
   return violations
@@ -146,7 +148,10 @@ test('a page of another origin cannot change the pay password or the login passw
     await expect(attacker.locator('body')).toContainText('请求来源不被允许')
 
     await attacker.goto(site.url + '/frame')
-    const framed = await attacker.locator('#framed').elementHandle().then((h) => h!.contentFrame())
+    const framed = await attacker
+      .locator('#framed')
+      .elementHandle()
+      .then((h) => h!.contentFrame())
     expect(await framed!.locator('#app').count()).toBe(0)
     await attacker.close()
   } finally {

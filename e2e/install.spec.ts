@@ -19,7 +19,6 @@ function pngSize(png: Buffer): string {
   return `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`
 }
 
-
 /**
  * Reloads the page with the network cut. Chromium's network emulation leaves `navigator.onLine`
  * true in a document loaded while it is offline, and fires no event there, where a phone that has

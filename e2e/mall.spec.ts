@@ -61,7 +61,11 @@ async function confirmDialog(page: Page, text: string) {
   await expect(dialog).toBeHidden()
 }
 
-test('bought with points and Alipay, shipped in the console, received, reviewed with a picture: 订单完成 with the review read-only', async ({ page, browser, baseURL }) => {
+test('bought with points and Alipay, shipped in the console, received, reviewed with a picture: 订单完成 with the review read-only', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
   const user = await signInDevice(page, baseURL!, TECHNICIAN)
   const before = new Set((await ordersOf(page, baseURL!, user.id)).map((o) => o.id))
 
@@ -149,7 +153,11 @@ test('bought with points and Alipay, shipped in the console, received, reviewed 
   await expect(readOnly.getByRole('button', { name: '发布' })).toHaveCount(0)
 })
 
-test('an unpaid order cancelled is gone; a paid one cancelled with a reason is being returned, and the console approves the refund', async ({ page, browser, baseURL }) => {
+test('an unpaid order cancelled is gone; a paid one cancelled with a reason is being returned, and the console approves the refund', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
   const user = await signInDevice(page, baseURL!, TECHNICIAN)
   const orders = await ordersOf(page, baseURL!, user.id)
   const unpaid = orders.find((o) => o.orederStatus === '0')!

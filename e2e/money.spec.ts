@@ -66,13 +66,25 @@ async function confirmDialog(page: Page, text: string, button = '确定') {
  */
 async function bookOffered(context: BrowserContext, base: string, consumerId: number, technicianId: number, marker: string) {
   const known = (await call(context, base, 'selectAddress', { id: consumerId })).data.some((a: { address: string }) => a.address === marker)
-  if (!known) await call(context, base, 'Address', { consumerId, name: '李女士', phone: CONSUMER, region: '山东省 青岛市 市南区', address: marker, defaultAddress: '0' })
+  if (!known)
+    await call(context, base, 'Address', { consumerId, name: '李女士', phone: CONSUMER, region: '山东省 青岛市 市南区', address: marker, defaultAddress: '0' })
   const address = (await call(context, base, 'selectAddress', { id: consumerId })).data.find((a: { address: string }) => a.address === marker)
   const [item] = (await call(context, base, 'selectTechnicianServiceAll', { technicianId })).data
-  const slots = (await call(context, base, 'selectConsumerOrderTechnicianTime', { technicianId, parameter: 2 })).data as Array<{ id: number; service: unknown; holdsToPull: unknown }>
+  const slots = (await call(context, base, 'selectConsumerOrderTechnicianTime', { technicianId, parameter: 2 })).data as Array<{
+    id: number
+    service: unknown
+    holdsToPull: unknown
+  }>
   const slot = slots.find((s) => Number(s.service) !== 0 && Number(s.holdsToPull) !== 1)
   expect(slot, 'no free slot of the demo technician').toBeDefined()
-  await call(context, base, 'addConsumerTechnicianOrder', { consumerId, technicianSetMealId: item.id, technicianId, addressId: address.id, timeId: slot!.id, sked: 2 })
+  await call(context, base, 'addConsumerTechnicianOrder', {
+    consumerId,
+    technicianSetMealId: item.id,
+    technicianId,
+    addressId: address.id,
+    timeId: slot!.id,
+    sked: 2,
+  })
   const [order] = (await call(context, base, 'selectConsumerOrder', { consumerId, parameter: 0 })).data
   expect(order.consumerAddress).toContain(marker)
   return { orderId: Number(order.id), slotId: slot!.id, item: item as { id: number; name: string; price: number | string } }
@@ -87,7 +99,10 @@ async function openConsole(browser: Browser, baseURL: string, section: string) {
   return { context, page }
 }
 
-test('an order cancelled, then booked again, paid with a coupon and finished: the income less the commission, 实付, and a refund', async ({ browser, baseURL }) => {
+test('an order cancelled, then booked again, paid with a coupon and finished: the income less the commission, 实付, and a refund', async ({
+  browser,
+  baseURL,
+}) => {
   test.setTimeout(180000)
   const base = baseURL!
   const marker = `香港中路${Date.now() % 100000}号`

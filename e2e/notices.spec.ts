@@ -65,7 +65,7 @@ test('the app cleans a notice it is given with the server cleaner lists: no styl
   expect(remote).toEqual([])
 })
 
-test("a notice written for the technician appears on the open messages tab and in its badge without a reload", async ({ page, baseURL }) => {
+test('a notice written for the technician appears on the open messages tab and in its badge without a reload', async ({ page, baseURL }) => {
   await signInDevice(page, baseURL!, TECHNICIAN)
   // The hub's answer to the IM login: from then on the account's notices are pushed to this phone.
   const imReady = page.waitForEvent('websocket').then((ws) => ws.waitForEvent('framereceived', { predicate: (f) => String(f.payload).includes('"lastId"') }))
@@ -79,7 +79,10 @@ test("a notice written for the technician appears on the open messages tab and i
   await page.evaluate(() => ((window as unknown as { __sameLoad?: number }).__sameLoad = 1))
 
   const headline = `用户已支付 108.80元 ${Date.now()}`
-  const written = await page.request.post('/dev/notices', { data: { phone: TECHNICIAN, headline, what: '<p>用户已为订单支付108.80元。</p>' }, headers: { Origin: baseURL! } })
+  const written = await page.request.post('/dev/notices', {
+    data: { phone: TECHNICIAN, headline, what: '<p>用户已为订单支付108.80元。</p>' },
+    headers: { Origin: baseURL! },
+  })
   expect(written.ok()).toBe(true)
 
   const row = messages.locator('.row.system').first()

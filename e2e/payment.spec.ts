@@ -17,7 +17,6 @@ const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUl
 
 const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 
-
 /** An account signed in over HTTP, posting as the app's own page does. */
 interface Caller {
   id: number

@@ -30,7 +30,12 @@ const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]
 type Answer<B> = { success: boolean; msg: string; body: B }
 
 /** Posts an operation from a phone's own context: its session cookie, and its Origin as the app sends it. */
-async function call<K extends OperationName>(context: BrowserContext, baseURL: string, op: K, fields: Record<string, string | number>): Promise<Answer<BodyOf<K>>> {
+async function call<K extends OperationName>(
+  context: BrowserContext,
+  baseURL: string,
+  op: K,
+  fields: Record<string, string | number>,
+): Promise<Answer<BodyOf<K>>> {
   const res = await context.request.post(baseURL + operations[op], {
     form: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])),
     headers: { Origin: baseURL },
@@ -105,7 +110,10 @@ async function confirmDialog(page: Page, text: string) {
 /** The technician's card of the order in a pane of the order list, found by its address. */
 const cardIn = (list: Locator, tab: number, marker: string) => list.locator('.pane').nth(tab).locator('.t-service-order', { hasText: marker })
 
-test('an order on two phones: booked, seen offered and accepted, started, confirmed and paid, finished with two pictures found under 历史', async ({ browser, app }) => {
+test('an order on two phones: booked, seen offered and accepted, started, confirmed and paid, finished with two pictures found under 历史', async ({
+  browser,
+  app,
+}) => {
   test.setTimeout(120000)
   const marker = `香港中路${Date.now() % 100000}号`
   const consumerContext = await browser.newContext()

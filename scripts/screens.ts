@@ -349,7 +349,15 @@ async function takeScreens(outDir: string): Promise<void> {
   try {
     browser = await chromium.launch({
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--font-render-hinting=none'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--font-render-hinting=none',
+      ],
     })
     const shots: Shot[] = []
     await phoneScreens(browser, backend.url, outDir, shots)
@@ -387,7 +395,8 @@ function difference(a: Raw, b: Raw): { share: number; mask: Buffer; width: numbe
       const inB = x < b.width && y < b.height
       const ia = (y * a.width + x) * 4
       const ib = (y * b.width + x) * 4
-      const same = inA && inB && a.data[ia] === b.data[ib] && a.data[ia + 1] === b.data[ib + 1] && a.data[ia + 2] === b.data[ib + 2] && a.data[ia + 3] === b.data[ib + 3]
+      const same =
+        inA && inB && a.data[ia] === b.data[ib] && a.data[ia + 1] === b.data[ib + 1] && a.data[ia + 2] === b.data[ib + 2] && a.data[ia + 3] === b.data[ib + 3]
       const o = (y * width + x) * 4
       if (same) {
         // The picture, faded, so the red marks stand out.

@@ -25,14 +25,7 @@ function once(load: Loader): Loader {
     }))
 }
 
-const TAB_PATHS = [
-  'pages/index/index',
-  'pages/tech/tech',
-  'pages/msg/msg',
-  'pages/mall/mall',
-  'pages/mine/mine',
-  'pages/tIndex/tIndex',
-] as const
+const TAB_PATHS = ['pages/index/index', 'pages/tech/tech', 'pages/msg/msg', 'pages/mall/mall', 'pages/mine/mine', 'pages/tIndex/tIndex'] as const
 const TABS: ReadonlySet<string> = new Set(TAB_PATHS)
 
 // [path, title of the system bar (undefined: the page draws its own), label of the page]

@@ -74,7 +74,10 @@ export function consoleGet<Path extends Requested<ConsolePattern<'GET'>>>(path: 
   return request(path, { method: 'GET' })
 }
 
-export function consolePost<Path extends Requested<ConsolePattern<'POST'>>>(path: Path, ...body: BodyArg<RouteOf<'POST', Path>>): Promise<ConsoleAnswer<RouteOf<'POST', Path>>> {
+export function consolePost<Path extends Requested<ConsolePattern<'POST'>>>(
+  path: Path,
+  ...body: BodyArg<RouteOf<'POST', Path>>
+): Promise<ConsoleAnswer<RouteOf<'POST', Path>>> {
   return request(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body[0] ?? {}) })
 }
 

@@ -21,7 +21,12 @@ export function freePort(): Promise<number> {
  * is the checkout whose server runs (this one unless given: another lets a run measure an
  * earlier version of the server against the same data).
  */
-export async function startBackend(port: number, dataDir: string, env: Record<string, string> = {}, root = fileURLToPath(new URL('../../', import.meta.url))): Promise<ChildProcess> {
+export async function startBackend(
+  port: number,
+  dataDir: string,
+  env: Record<string, string> = {},
+  root = fileURLToPath(new URL('../../', import.meta.url)),
+): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     env: {

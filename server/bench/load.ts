@@ -87,6 +87,14 @@ export async function runLoad(options: LoadOptions): Promise<LoadRow[]> {
   return kinds.map((kind) => {
     const sorted = results.flatMap((r) => r.timings[kind]).sort((a, b) => a - b)
     const failed = results.reduce((n, r) => n + r.failures[kind], 0)
-    return { kind, requests: sorted.length, perSecond: sorted.length / seconds, p50: pct(sorted, 50), p99: pct(sorted, 99), max: sorted[sorted.length - 1] ?? NaN, failed }
+    return {
+      kind,
+      requests: sorted.length,
+      perSecond: sorted.length / seconds,
+      p50: pct(sorted, 50),
+      p99: pct(sorted, 99),
+      max: sorted[sorted.length - 1] ?? NaN,
+      failed,
+    }
   })
 }

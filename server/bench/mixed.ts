@@ -22,11 +22,14 @@ async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmor-bench-'))
   const backend = await startBackend(port, dataDir)
   // Should anything hang, the run still ends.
-  const guard = setTimeout(() => {
-    console.error('the run took too long; stopping')
-    backend.kill('SIGKILL')
-    process.exit(2)
-  }, (SECONDS + 60) * 1000)
+  const guard = setTimeout(
+    () => {
+      console.error('the run took too long; stopping')
+      backend.kill('SIGKILL')
+      process.exit(2)
+    },
+    (SECONDS + 60) * 1000,
+  )
   guard.unref()
 
   try {

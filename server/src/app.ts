@@ -92,7 +92,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('deps', deps)
   installErrorAnswers(app)
   // Before anything else: a request for a name that is not ours is answered by nothing.
-  await app.register(hostCheck({ port: options.port, listenHost: options.listenHost, allowedOrigins: options.allowedOrigins, publicHosts: options.publicHosts }))
+  await app.register(
+    hostCheck({ port: options.port, listenHost: options.listenHost, allowedOrigins: options.allowedOrigins, publicHosts: options.publicHosts }),
+  )
   await app.register(securityHeaders)
   await app.register(originCheck({ allowedOrigins: options.allowedOrigins }))
   await app.register(machineOnly({ remoteAllowed: options.sandboxRemote }))

@@ -6,9 +6,10 @@ import type { BodyOf, FieldsOf } from '@contracts'
 import type { ApiResponse } from './records'
 
 /** One operation: its fields in, its answer out; the fields may be left out when none is required. */
-export type Operation<K extends OperationName> = Record<never, never> extends FieldsOf<K>
-  ? (fields?: FieldsOf<K>) => Promise<ApiResponse<BodyOf<K>>>
-  : (fields: FieldsOf<K>) => Promise<ApiResponse<BodyOf<K>>>
+export type Operation<K extends OperationName> =
+  Record<never, never> extends FieldsOf<K>
+    ? (fields?: FieldsOf<K>) => Promise<ApiResponse<BodyOf<K>>>
+    : (fields: FieldsOf<K>) => Promise<ApiResponse<BodyOf<K>>>
 
 export type Catalogue = { readonly [K in OperationName]: Operation<K> }
 

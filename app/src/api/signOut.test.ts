@@ -14,7 +14,10 @@ describe('endBackendSession', () => {
 
   it('swallows a failed request', async () => {
     const failed = Promise.reject(new TypeError('network down'))
-    vi.stubGlobal('fetch', vi.fn(() => failed))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => failed),
+    )
     const unhandled = vi.fn()
     process.on('unhandledRejection', unhandled)
     try {

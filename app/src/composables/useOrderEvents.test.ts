@@ -103,7 +103,8 @@ describe('screens kept live by order news', () => {
     const h1 = fakeHub()
     let status = '1'
     const api = installFakeApi({
-      selectConsumerOrderDetails: () => ok({ data: serviceOrder({ id: 12, consumerOrderStatus: status, technicianStatus: '2', technician: { name: '', rtls: '' }, projectPrice: 8 }) }),
+      selectConsumerOrderDetails: () =>
+        ok({ data: serviceOrder({ id: 12, consumerOrderStatus: status, technicianStatus: '2', technician: { name: '', rtls: '' }, projectPrice: 8 }) }),
       selectCoupon: ok({ data: [] }),
     })
     const page = await mountPage(waiting, { path: 'pages/uOrder/waiting/waiting', query: { id: '12' } })

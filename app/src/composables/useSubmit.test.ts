@@ -18,7 +18,13 @@ describe('useSubmit', () => {
   afterEach(() => vi.useRealTimers())
 
   it('tells only the first broken rule and sends nothing', async () => {
-    const s = setUp({ rules: () => [[false, 'a'], [true, '第二条'], [true, '第三条']] })
+    const s = setUp({
+      rules: () => [
+        [false, 'a'],
+        [true, '第二条'],
+        [true, '第三条'],
+      ],
+    })
     await s.submit()
     expect(s.told).toEqual([['第二条', 'error']])
     expect(s.send).not.toHaveBeenCalled()

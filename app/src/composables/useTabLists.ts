@@ -22,10 +22,7 @@ export interface TabLists<T> {
   openOn(query: Query): void
 }
 
-export function useTabLists<T>(
-  tabCount: number,
-  load: (tab: number) => Promise<ApiResponse<{ data: T[] }>>,
-): TabLists<T> {
+export function useTabLists<T>(tabCount: number, load: (tab: number) => Promise<ApiResponse<{ data: T[] }>>): TabLists<T> {
   const current = ref(0)
   const swiperCurrent = ref(0)
   const lists = Array.from({ length: tabCount }, () => shallowRef<T[]>([]))

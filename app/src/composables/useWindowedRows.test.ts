@@ -48,7 +48,11 @@ function page(rows: { value: string[] }, options: Partial<WindowedRowsOptions> =
     setup() {
       windowed = useWindowedRows({ count: () => rows.value.length, estimate: () => 50, ...options })
       return () =>
-        h('div', { ref: windowed.list, style: windowed.listStyle.value }, windowed.indices.value.map((i) => withDirectives(h('div', { key: rows.value[i], 'data-i': i }, rows.value[i]), [[windowed.vRow, i]])))
+        h(
+          'div',
+          { ref: windowed.list, style: windowed.listStyle.value },
+          windowed.indices.value.map((i) => withDirectives(h('div', { key: rows.value[i], 'data-i': i }, rows.value[i]), [[windowed.vRow, i]])),
+        )
     },
   })
   const scroller = document.createElement('div')

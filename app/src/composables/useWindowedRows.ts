@@ -108,8 +108,7 @@ export function useWindowedRows(options: WindowedRowsOptions) {
   // rows that stay, as they move within the list), and a quick flick finds rows already there.
   let held: [number, number] | undefined
   /** The lines a view needs drawn: itself and `margin` of a viewport on each side. */
-  const needed = (v: { top: number; height: number }, margin = 0.25) =>
-    linesIn(offsets.value, v.top - margin * v.height, v.top + (1 + margin) * v.height)
+  const needed = (v: { top: number; height: number }, margin = 0.25) => linesIn(offsets.value, v.top - margin * v.height, v.top + (1 + margin) * v.height)
   const covers = (lines: [number, number] | undefined, v: { top: number; height: number }, margin?: number) => {
     if (!lines || lines[1] > lineHeights.value.length) return false
     const need = needed(v, margin)
@@ -217,10 +216,14 @@ export function useWindowedRows(options: WindowedRowsOptions) {
   }
 
   // New rows or new heights move the end: a list held at its end follows it.
-  watch([measured, () => options.count(), first, last], () => {
-    if (sticking) stick()
-    schedule()
-  }, { flush: 'post' })
+  watch(
+    [measured, () => options.count(), first, last],
+    () => {
+      if (sticking) stick()
+      schedule()
+    },
+    { flush: 'post' },
+  )
 
   /** Scrolls to the end of the page and keeps it there while rows settle, until someone scrolls. */
   function toEnd() {

@@ -308,11 +308,20 @@ export class GoEasyIMClient {
       return
     }
     if (frame.t === 'order') {
-      this.emit(EVENT.ORDER_CHANGED, { id: String(frame.id ?? ''), consumerId: String(frame.consumerId ?? ''), technicianIds: (frame.technicianIds ?? []).map(String) })
+      this.emit(EVENT.ORDER_CHANGED, {
+        id: String(frame.id ?? ''),
+        consumerId: String(frame.consumerId ?? ''),
+        technicianIds: (frame.technicianIds ?? []).map(String),
+      })
       return
     }
     if (frame.t === 'notice') {
-      this.emit(EVENT.NOTICE_RECEIVED, { id: Number(frame.id), headline: String(frame.headline ?? ''), summary: String(frame.summary ?? ''), dataTime: String(frame.dataTime ?? '') })
+      this.emit(EVENT.NOTICE_RECEIVED, {
+        id: Number(frame.id),
+        headline: String(frame.headline ?? ''),
+        summary: String(frame.summary ?? ''),
+        dataTime: String(frame.dataTime ?? ''),
+      })
       return
     }
     if (frame.t === 'conversations') {
@@ -468,7 +477,15 @@ export class GoEasyIMClient {
     const url = this.options.uploadUrl ?? httpOrigin(this.options.host) + uploadImage
     const path = localPath(file)
     const blob = file instanceof Blob ? file : undefined
-    const res = await uploadFile({ url, filePath: path, file: blob, name: 'file', formData: { userImage: path || 'picture' }, fetch: this.options.fetch, onProgress })
+    const res = await uploadFile({
+      url,
+      filePath: path,
+      file: blob,
+      name: 'file',
+      formData: { userImage: path || 'picture' },
+      fetch: this.options.fetch,
+      onProgress,
+    })
     if (res.statusCode !== 200) throw new ImError(`upload failed: ${res.statusCode}`)
     const body = res.data
     const stored = JSON.parse(body)?.AttUrl

@@ -12,7 +12,9 @@ function fakeClient(connect = () => Promise.resolve()) {
     on: (e: string, fn: unknown) => listeners.set(e, (listeners.get(e) ?? new Set()).add(fn)),
     off: (e: string, fn: unknown) => listeners.get(e)?.delete(fn),
     latestConversations: vi.fn(async () => ({ content: { conversations: [{ userId: 'velmor-kefu' }], unreadTotal: 1 } })),
-    history: vi.fn(async () => [{ messageId: 'h1', senderId: 'velmor-kefu', receiverId: '7', timestamp: 1, type: 'text', status: 'success', payload: { text: '您好' } }]),
+    history: vi.fn(async () => [
+      { messageId: 'h1', senderId: 'velmor-kefu', receiverId: '7', timestamp: 1, type: 'text', status: 'success', payload: { text: '您好' } },
+    ]),
     listening: () => listeners.get(EVENT.PRIVATE_MESSAGE_RECEIVED)?.size ?? 0,
   }
   return client

@@ -40,10 +40,7 @@ function currentPosition(): Promise<GeolocationPosition> {
   const geolocation = typeof navigator !== 'undefined' ? navigator.geolocation : undefined
   if (!geolocation) return Promise.reject(new LocationError('unavailable', 'no geolocation'))
   return new Promise((resolve, reject) =>
-    geolocation.getCurrentPosition(resolve, (e) =>
-      reject(new LocationError(e.code === 1 ? 'denied' : 'failed', e.message || 'no position')),
-      OPTIONS,
-    ),
+    geolocation.getCurrentPosition(resolve, (e) => reject(new LocationError(e.code === 1 ? 'denied' : 'failed', e.message || 'no position')), OPTIONS),
   )
 }
 

@@ -47,9 +47,7 @@ describe('the map picker', () => {
     input.value = '崂山区'
     input.dispatchEvent(new Event('input'))
     await nextTick()
-    expect(placeButtons(el).map((b) => b.querySelector('.name')!.textContent)).toEqual(
-      places.filter((p) => p.district === '崂山区').map((p) => p.name),
-    )
+    expect(placeButtons(el).map((b) => b.querySelector('.name')!.textContent)).toEqual(places.filter((p) => p.district === '崂山区').map((p) => p.name))
     input.value = '火星'
     input.dispatchEvent(new Event('input'))
     await nextTick()

@@ -37,7 +37,10 @@ async function start(extra: Partial<NavigatorOptions> = {}) {
     await flushPromises()
   }
   const visible = () =>
-    wrapper.findAll('.page-host').filter((w) => (w.element as HTMLElement).style.display !== 'none').map((w) => w.text())
+    wrapper
+      .findAll('.page-host')
+      .filter((w) => (w.element as HTMLElement).style.display !== 'none')
+      .map((w) => w.text())
   return { nav, wrapper, settle, visible, exits: () => exits }
 }
 
@@ -83,10 +86,7 @@ describe('page stack', () => {
     await settle()
     void nav.switchTab(p('home'))
     await settle()
-    expect(log).toEqual([
-      'home.load', 'home.show', 'home.hide', 'a.load', 'a.show',
-      'a.unload', 'mine.load', 'mine.show', 'mine.hide', 'home.show',
-    ])
+    expect(log).toEqual(['home.load', 'home.show', 'home.hide', 'a.load', 'a.show', 'a.unload', 'mine.load', 'mine.show', 'mine.hide', 'home.show'])
     expect(nav.stack.map((e) => e.def.path)).toEqual([p('home')])
     expect(wrapper.findAll('.page-host').map((w) => w.text())).toEqual(['mine', 'home'])
   })
@@ -160,9 +160,7 @@ describe('preloadTab', () => {
 
 describe('next pages', () => {
   it('hands the prefetcher the next pages of the page on top each time it shows, and none for pages hidden or without any', async () => {
-    const withNext = pages.map((d) =>
-      d.path === p('home') ? { ...d, next: [p('a'), p('b')] } : d.path === p('a') ? { ...d, next: [p('c')] } : d,
-    )
+    const withNext = pages.map((d) => (d.path === p('home') ? { ...d, next: [p('a'), p('b')] } : d.path === p('a') ? { ...d, next: [p('c')] } : d))
     const asked: string[][] = []
     const prefetch = { shown: (next: readonly { path: string }[]) => void asked.push(next.map((t) => t.path)), pressed: () => {} }
     const { nav, settle } = await start({ pages: withNext, prefetch })

@@ -36,14 +36,11 @@ const SHEET_LOADS = { timeout: 10000 }
 
 /** Waits for the sandbox sheet and taps the account with that nickname, or "拒绝授权" when none is given. */
 async function answerSheet(nickname?: string) {
-  const sheet = await vi.waitFor(
-    () => {
-      const found = document.querySelector('[role="dialog"]')
-      if (!found) throw new Error('no sheet yet')
-      return found as HTMLElement
-    },
-    SHEET_LOADS,
-  )
+  const sheet = await vi.waitFor(() => {
+    const found = document.querySelector('[role="dialog"]')
+    if (!found) throw new Error('no sheet yet')
+    return found as HTMLElement
+  }, SHEET_LOADS)
   expect(sheet.textContent).toContain('沙箱授权 · 测试环境')
   const buttons = [...sheet.querySelectorAll('button')]
   const target = nickname ? buttons.find((b) => b.textContent?.includes(nickname)) : buttons.find((b) => b.textContent === '拒绝授权')

@@ -31,7 +31,14 @@ describe('uploadFile', () => {
   it('reports the upload progress events of the request as percentages, then the answer', async () => {
     vi.stubGlobal('XMLHttpRequest', FakeXhr)
     const seen: number[] = []
-    const done = uploadFile({ url: '/a/api/up', filePath: '', file: new File(['x'.repeat(1000)], 'p.png'), name: 'file', formData: { userImage: 'p.png' }, onProgress: (e) => seen.push(e.progress) })
+    const done = uploadFile({
+      url: '/a/api/up',
+      filePath: '',
+      file: new File(['x'.repeat(1000)], 'p.png'),
+      name: 'file',
+      formData: { userImage: 'p.png' },
+      onProgress: (e) => seen.push(e.progress),
+    })
     await Promise.resolve()
     const xhr = FakeXhr.last
     expect(xhr.opened).toEqual(['POST', '/a/api/up'])

@@ -56,7 +56,10 @@ describe('precacheList', () => {
     expect(precacheList(built, [...publicFiles, file('static/goods/2.jpg')]).version).toBe(version)
     const changed = [
       precacheList([file('index.html', 'new page'), ...built.slice(1)], publicFiles),
-      precacheList(built, publicFiles.map((f) => (f.name === 'icons/icon-192.png' ? file(f.name, 'redrawn') : f))),
+      precacheList(
+        built,
+        publicFiles.map((f) => (f.name === 'icons/icon-192.png' ? file(f.name, 'redrawn') : f)),
+      ),
       precacheList([...built, file('assets/about-Mn34Op56.js')], publicFiles),
     ]
     for (const list of changed) expect(list.version).not.toBe(version)

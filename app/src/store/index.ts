@@ -4,16 +4,7 @@
 // `state` / `get`, and change them only through `set`, whose paths the type checker knows.
 import { readonly, type DeepReadonly } from 'vue'
 import { createPinia, defineStore, type Pinia } from 'pinia'
-import type {
-  AddressRecord,
-  GoodsItem,
-  GoodsOrder,
-  GoodsSpecification,
-  ServiceItem,
-  ServiceOrder,
-  TechnicianRecord,
-  UserRecord,
-} from '@/api/records'
+import type { AddressRecord, GoodsItem, GoodsOrder, GoodsSpecification, ServiceItem, ServiceOrder, TechnicianRecord, UserRecord } from '@/api/records'
 import { clearStorage, getStorageJson, setStorageJson, storage, type KeyValueStorage } from '@/platform/storage'
 import { consumerTabs, technicianTabs, type TabItem } from './tabbars'
 import type { PathsOf, ValueAt } from './paths'

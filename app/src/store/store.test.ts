@@ -10,9 +10,7 @@ describe('state store', () => {
     const store = createStore(storage)
     expect(store.get('user')).toEqual({})
     expect(store.get('tabbarOr')).toBe(true)
-    expect(store.get('tabbarUser').map((t) => t.pagePath)).toEqual([
-      'pages/index/index', 'pages/tech/tech', 'pages/msg/msg', 'pages/mine/mine',
-    ])
+    expect(store.get('tabbarUser').map((t) => t.pagePath)).toEqual(['pages/index/index', 'pages/tech/tech', 'pages/msg/msg', 'pages/mine/mine'])
     expect(store.get('tabbarTech').map((t) => t.text)).toEqual(['首页', '积分商城', '我的'])
     store.set('dingWei', '青岛市')
     store.set('chooseTech', { id: 3 })

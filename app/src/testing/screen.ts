@@ -17,6 +17,9 @@ export async function tap(w: VueWrapper, selector: string): Promise<void> {
 export function toastOf(w: VueWrapper): { text: string; type: string } | undefined {
   const el = w.find('.u-toast')
   if (!el.exists()) return undefined
-  const type = el.classes().find((c) => c.startsWith('u-toast--'))!.slice('u-toast--'.length)
+  const type = el
+    .classes()
+    .find((c) => c.startsWith('u-toast--'))!
+    .slice('u-toast--'.length)
   return { text: el.text(), type }
 }

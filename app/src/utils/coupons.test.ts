@@ -12,7 +12,12 @@ describe('couponFits', () => {
     ['minimum 100 at a price of exactly 100', { restriction: 1, fullReduction: 100, by1: '3' }, { projectPrice: 100, orderClass: '3' }, false],
     ['minimum 100 above a price of 99.99', { restriction: 1, fullReduction: '100.00', by1: '3' }, { projectPrice: '99.99', orderClass: '3' }, false],
     ['minimum below the price, another category', { restriction: 1, fullReduction: 100, by1: '4' }, massage, false],
-    ['a price that floats as 0.30000000000000004 equals a minimum of 0.3', { restriction: 1, fullReduction: 0.3, by1: '3' }, { projectPrice: 0.1 + 0.2, orderClass: '3' }, false],
+    [
+      'a price that floats as 0.30000000000000004 equals a minimum of 0.3',
+      { restriction: 1, fullReduction: 0.3, by1: '3' },
+      { projectPrice: 0.1 + 0.2, orderClass: '3' },
+      false,
+    ],
     ['a coupon without a category fits nothing', { restriction: 0, fullReduction: 0, by1: '' }, { projectPrice: 50, orderClass: '' }, false],
   ])('%s', (_, coupon, order, fits) => {
     expect(couponFits(coupon, order)).toBe(fits)

@@ -27,6 +27,9 @@ describe('setChecked', () => {
   it('sets checked false on every element, in place', () => {
     const list = [{ id: 1, checked: true }, { id: 2 }]
     expect(setChecked(list)).toBe(list)
-    expect(list).toEqual([{ id: 1, checked: false }, { id: 2, checked: false }])
+    expect(list).toEqual([
+      { id: 1, checked: false },
+      { id: 2, checked: false },
+    ])
   })
 })

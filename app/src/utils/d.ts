@@ -21,15 +21,10 @@ export function uploadImage(url: string, filePath: string) {
  * 100%, self-closed line breaks go, and every image fills the width.
  */
 export function parseImg(html: string): string {
-  let out = html.replace(/<img[^>]*>/gi, (tag) =>
-    tag.replace(/\s+(?:style|width|height)\s*=\s*(?:"[^"]+"|'[^']+')/gi, ''),
-  )
+  let out = html.replace(/<img[^>]*>/gi, (tag) => tag.replace(/\s+(?:style|width|height)\s*=\s*(?:"[^"]+"|'[^']+')/gi, ''))
   out = out.replace(/style="([^"]+)"/gi, (attr: string) => attr.replace(/width:[^;]+;/gi, 'width:100%;'))
   out = out.replace(/<br\s?\/>/gi, '')
-  out = out.replace(
-    /<img/gi,
-    '<img style="width:100%;height:auto;display:inline-block;margin:calc(10 * var(--rpx)) auto;"',
-  )
+  out = out.replace(/<img/gi, '<img style="width:100%;height:auto;display:inline-block;margin:calc(10 * var(--rpx)) auto;"')
   return out
 }
 

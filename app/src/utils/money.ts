@@ -3,13 +3,7 @@
 // the user sees. Shown sums worked out here (3 × 9.9) are rounded to the fen so no float tail shows.
 import * as v from 'valibot'
 
-export const MoneyAmount = v.pipe(
-  v.string(),
-  v.trim(),
-  v.regex(/^(0|[1-9]\d*)(\.\d{1,2})?$/),
-  v.transform(Number),
-  v.gtValue(0),
-)
+export const MoneyAmount = v.pipe(v.string(), v.trim(), v.regex(/^(0|[1-9]\d*)(\.\d{1,2})?$/), v.transform(Number), v.gtValue(0))
 
 export function isMoney(value: unknown): boolean {
   return v.is(MoneyAmount, typeof value === 'number' ? String(value) : value)

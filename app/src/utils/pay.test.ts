@@ -22,13 +22,21 @@ afterEach(() => vi.useRealTimers())
 
 describe('dpay', () => {
   it.each([
-    ['0 (Alipay) with the order text as received', 0, 'app_id=x&total_amount=1.00&sign=abc', { provider: 'alipay', orderInfo: 'app_id=x&total_amount=1.00&sign=abc' }],
+    [
+      '0 (Alipay) with the order text as received',
+      0,
+      'app_id=x&total_amount=1.00&sign=abc',
+      { provider: 'alipay', orderInfo: 'app_id=x&total_amount=1.00&sign=abc' },
+    ],
     ['"0" as text', '0', 'order-text', { provider: 'alipay', orderInfo: 'order-text' }],
     [
       '1 (WeChat) with the record built member by member',
       '1',
       WX,
-      { provider: 'wxpay', orderInfo: { appid: 'wx1', noncestr: 'n0', package: 'prepay_id=P1', partnerid: 'm1', prepayid: 'P1', sign: 's1', timestamp: '1700000000' } },
+      {
+        provider: 'wxpay',
+        orderInfo: { appid: 'wx1', noncestr: 'n0', package: 'prepay_id=P1', partnerid: 'm1', prepayid: 'P1', sign: 's1', timestamp: '1700000000' },
+      },
     ],
   ])('code %s', async (_what, type, data, request) => {
     vi.mocked(requestPayment).mockResolvedValue()

@@ -7,10 +7,6 @@ export interface ToastControl {
   show(options: { title: string; type?: ToastType }): void
 }
 
-export function showToast(
-  toast: ToastControl | Ref<ToastControl | null | undefined> | null | undefined,
-  text: string,
-  type: ToastType = 'primary',
-): void {
+export function showToast(toast: ToastControl | Ref<ToastControl | null | undefined> | null | undefined, text: string, type: ToastType = 'primary'): void {
   unref(toast)?.show({ title: text, type })
 }

@@ -12,9 +12,7 @@ const URL = 'http://backend/a/api/SystemApiController/upload'
 /** Uploads that answer when the test says so, in any order. */
 function controlledUploads() {
   const answers = new Map<string, { resolve: (r: UploadResult) => void; reject: (e: Error) => void }>()
-  vi.mocked(uploadFile).mockImplementation(
-    (o) => new Promise((resolve, reject) => answers.set(o.filePath, { resolve, reject })),
-  )
+  vi.mocked(uploadFile).mockImplementation((o) => new Promise((resolve, reject) => answers.set(o.filePath, { resolve, reject })))
   return {
     ok: (path: string, stored: string) => answers.get(path)!.resolve({ statusCode: 200, data: JSON.stringify({ AttUrl: stored }) }),
     answer: (path: string, r: UploadResult) => answers.get(path)!.resolve(r),

@@ -20,11 +20,23 @@ const list = async (cookie = consumer, phone = CONSUMER): Promise<Listed[]> => {
   return res.json.body.data
 }
 const save = (fields: Record<string, string>, cookie = consumer, phone = CONSUMER) =>
-  s.call('Address', { consumerId: s.idOf(phone), name: '王五', phone: '13912345678', region: '山东省  青岛市   市北区', address: '辽宁路 1 号', defaultAddress: '0', ...fields }, cookie)
+  s.call(
+    'Address',
+    {
+      consumerId: s.idOf(phone),
+      name: '王五',
+      phone: '13912345678',
+      region: '山东省  青岛市   市北区',
+      address: '辽宁路 1 号',
+      defaultAddress: '0',
+      ...fields,
+    },
+    cookie,
+  )
 const defaults = (rows: Listed[]) => rows.filter((a) => a.defaultAddress === '1').map((a) => a.name)
 
 describe('the address book', () => {
-  it('lists the demo consumer\'s two addresses, the default first, as AddressRecords', async () => {
+  it("lists the demo consumer's two addresses, the default first, as AddressRecords", async () => {
     const rows = await list()
     expect(rows).toEqual(
       DEMO_ADDRESSES.map((a) => ({
@@ -79,7 +91,7 @@ describe('the address book', () => {
     expect((await list()).find((a) => a.name === '空格')).toMatchObject({ phone: '13912345678' })
   })
 
-  it('updates and deletes only the account\'s own addresses', async () => {
+  it("updates and deletes only the account's own addresses", async () => {
     await save({ name: '技师的地址' }, technician, TECHNICIAN)
     const before = await list(technician, TECHNICIAN)
     const theirs = before.find((a) => a.name === '技师的地址')!

@@ -1,16 +1,6 @@
 // The account's address book. `id` of selectAddress names the account; `id` of Address and
 // delectAddress names an address, which must be the account's own.
-import {
-  addAddress,
-  addressesOf,
-  addressFault,
-  countAddresses,
-  deleteAddress,
-  MAX_ADDRESSES,
-  ownAddress,
-  toAddressRecord,
-  updateAddress,
-} from './addresses'
+import { addAddress, addressesOf, addressFault, countAddresses, deleteAddress, MAX_ADDRESSES, ownAddress, toAddressRecord, updateAddress } from './addresses'
 import { defineOps } from '../ops/define'
 import { fail, ok } from '../ops/envelope'
 import { recordId } from '../ops/recordId'

@@ -53,9 +53,7 @@ export function applicationById(db: DB, id: number): ApplicationRow | undefined 
 }
 
 export function openApplicationOf(db: DB, accountId: number): ApplicationRow | undefined {
-  return db.prepare("SELECT * FROM technician_applications WHERE account_id = ? AND status = 'open'").get(accountId) as
-    | ApplicationRow
-    | undefined
+  return db.prepare("SELECT * FROM technician_applications WHERE account_id = ? AND status = 'open'").get(accountId) as ApplicationRow | undefined
 }
 
 /** Stores the application as open and marks the account as under review; answers its id. */

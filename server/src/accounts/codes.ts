@@ -44,7 +44,10 @@ const isCodeHash = (stored: string) => stored.startsWith(`${CODE_HASH}$`)
 function codeMatches(code: string, stored: string): boolean {
   const [, salt, hash] = stored.split('$')
   const expected = Buffer.from(hash ?? '', 'base64')
-  const actual = createHash('sha256').update(Buffer.from(salt ?? '', 'base64')).update(code).digest()
+  const actual = createHash('sha256')
+    .update(Buffer.from(salt ?? '', 'base64'))
+    .update(code)
+    .digest()
   return expected.length === actual.length && timingSafeEqual(expected, actual)
 }
 
@@ -79,8 +82,7 @@ const SPENT_MSG = '验证码错误次数过多，请重新获取'
 
 function codeRow(db: DB, phone: string, purpose: CodePurpose): CodeRow | undefined {
   return db.prepare('SELECT code_hash, expires_at, tries, used FROM verification_codes WHERE phone = ? AND purpose = ?').get(phone, purpose) as
-    | CodeRow
-    | undefined
+    CodeRow | undefined
 }
 
 /** Why no typed code can pass against this row (none, used, expired, tries spent); undefined when one can. */

@@ -98,9 +98,8 @@ export function clearFailures(db: DB, key: string): void {
 
 /** Forgets counts whose last wrong try is a day old. */
 export function sweepFailures(db: DB, now: number): number {
-  return db
-    .prepare("DELETE FROM secret_failures WHERE last_failure_at <= ? AND NOT (key LIKE 'login:%' AND failures >= ?)")
-    .run(now - DAY_MS, CLOSE_AFTER).changes
+  return db.prepare("DELETE FROM secret_failures WHERE last_failure_at <= ? AND NOT (key LIKE 'login:%' AND failures >= ?)").run(now - DAY_MS, CLOSE_AFTER)
+    .changes
 }
 
 export interface GuardedTry {

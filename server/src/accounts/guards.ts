@@ -29,7 +29,12 @@ export async function holdTurn(ctx: Pick<OpContext, 'db' | 'whenDone'>, key: str
  * hash it matched, or '' — for the handler's `settleTry` — or undefined, unchecked, when
  * password sign-in of the key is closed.
  */
-export async function tryPassword(ctx: Ctx & Pick<OpContext, 'whenDone'>, key: string, plain: string, stored: string | null | undefined): Promise<string | undefined> {
+export async function tryPassword(
+  ctx: Ctx & Pick<OpContext, 'whenDone'>,
+  key: string,
+  plain: string,
+  stored: string | null | undefined,
+): Promise<string | undefined> {
   const { limits, now, sleep } = ctx.deps
   await holdTurn(ctx, key)
   if (isClosed(ctx.db, key, now())) return undefined

@@ -41,26 +41,15 @@ export function endGrant(db: DB, token: string, provider: Provider): void {
 }
 
 export function boundAccountId(db: DB, provider: Provider, outsideId: string): number | undefined {
-  return db
-    .prepare('SELECT account_id FROM outside_bindings WHERE provider = ? AND outside_id = ?')
-    .pluck()
-    .get(provider, outsideId) as number | undefined
+  return db.prepare('SELECT account_id FROM outside_bindings WHERE provider = ? AND outside_id = ?').pluck().get(provider, outsideId) as number | undefined
 }
 
 export function outsideIdOfAccount(db: DB, provider: Provider, accountId: number): string | undefined {
-  return db
-    .prepare('SELECT outside_id FROM outside_bindings WHERE provider = ? AND account_id = ?')
-    .pluck()
-    .get(provider, accountId) as string | undefined
+  return db.prepare('SELECT outside_id FROM outside_bindings WHERE provider = ? AND account_id = ?').pluck().get(provider, accountId) as string | undefined
 }
 
 export function bindOutside(db: DB, provider: Provider, outsideId: string, accountId: number, now: number): void {
-  db.prepare('INSERT INTO outside_bindings (provider, outside_id, account_id, bound_at) VALUES (?, ?, ?, ?)').run(
-    provider,
-    outsideId,
-    accountId,
-    now,
-  )
+  db.prepare('INSERT INTO outside_bindings (provider, outside_id, account_id, bound_at) VALUES (?, ?, ?, ?)').run(provider, outsideId, accountId, now)
 }
 
 /** A nickname from outside: trimmed, without control characters, at most 20 characters. */

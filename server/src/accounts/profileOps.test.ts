@@ -36,7 +36,7 @@ describe('updateNickname', () => {
     if (!accepted) expect(answer.msg).toBe('昵称长度必须在1~10个字符之间')
   })
 
-  it('takes a picture this account uploaded, and refuses another account\'s upload or a path never uploaded', async () => {
+  it("takes a picture this account uploaded, and refuses another account's upload or a path never uploaded", async () => {
     expect((await update({ image: '/upload/mine.png' })).success).toBe(true)
     expect(profile().image).toBe('/upload/mine.png')
     for (const image of ['/upload/theirs.png', '/upload/nowhere.png', '']) {
@@ -45,7 +45,7 @@ describe('updateNickname', () => {
     expect(profile().image).toBe('/upload/mine.png')
   })
 
-  it('changes one of the two per request, and only for the session\'s own account', async () => {
+  it("changes one of the two per request, and only for the session's own account", async () => {
     const before = profile()
     expect((await update({})).success).toBe(false)
     expect((await update({ nickname: 'x', image: '/upload/mine.png' })).success).toBe(false)

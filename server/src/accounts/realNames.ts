@@ -38,11 +38,6 @@ export function verifyRealName(db: DB, accountId: number, name: string, id: stri
   const hash = idNumberHash(db, id)
   const other = db.prepare('SELECT 1 FROM accounts WHERE id_number = ? AND id <> ?').get(hash, accountId)
   if (other) return 'takenByAnother'
-  db.prepare('UPDATE accounts SET real_name = ?, id_number = ?, id_number_tail = ?, authentication = 1 WHERE id = ?').run(
-    name,
-    hash,
-    id.slice(-4),
-    accountId,
-  )
+  db.prepare('UPDATE accounts SET real_name = ?, id_number = ?, id_number_tail = ?, authentication = 1 WHERE id = ?').run(name, hash, id.slice(-4), accountId)
   return 'verified'
 }

@@ -13,7 +13,7 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 describe('password hashes', () => {
-  it('checks hashes already stored, new ones and the seed\'s alike', async () => {
+  it("checks hashes already stored, new ones and the seed's alike", async () => {
     const fresh = await hashPassword('abc1234')
     expect(fresh).toMatch(/^scrypt\$16384\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/)
     expect(fresh).not.toBe(await hashPassword('abc1234'))
@@ -27,13 +27,19 @@ describe('password hashes', () => {
     }
   })
 
-  it.each([null, undefined, '', 'plain-text', 'bcrypt$10$abc$def', 'scrypt$abc$UWOPT5ub8f9eWztbQE8MGg==$Z6ApAu6Rt++HtrGX2LI5QeDMQSXr/a76GforEEmOCfw=',
-    'scrypt$1048576$UWOPT5ub8f9eWztbQE8MGg==$Z6ApAu6Rt++HtrGX2LI5QeDMQSXr/a76GforEEmOCfw=', `${STORED_BEFORE}$more`, 'scrypt$16384$UWOPT5ub8f9eWztbQE8MGg==$AAAA'])(
-    'answers false for a stored value it cannot use: %s',
-    async (stored) => {
-      expect(await checkPassword('demo123', stored)).toBe(false)
-    },
-  )
+  it.each([
+    null,
+    undefined,
+    '',
+    'plain-text',
+    'bcrypt$10$abc$def',
+    'scrypt$abc$UWOPT5ub8f9eWztbQE8MGg==$Z6ApAu6Rt++HtrGX2LI5QeDMQSXr/a76GforEEmOCfw=',
+    'scrypt$1048576$UWOPT5ub8f9eWztbQE8MGg==$Z6ApAu6Rt++HtrGX2LI5QeDMQSXr/a76GforEEmOCfw=',
+    `${STORED_BEFORE}$more`,
+    'scrypt$16384$UWOPT5ub8f9eWztbQE8MGg==$AAAA',
+  ])('answers false for a stored value it cannot use: %s', async (stored) => {
+    expect(await checkPassword('demo123', stored)).toBe(false)
+  })
 
   it('takes as long without a stored hash (an unknown phone) as with a wrong password', async () => {
     const known: number[] = []

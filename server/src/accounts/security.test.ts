@@ -95,7 +95,7 @@ describe('one-time codes', () => {
 })
 
 describe('selectPhone without a code', () => {
-  it('answers only the session\'s own phone', async () => {
+  it("answers only the session's own phone", async () => {
     expect((await s.call('selectPhone', { phone: CONSUMER })).status).toBe(401)
     const cookie = s.cookieOf(CONSUMER)
     const own = await s.call('selectPhone', { phone: CONSUMER }, cookie)

@@ -28,12 +28,7 @@ const expired = (row: Pick<SessionRow, 'created_at' | 'last_seen'>, now: number)
 
 export function openSession(db: DB, accountId: number, now: number): Session {
   const token = randomToken()
-  db.prepare('INSERT INTO sessions (token_hash, account_id, created_at, last_seen) VALUES (?, ?, ?, ?)').run(
-    tokenHash(token),
-    accountId,
-    now,
-    now,
-  )
+  db.prepare('INSERT INTO sessions (token_hash, account_id, created_at, last_seen) VALUES (?, ?, ?, ?)').run(tokenHash(token), accountId, now, now)
   return { token, accountId }
 }
 

@@ -99,7 +99,7 @@ describe('password sign-in', () => {
   it(`closes password sign-in after ${CLOSE_AFTER} wrong passwords in a row until a code sign-in`, async () => {
     const phone = '13700007777'
     const { db } = s.app.deps
-    db.prepare("INSERT INTO accounts (phone, password_hash, created_at) SELECT ?, password_hash, created_at FROM accounts WHERE phone = ?").run(phone, CONSUMER)
+    db.prepare('INSERT INTO accounts (phone, password_hash, created_at) SELECT ?, password_hash, created_at FROM accounts WHERE phone = ?').run(phone, CONSUMER)
     // Ninety-nine wrong ones so far; the hundredth is still checked and answered as wrong.
     db.prepare('INSERT INTO secret_failures (key, failures, last_failure_at) VALUES (?, ?, ?)').run(failureKey.login(phone), CLOSE_AFTER - 1, clock)
     const login = (password: string) => callFrom(s, newClient(), 'consumerLogin', { username: phone, password }).then((r) => r.json)

@@ -54,9 +54,7 @@ export function itemsOfCategory(db: DB, categoryId: number): ItemRow[] {
 }
 
 export function allItems(db: DB): ItemRow[] {
-  return db
-    .prepare(`SELECT i.* FROM service_items i JOIN service_categories c ON c.id = i.category_id ORDER BY ${ITEM_ORDER}`)
-    .all() as ItemRow[]
+  return db.prepare(`SELECT i.* FROM service_items i JOIN service_categories c ON c.id = i.category_id ORDER BY ${ITEM_ORDER}`).all() as ItemRow[]
 }
 
 export function itemById(db: DB, id: number): ItemRow | undefined {

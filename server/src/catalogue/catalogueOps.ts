@@ -43,7 +43,11 @@ export const catalogueOps = defineOps({
       if (keyword === '') return fail('请输入搜索内容')
       if ([...keyword].length > MAX_KEYWORD) return fail(`搜索内容不能超过${MAX_KEYWORD}个字`)
       if (keyword.trim() !== '') rememberSearch(ctx.db, ctx.accountId, keyword)
-      return ok({ data: allItems(ctx.db).filter((item) => matchesKeyword(item, keyword)).map(toServiceItem) })
+      return ok({
+        data: allItems(ctx.db)
+          .filter((item) => matchesKeyword(item, keyword))
+          .map(toServiceItem),
+      })
     },
   },
 

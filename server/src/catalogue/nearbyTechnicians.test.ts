@@ -49,7 +49,12 @@ describe('the technicians nearby', () => {
         expect(Number.isInteger(t.by1)).toBe(true)
         const average = seed.stars.length ? seed.stars.reduce((a, b) => a + b, 0) / seed.stars.length : 0
         expect(t.by2).toBe(average.toFixed(1))
-        expect(t).toMatchObject({ by3: seed.tags, technicianGoodService: seed.goodService, technicianCertificate: seed.certificates.join('|'), technicianStatus: seed.status })
+        expect(t).toMatchObject({
+          by3: seed.tags,
+          technicianGoodService: seed.goodService,
+          technicianCertificate: seed.certificates.join('|'),
+          technicianStatus: seed.status,
+        })
       }
     }
   })
@@ -58,7 +63,12 @@ describe('the technicians nearby', () => {
     const bare = await list({ city: '青岛', coordinate: CENTRE, parameter: 0 })
     expect(await list({ city: '青岛市', coordinate: CENTRE, parameter: '0' })).toEqual(bare)
     const shanghai = await list({ city: '上海', coordinate: CENTRE, parameter: 0 })
-    expect(shanghai.map((t) => String(t.id)).sort()).toEqual(seeded('上海市').filter((t) => t.status === 0).map((t) => t.id).sort())
+    expect(shanghai.map((t) => String(t.id)).sort()).toEqual(
+      seeded('上海市')
+        .filter((t) => t.status === 0)
+        .map((t) => t.id)
+        .sort(),
+    )
     // About 550 km from Qingdao.
     for (const t of shanghai) expect(t.by1).toBeGreaterThan(500_000)
     expect(await list({ city: '北京市', coordinate: CENTRE, parameter: 0 })).toEqual([])
@@ -84,7 +94,10 @@ describe('the technicians nearby', () => {
         expect((await list({ city: '青岛', coordinate, parameter: 0 })).some((t) => 'by1' in t)).toBe(false)
       }
       for (const parameter of ['2', '', 'x']) {
-        expect((await s.call('selectTechnicianInformation', { city: '青岛', coordinate: CENTRE, parameter })).json).toMatchObject({ success: false, msg: '参数有误' })
+        expect((await s.call('selectTechnicianInformation', { city: '青岛', coordinate: CENTRE, parameter })).json).toMatchObject({
+          success: false,
+          msg: '参数有误',
+        })
       }
     } finally {
       db.prepare('UPDATE accounts SET pass_audit = 2 WHERE id = ?').run(other)

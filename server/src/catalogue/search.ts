@@ -45,9 +45,7 @@ export function rememberSearch(db: DB, accountId: number, keyword: string): void
 
 /** The account's searches, newest first. */
 export function searchHistory(db: DB, accountId: number): Array<{ id: number; keyword: string }> {
-  return db
-    .prepare('SELECT id, keyword FROM search_history WHERE account_id = ? ORDER BY id DESC')
-    .all(accountId) as Array<{ id: number; keyword: string }>
+  return db.prepare('SELECT id, keyword FROM search_history WHERE account_id = ? ORDER BY id DESC').all(accountId) as Array<{ id: number; keyword: string }>
 }
 
 export function clearSearchHistory(db: DB, accountId: number): void {

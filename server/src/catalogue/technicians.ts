@@ -30,9 +30,7 @@ export function ratingText(sum: number, count: number): string {
 }
 
 export function isApprovedTechnician(db: DB, id: number): boolean {
-  return !!db
-    .prepare('SELECT 1 FROM accounts a JOIN technician_profiles p ON p.technician_id = a.id WHERE a.id = ? AND a.pass_audit = ?')
-    .get(id, APPROVED)
+  return !!db.prepare('SELECT 1 FROM accounts a JOIN technician_profiles p ON p.technician_id = a.id WHERE a.id = ? AND a.pass_audit = ?').get(id, APPROVED)
 }
 
 function tagsOf(db: DB, ids: number[]): Map<number, string[]> {
@@ -83,7 +81,10 @@ export function listTechnicians(db: DB, query: TechnicianQuery) {
       spellings: JSON.stringify(spellings),
       availability: query.availability,
     }) as ListedRow[]
-  const tags = tagsOf(db, rows.map((row) => row.id))
+  const tags = tagsOf(
+    db,
+    rows.map((row) => row.id),
+  )
   const listed = rows.map((row) => {
     const at = row.longitude === null || row.latitude === null ? undefined : { longitude: row.longitude, latitude: row.latitude }
     // 0 means "no distance" to the screens: a technician a metre away still shows one.

@@ -27,7 +27,11 @@ function formatOf(zone: string): Intl.DateTimeFormat {
 
 /** The day and the minute of the day that the instant `ms` is in the zone. */
 export function localTime(ms: number, zone: string): LocalTime {
-  const parts = Object.fromEntries(formatOf(zone).formatToParts(ms).map((p) => [p.type, p.value]))
+  const parts = Object.fromEntries(
+    formatOf(zone)
+      .formatToParts(ms)
+      .map((p) => [p.type, p.value]),
+  )
   return { day: `${parts.year}-${parts.month}-${parts.day}`, minute: Number(parts.hour) * 60 + Number(parts.minute) }
 }
 

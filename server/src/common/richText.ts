@@ -17,8 +17,22 @@ const ALLOWED_TAGS: ReadonlySet<string> = new Set(RICH_TEXT_TAGS)
 
 /** Tags dropped together with everything up to their closing tag. */
 const DROPPED_WITH_CONTENT = new Set([
-  'script', 'style', 'iframe', 'object', 'embed', 'noscript', 'template', 'textarea', 'select',
-  'svg', 'math', 'title', 'head', 'frameset', 'noembed', 'xmp',
+  'script',
+  'style',
+  'iframe',
+  'object',
+  'embed',
+  'noscript',
+  'template',
+  'textarea',
+  'select',
+  'svg',
+  'math',
+  'title',
+  'head',
+  'frameset',
+  'noembed',
+  'xmp',
 ])
 
 const VOID_TAGS = new Set(['br', 'hr', 'img'])

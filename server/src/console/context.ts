@@ -18,7 +18,13 @@ export class ConsoleRefusal extends Error {
   name = 'ConsoleRefusal'
 }
 
-export type Decide = <T extends object | void>(request: FastifyRequest, action: string, target: string | number, fn: () => T, detail?: unknown) => { ok: true } & (T extends object ? T : unknown)
+export type Decide = <T extends object | void>(
+  request: FastifyRequest,
+  action: string,
+  target: string | number,
+  fn: () => T,
+  detail?: unknown,
+) => { ok: true } & (T extends object ? T : unknown)
 
 export interface ConsoleContext {
   deps: Deps

@@ -17,7 +17,13 @@ async function timedServer(limits: Record<string, number> = {}) {
     },
   })
   const consoleSignIn = (password: string, remoteAddress = '10.9.0.1') =>
-    s.app.inject({ method: 'POST', url: '/console/api/session', remoteAddress, headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ password }) })
+    s.app.inject({
+      method: 'POST',
+      url: '/console/api/session',
+      remoteAddress,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ password }),
+    })
   return { s, slept, consoleSignIn }
 }
 

@@ -60,7 +60,12 @@ describe('console sign-in', () => {
     const limited = await testServer({ limits: { signInsPerClient: 2 } })
     try {
       const attempt = (password: string) =>
-        limited.app.inject({ method: 'POST', url: '/console/api/session', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ password }) })
+        limited.app.inject({
+          method: 'POST',
+          url: '/console/api/session',
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify({ password }),
+        })
       expect((await attempt('wrong')).statusCode).toBe(401)
       expect((await attempt('wrong')).statusCode).toBe(401)
       const third = await attempt(CONSOLE_TEST_PASSWORD)
@@ -84,7 +89,9 @@ describe('every console route', () => {
 
   it('is found: the sections are registered under /console/api/', () => {
     const urls = routes().map((r) => `${r.method} ${r.url}`)
-    expect(urls).toEqual(expect.arrayContaining(['POST /console/api/session', 'POST /console/api/upload', 'POST /console/api/kefu/im-token', 'GET /console/api/kefu/accounts']))
+    expect(urls).toEqual(
+      expect.arrayContaining(['POST /console/api/session', 'POST /console/api/upload', 'POST /console/api/kefu/im-token', 'GET /console/api/kefu/accounts']),
+    )
     expect(urls.every((u) => u.includes(' /console/api/'))).toBe(true)
   })
 
@@ -107,7 +114,11 @@ describe('every console route', () => {
   it('is refused from a page of another site, signed in or not, whatever the method', async () => {
     const c = await consoleClient(s.app).signIn()
     for (const { method, url } of routes()) {
-      const foreign: Array<Record<string, string>> = [{ origin: 'http://evil.example', cookie: c.cookie! }, { origin: 'http://localhost:9999' }, { referer: 'http://evil.example/page' }]
+      const foreign: Array<Record<string, string>> = [
+        { origin: 'http://evil.example', cookie: c.cookie! },
+        { origin: 'http://localhost:9999' },
+        { referer: 'http://evil.example/page' },
+      ]
       for (const headers of foreign) {
         const res = await call(method, url, headers)
         expect([res.statusCode, res.json()], `${method} ${url} ${JSON.stringify(headers)}`).toEqual([403, { ok: false, error: FOREIGN_ORIGIN_MSG }])
@@ -145,7 +156,13 @@ describe('a decision', () => {
     })
     expect(answer).toEqual({ ok: true, kept: true })
     expect(setting()).toBe('y')
-    expect(auditEntries(s.app.deps.db)[0]).toMatchObject({ operator: '小王', action: 'test.kept', target: '7', detail: { value: 'y' }, createdAt: expect.any(Number) })
+    expect(auditEntries(s.app.deps.db)[0]).toMatchObject({
+      operator: '小王',
+      action: 'test.kept',
+      target: '7',
+      detail: { value: 'y' },
+      createdAt: expect.any(Number),
+    })
   })
 })
 
@@ -182,7 +199,12 @@ describe('console without a password', () => {
 
   it('answers on every route that it is closed and how to open it', async () => {
     for (const { method, url } of consoleRoutes(closed.app.deps).filter((r) => r.method !== 'HEAD')) {
-      const res = await closed.app.inject({ method: method as 'GET', url: url.replace(/:[A-Za-z]+/g, '1'), headers: { 'content-type': 'application/json' }, payload: method === 'GET' ? undefined : JSON.stringify({ password: '' }) })
+      const res = await closed.app.inject({
+        method: method as 'GET',
+        url: url.replace(/:[A-Za-z]+/g, '1'),
+        headers: { 'content-type': 'application/json' },
+        payload: method === 'GET' ? undefined : JSON.stringify({ password: '' }),
+      })
       expect([res.statusCode, res.json()], url).toEqual([503, { ok: false, closed: true, error: CLOSED_MSG }])
     }
     expect(CLOSED_MSG).toContain('CONSOLE_PASSWORD')

@@ -87,7 +87,14 @@ export function consoleClient(app: FastifyInstance): ConsoleClient {
       return checkAnswer(
         'POST',
         path,
-        answer(await app.inject({ method: 'POST', url: `/console/api${path}`, headers: { ...headers(), 'content-type': 'application/json' }, payload: JSON.stringify(body) })),
+        answer(
+          await app.inject({
+            method: 'POST',
+            url: `/console/api${path}`,
+            headers: { ...headers(), 'content-type': 'application/json' },
+            payload: JSON.stringify(body),
+          }),
+        ),
       ) as ConsoleAnswer<never>
     },
     async signIn(name) {

@@ -23,31 +23,31 @@ export function consoleUpload(deps: Pick<Deps, 'dataDir'>) {
       app,
       'POST /upload',
       async (req, reply) => {
-      if (!req.isMultipart()) throw new ConsoleRefusal(NO_PICTURE_MSG)
-      let bytes: Buffer | undefined
-      try {
-        for await (const part of req.parts()) {
-          if (part.type !== 'file') continue
-          if (part.fieldname !== 'file' || bytes) part.file.resume()
-          else bytes = await part.toBuffer()
+        if (!req.isMultipart()) throw new ConsoleRefusal(NO_PICTURE_MSG)
+        let bytes: Buffer | undefined
+        try {
+          for await (const part of req.parts()) {
+            if (part.type !== 'file') continue
+            if (part.fieldname !== 'file' || bytes) part.file.resume()
+            else bytes = await part.toBuffer()
+          }
+        } catch (err) {
+          if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send({ ok: false, error: PICTURE_TOO_LARGE_MSG })
+          throw new ConsoleRefusal(NO_PICTURE_MSG)
         }
-      } catch (err) {
-        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send({ ok: false, error: PICTURE_TOO_LARGE_MSG })
-        throw new ConsoleRefusal(NO_PICTURE_MSG)
-      }
-      if (!bytes?.length) throw new ConsoleRefusal(NO_PICTURE_MSG)
-      const kind = pictureKind(bytes)
-      if (!kind) return reply.code(415).send({ ok: false, error: NOT_A_PICTURE_MSG })
-      let picture: PreparedPicture
-      try {
-        picture = await preparePicture(bytes, kind)
-      } catch {
-        // Starts like a picture but does not decode as one.
-        return reply.code(415).send({ ok: false, error: NOT_A_PICTURE_MSG })
-      }
-      const name = await writePicture(uploadDir(deps), picture)
-      const path = `/upload/${name}`
-      return { ok: true, path, AttUrl: path }
+        if (!bytes?.length) throw new ConsoleRefusal(NO_PICTURE_MSG)
+        const kind = pictureKind(bytes)
+        if (!kind) return reply.code(415).send({ ok: false, error: NOT_A_PICTURE_MSG })
+        let picture: PreparedPicture
+        try {
+          picture = await preparePicture(bytes, kind)
+        } catch {
+          // Starts like a picture but does not decode as one.
+          return reply.code(415).send({ ok: false, error: NOT_A_PICTURE_MSG })
+        }
+        const name = await writePicture(uploadDir(deps), picture)
+        const path = `/upload/${name}`
+        return { ok: true, path, AttUrl: path }
       },
       { bodyLimit: MAX_PICTURE_BYTES + 64 * 1024 },
     )

@@ -42,7 +42,9 @@ export function migrate(db: DB): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
   const done = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[])
   const applied: string[] = []
-  for (const name of readdirSync(MIGRATIONS).filter((f) => f.endsWith('.sql')).sort()) {
+  for (const name of readdirSync(MIGRATIONS)
+    .filter((f) => f.endsWith('.sql'))
+    .sort()) {
     if (done.has(name)) continue
     const sql = readFileSync(join(MIGRATIONS, name), 'utf8')
     db.transaction(() => {

@@ -107,7 +107,7 @@ const LISTS: Array<{ name: string; call: () => unknown; sorts?: string }> = [
   {
     name: 'conversations',
     call: () => im.conversations('1'),
-    sorts: "every message of the account is grouped by peer: needs a per-conversation summary kept as messages arrive",
+    sorts: 'every message of the account is grouped by peer: needs a per-conversation summary kept as messages arrive',
   },
   { name: 'console: mall orders', call: () => mallDesk(db) },
   {
@@ -130,7 +130,9 @@ describe('list query plans', () => {
     const check = () => {
       const statements = statementsOf(list.call)
       expect(statements.length, `${list.name} ran no list statement`).toBeGreaterThan(0)
-      const faults = statements.map((s) => ({ sql: s.sql.replace(/\s+/g, ' ').trim(), faults: planFaults(planOf(db, s), s.sql) })).filter((s) => s.faults.length)
+      const faults = statements
+        .map((s) => ({ sql: s.sql.replace(/\s+/g, ' ').trim(), faults: planFaults(planOf(db, s), s.sql) }))
+        .filter((s) => s.faults.length)
       expect(faults).toEqual([])
     }
     if (list.sorts) it.fails(`${list.name} still sorts or scans (${list.sorts})`, check)

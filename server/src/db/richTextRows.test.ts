@@ -17,8 +17,13 @@ describe('rich text stored before the cleaner', () => {
     const { db } = s.app.deps
     const accountId = Number(s.idOf(CONSUMER))
     // Rows as an older server left them, written past today's cleaner.
-    const notice = Number(db.prepare("INSERT INTO notices (account_id, headline, summary, content, created_at) VALUES (?, '旧', 'old', ?, 0)").run(accountId, DIRTY).lastInsertRowid)
-    const sent = Number(db.prepare("INSERT INTO console_notices (headline, content, operator, created_at) VALUES ('旧', ?, '运营', 0)").run(DIRTY).lastInsertRowid)
+    const notice = Number(
+      db.prepare("INSERT INTO notices (account_id, headline, summary, content, created_at) VALUES (?, '旧', 'old', ?, 0)").run(accountId, DIRTY)
+        .lastInsertRowid,
+    )
+    const sent = Number(
+      db.prepare("INSERT INTO console_notices (headline, content, operator, created_at) VALUES ('旧', ?, '运营', 0)").run(DIRTY).lastInsertRowid,
+    )
     const about = Number(db.prepare("INSERT INTO software_update_log (title, content, created_at) VALUES ('旧', ?, 0)").run(DIRTY).lastInsertRowid)
     db.prepare("UPDATE agreements SET content = ? WHERE kind = 'liability'").run(DIRTY)
     db.prepare("UPDATE settings SET value = '1' WHERE key = 'rich_text_cleaner'").run()

@@ -34,7 +34,10 @@ export function cleanStoredRichText(db: DB): number {
         changed++
       }
     }
-    db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(VERSION_KEY, String(CLEANER_VERSION))
+    db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
+      VERSION_KEY,
+      String(CLEANER_VERSION),
+    )
     return changed
   })()
 }

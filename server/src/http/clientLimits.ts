@@ -26,19 +26,22 @@ declare module 'fastify' {
 }
 
 export function clientLimits(limits: Pick<LimitSettings, 'codesPerClient' | 'signInsPerClient'>) {
-  return fp(async function clientWindows(app) {
-    await app.register(rateLimit, { global: false })
-    const window = (max: number): ClientWindow => {
-      const count = app.createRateLimit({ max, timeWindow: CLIENT_WINDOW_MS })
-      return async (req) => {
-        const result = await count(req)
-        return result.isAllowed || !result.isExceeded ? { ok: true } : { ok: false, retryAfterS: result.ttlInSeconds }
+  return fp(
+    async function clientWindows(app) {
+      await app.register(rateLimit, { global: false })
+      const window = (max: number): ClientWindow => {
+        const count = app.createRateLimit({ max, timeWindow: CLIENT_WINDOW_MS })
+        return async (req) => {
+          const result = await count(req)
+          return result.isAllowed || !result.isExceeded ? { ok: true } : { ok: false, retryAfterS: result.ttlInSeconds }
+        }
       }
-    }
-    app.decorate('clientWindows', {
-      codes: window(limits.codesPerClient),
-      signIns: window(limits.signInsPerClient),
-      consoleSignIns: window(limits.signInsPerClient),
-    })
-  }, { name: 'velmor-client-limits' })
+      app.decorate('clientWindows', {
+        codes: window(limits.codesPerClient),
+        signIns: window(limits.signInsPerClient),
+        consoleSignIns: window(limits.signInsPerClient),
+      })
+    },
+    { name: 'velmor-client-limits' },
+  )
 }

@@ -62,7 +62,12 @@ describe('a request for a name that is not the server own is refused before anyt
   it('judges the Origin by its own names, not by the Host the request carries', async () => {
     // A Host of ours is not enough: the Origin must be one of our names too.
     const post = (origin: string) =>
-      s.app.inject({ method: 'POST', url: operations.consumerLogin, headers: { origin, 'content-type': FORM }, payload: `username=${CONSUMER}&password=demo123` })
+      s.app.inject({
+        method: 'POST',
+        url: operations.consumerLogin,
+        headers: { origin, 'content-type': FORM },
+        payload: `username=${CONSUMER}&password=demo123`,
+      })
     expect((await post('http://127.0.0.1')).json().success).toBe(true)
     const foreign = await post(`http://${REBOUND}`)
     expect(foreign.statusCode).toBe(403)
@@ -74,16 +79,43 @@ describe('the own names', () => {
   const own = (options: Parameters<typeof ownHosts>[1]) => ownHosts(undefined, options)
 
   it('are the loopback names at the port, HOST, the hosts of ALLOWED_ORIGINS and PUBLIC_HOSTS', () => {
-    const check = own({ port: 8080, listenHost: 'velmor.lan', allowedOrigins: ['https://app.velmor.example'], publicHosts: parsePublicHosts('shop.example:8443,192.168.1.5:8080') })
-    const taken = ['localhost:8080', '127.0.0.1:8080', '[::1]:8080', '[0:0:0:0:0:0:0:1]:8080', 'velmor.lan:8080', 'app.velmor.example', 'shop.example:8443', '192.168.1.5:8080']
-    const refused = ['localhost', 'localhost:8081', 'velmor.lan', 'app.velmor.example:8080', 'shop.example', '192.168.1.5', '192.168.1.6:8080', REBOUND, undefined]
+    const check = own({
+      port: 8080,
+      listenHost: 'velmor.lan',
+      allowedOrigins: ['https://app.velmor.example'],
+      publicHosts: parsePublicHosts('shop.example:8443,192.168.1.5:8080'),
+    })
+    const taken = [
+      'localhost:8080',
+      '127.0.0.1:8080',
+      '[::1]:8080',
+      '[0:0:0:0:0:0:0:1]:8080',
+      'velmor.lan:8080',
+      'app.velmor.example',
+      'shop.example:8443',
+      '192.168.1.5:8080',
+    ]
+    const refused = [
+      'localhost',
+      'localhost:8081',
+      'velmor.lan',
+      'app.velmor.example:8080',
+      'shop.example',
+      '192.168.1.5',
+      '192.168.1.6:8080',
+      REBOUND,
+      undefined,
+    ]
     for (const host of taken) expect(check(host), host).toBe(true)
     for (const host of refused) expect(check(host), String(host)).toBe(false)
   })
 
   it('with HOST=0.0.0.0 include the interface addresses as they are at the request', () => {
     const interfaces = vi.mocked(os.networkInterfaces)
-    const card = (address: string) => ({ eth0: [{ address, family: 'IPv4', netmask: '255.255.255.0', mac: '00:00:00:00:00:00', internal: false, cidr: null }] }) as ReturnType<typeof os.networkInterfaces>
+    const card = (address: string) =>
+      ({ eth0: [{ address, family: 'IPv4', netmask: '255.255.255.0', mac: '00:00:00:00:00:00', internal: false, cidr: null }] }) as ReturnType<
+        typeof os.networkInterfaces
+      >
     const check = own({ port: 8080, listenHost: '0.0.0.0' })
     interfaces.mockReturnValue(card('192.168.1.20'))
     expect(check('192.168.1.20:8080')).toBe(true)
@@ -128,7 +160,11 @@ describe('npm run dev: the Vite proxy in front of the backend', () => {
   })
 
   const signIn = (origin: string) =>
-    fetch(`${devOrigin}${operations.consumerLogin}`, { method: 'POST', headers: { origin, 'content-type': FORM }, body: `username=${CONSUMER}&password=demo123` })
+    fetch(`${devOrigin}${operations.consumerLogin}`, {
+      method: 'POST',
+      headers: { origin, 'content-type': FORM },
+      body: `username=${CONSUMER}&password=demo123`,
+    })
 
   it('forwards the dev page posts under a host the backend takes, and still refuses other pages', async () => {
     const own = await signIn(devOrigin)

@@ -133,14 +133,17 @@ declare module 'fastify' {
 
 /** Refuses every request whose Host is not an own name, with 421 (the envelope, or the console's shape). */
 export function hostCheck(options: OwnHostOptions = {}) {
-  return fp(async function hostGuard(app) {
-    const own = ownHosts(app, options)
-    app.decorate('ownHost', own)
-    app.addHook('onRequest', async (req: FastifyRequest, reply) => {
-      if (own(req.host)) return
-      req.log.info({ host: req.host }, 'request for another host refused')
-      const consoleRoute = req.url.startsWith('/console/')
-      return reply.code(421).send(consoleRoute ? { ok: false, error: FOREIGN_HOST_MSG } : fail(FOREIGN_HOST_MSG))
-    })
-  }, { name: 'velmor-host-check' })
+  return fp(
+    async function hostGuard(app) {
+      const own = ownHosts(app, options)
+      app.decorate('ownHost', own)
+      app.addHook('onRequest', async (req: FastifyRequest, reply) => {
+        if (own(req.host)) return
+        req.log.info({ host: req.host }, 'request for another host refused')
+        const consoleRoute = req.url.startsWith('/console/')
+        return reply.code(421).send(consoleRoute ? { ok: false, error: FOREIGN_HOST_MSG } : fail(FOREIGN_HOST_MSG))
+      })
+    },
+    { name: 'velmor-host-check' },
+  )
 }

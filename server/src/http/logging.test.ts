@@ -97,10 +97,16 @@ describe('the log of a request', () => {
         for (const password of ['wrong1357a', 'wrong1357b']) await server.call('consumerLogin', { username: CONSUMER, password })
         const refused = own.map((l) => JSON.parse(l) as Record<string, unknown>).filter((l) => l.msg === 'sign-in refused')
         expect(refused, level).toHaveLength(2)
-        expect(refused.map((l) => l.reqId), level).toEqual([expect.any(String), expect.any(String)])
+        expect(
+          refused.map((l) => l.reqId),
+          level,
+        ).toEqual([expect.any(String), expect.any(String)])
         expect(refused[0].reqId, level).not.toBe(refused[1].reqId)
         // At warn, the requests' own comings and goings stay out.
-        expect(own.some((l) => l.includes('request completed')), level).toBe(level === 'info')
+        expect(
+          own.some((l) => l.includes('request completed')),
+          level,
+        ).toBe(level === 'info')
       } finally {
         await server.close()
       }

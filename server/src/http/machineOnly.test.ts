@@ -87,7 +87,13 @@ describe('a phone on the network with the sandbox for this machine only', () => 
     const settled: string[] = []
     onSettle('remote-phone-test', (_db, ref) => void settled.push(ref))
     const accountId = accountByPhone(s.app.deps.db, CONSUMER)!.id
-    const orderInfo = preparePayment(s.app.deps, { provider: 0, amountFen: 100, accountId, subject: '上门服务', settle: { kind: 'remote-phone-test', ref: 'r1' } })
+    const orderInfo = preparePayment(s.app.deps, {
+      provider: 0,
+      amountFen: 100,
+      accountId,
+      subject: '上门服务',
+      settle: { kind: 'remote-phone-test', ref: 'r1' },
+    })
     const cashier = (url: string) =>
       s.app.inject({ ...from, method: 'POST', url, headers: { cookie, origin: OWN_ORIGIN }, payload: { provider: 'alipay', orderInfo } })
     expect((await cashier('/dev/pay/inspect')).json()).toMatchObject({ success: true, body: { amount: '1.00' } })

@@ -31,12 +31,15 @@ function fromThisMachine(req: FastifyRequest): boolean {
 
 /** Refuses remote clients on machine-only routes; with `remoteAllowed` every client passes. */
 export function machineOnly({ remoteAllowed = false }: { remoteAllowed?: boolean } = {}) {
-  return fp(async function machineOnlyRoutes(app) {
-    if (remoteAllowed) return
-    app.addHook('onRequest', async (req, reply) => {
-      if (!req.routeOptions.config?.machineOnly || fromThisMachine(req)) return
-      req.log.info({ url: req.routeOptions.url }, 'machine-only route refused to a remote client')
-      return reply.code(403).send(fail(MACHINE_ONLY_MSG))
-    })
-  }, { name: 'velmor-machine-only' })
+  return fp(
+    async function machineOnlyRoutes(app) {
+      if (remoteAllowed) return
+      app.addHook('onRequest', async (req, reply) => {
+        if (!req.routeOptions.config?.machineOnly || fromThisMachine(req)) return
+        req.log.info({ url: req.routeOptions.url }, 'machine-only route refused to a remote client')
+        return reply.code(403).send(fail(MACHINE_ONLY_MSG))
+      })
+    },
+    { name: 'velmor-machine-only' },
+  )
 }

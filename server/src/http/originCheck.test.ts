@@ -58,7 +58,12 @@ describe('posts only from our own pages', () => {
 
   it('signs nobody in from another page (no login CSRF), and the same sign-in passes from our own', async () => {
     const signIn = (origin: string) =>
-      s.app.inject({ method: 'POST', url: operations.consumerLogin, headers: { 'content-type': FORM, origin }, payload: `username=${CONSUMER}&password=demo123` })
+      s.app.inject({
+        method: 'POST',
+        url: operations.consumerLogin,
+        headers: { 'content-type': FORM, origin },
+        payload: `username=${CONSUMER}&password=demo123`,
+      })
     const foreign = await signIn('http://127.0.0.1:9999')
     expect(foreign.statusCode).toBe(403)
     expect(foreign.cookies.find((c) => c.name === SESSION_COOKIE)).toBeUndefined()

@@ -69,16 +69,19 @@ export interface OriginCheckOptions {
 
 export function originCheck({ allowedOrigins = [] }: OriginCheckOptions = {}) {
   const allowed = new Set(allowedOrigins.map((o) => originOf(o) ?? o))
-  return fp(async function originGuard(app) {
-    app.decorateRequest('pageSource', 'unnamed')
-    app.addHook('onRequest', async (req, reply) => {
-      req.pageSource = pageSource(req, allowed)
-      if (SAFE_METHODS.has(req.method) || req.pageSource === 'allowed') return
-      const from = originOf(req.headers.origin ?? req.headers.referer ?? '') ?? 'none'
-      req.log.info({ from, url: req.routeOptions.url ?? req.url }, 'request from another page refused')
-      // The operator console answers in its own shape; its routes are refused here all the same.
-      const consoleRoute = req.url.startsWith('/console/api/')
-      return reply.code(403).send(consoleRoute ? { ok: false, error: FOREIGN_ORIGIN_MSG } : fail(FOREIGN_ORIGIN_MSG))
-    })
-  }, { name: 'velmor-origin-check' })
+  return fp(
+    async function originGuard(app) {
+      app.decorateRequest('pageSource', 'unnamed')
+      app.addHook('onRequest', async (req, reply) => {
+        req.pageSource = pageSource(req, allowed)
+        if (SAFE_METHODS.has(req.method) || req.pageSource === 'allowed') return
+        const from = originOf(req.headers.origin ?? req.headers.referer ?? '') ?? 'none'
+        req.log.info({ from, url: req.routeOptions.url ?? req.url }, 'request from another page refused')
+        // The operator console answers in its own shape; its routes are refused here all the same.
+        const consoleRoute = req.url.startsWith('/console/api/')
+        return reply.code(403).send(consoleRoute ? { ok: false, error: FOREIGN_ORIGIN_MSG } : fail(FOREIGN_ORIGIN_MSG))
+      })
+    },
+    { name: 'velmor-origin-check' },
+  )
 }

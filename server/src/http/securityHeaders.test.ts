@@ -32,7 +32,7 @@ function policy(header: unknown): Record<string, string[]> {
 }
 
 describe('security headers', () => {
-  it('puts the CSP fit for the built app and the full set on documents, the small set on the service\'s answers', async () => {
+  it("puts the CSP fit for the built app and the full set on documents, the small set on the service's answers", async () => {
     const documents = await Promise.all([
       s.app.inject({ url: '/' }),
       s.app.inject({ url: '/assets/index-abc123.js' }),
@@ -98,7 +98,12 @@ describe('caching', () => {
   it('answers of the service are no-store: operations with and without a session, the sandbox, refusals', async () => {
     const answers = [
       await s.app.inject({ method: 'POST', url: operations.selectShops }),
-      await s.app.inject({ method: 'POST', url: operations.selectPhone, headers: { cookie: s.cookieOf(CONSUMER), 'content-type': 'application/x-www-form-urlencoded' }, payload: `phone=${CONSUMER}` }),
+      await s.app.inject({
+        method: 'POST',
+        url: operations.selectPhone,
+        headers: { cookie: s.cookieOf(CONSUMER), 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `phone=${CONSUMER}`,
+      }),
       await s.app.inject({ method: 'POST', url: operations.selectPhone, headers: { origin: 'https://evil.example' } }),
       await s.app.inject({ url: '/dev/sms?phone=13800000001' }),
       await s.app.inject({ method: 'POST', url: '/a/api/NoSuchController/nothing' }),

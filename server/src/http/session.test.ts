@@ -17,7 +17,10 @@ afterAll(() => s.close())
 
 const read = async (cookie: string) => (await s.call('selectPhone', { phone: CONSUMER }, cookie)).status
 const lastSeen = (cookie: string) =>
-  s.app.deps.db.prepare('SELECT last_seen FROM sessions WHERE token_hash = ?').pluck().get(tokenHash(cookie.slice(cookie.indexOf('=') + 1)))
+  s.app.deps.db
+    .prepare('SELECT last_seen FROM sessions WHERE token_hash = ?')
+    .pluck()
+    .get(tokenHash(cookie.slice(cookie.indexOf('=') + 1)))
 
 describe('session expiry', () => {
   it('ends a session 30 days after its last use', async () => {
@@ -90,7 +93,10 @@ describe('the session cookie', () => {
     // The sockets of `inject` are plain; mark this server's as TLS ones.
     secure.app.addHook('onRequest', async (req) => void Object.assign(req.raw.socket, { encrypted: true }))
     try {
-      for (const [server, https] of [[s, false], [secure, true]] as const) {
+      for (const [server, https] of [
+        [s, false],
+        [secure, true],
+      ] as const) {
         const res = await server.app.inject({
           method: 'POST',
           url: operations.consumerLogin,

@@ -22,15 +22,18 @@ export function sessionCookieOptions(req: FastifyRequest): CookieSerializeOption
 }
 
 export function sessionPlugin(deps: Pick<Deps, 'db' | 'now'>) {
-  return fp(async function sessions(app) {
-    app.decorateRequest('session', undefined)
-    app.decorateRequest('accountId', 0)
-    app.addHook('onRequest', async (req) => {
-      const session = findSession(deps.db, req.cookies[SESSION_COOKIE], deps.now())
-      req.session = session
-      req.accountId = session?.accountId ?? 0
-    })
-  }, { name: 'velmor-session' })
+  return fp(
+    async function sessions(app) {
+      app.decorateRequest('session', undefined)
+      app.decorateRequest('accountId', 0)
+      app.addHook('onRequest', async (req) => {
+        const session = findSession(deps.db, req.cookies[SESSION_COOKIE], deps.now())
+        req.session = session
+        req.accountId = session?.accountId ?? 0
+      })
+    },
+    { name: 'velmor-session' },
+  )
 }
 
 /** Signs the account in: a new session, its cookie on the reply, and the request now speaks for it. */

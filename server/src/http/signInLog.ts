@@ -16,20 +16,21 @@ const SIGN_INS: Partial<Record<OperationName, { when: (f: Form) => boolean; who:
   consumerRegistration: { when: (f) => !f.password && !!(f.username || f.parameter), who: (f) => f.phone },
 }
 
-const BY_PATH = new Map(
-  Object.entries(SIGN_INS).map(([name, rule]) => [operations[name as OperationName], { name, ...rule }]),
-)
+const BY_PATH = new Map(Object.entries(SIGN_INS).map(([name, rule]) => [operations[name as OperationName], { name, ...rule }]))
 
 function isEnvelope(payload: unknown): payload is Envelope {
   return !!payload && typeof payload === 'object' && (payload as Envelope).success === false && typeof (payload as Envelope).msg === 'string'
 }
 
-export const signInLog = fp(async function signInLog(app) {
-  app.addHook('preSerialization', async (req: FastifyRequest, _reply, payload) => {
-    const rule = req.routeOptions.url === undefined ? undefined : BY_PATH.get(req.routeOptions.url)
-    if (!rule || !isEnvelope(payload)) return payload
-    const form = (req.body && typeof req.body === 'object' ? req.body : {}) as Form
-    if (rule.when(form)) req.log.warn({ op: rule.name, account: rule.who(form), ip: req.ip, answer: payload.msg }, 'sign-in refused')
-    return payload
-  })
-}, { name: 'velmor-sign-in-log' })
+export const signInLog = fp(
+  async function signInLog(app) {
+    app.addHook('preSerialization', async (req: FastifyRequest, _reply, payload) => {
+      const rule = req.routeOptions.url === undefined ? undefined : BY_PATH.get(req.routeOptions.url)
+      if (!rule || !isEnvelope(payload)) return payload
+      const form = (req.body && typeof req.body === 'object' ? req.body : {}) as Form
+      if (rule.when(form)) req.log.warn({ op: rule.name, account: rule.who(form), ip: req.ip, answer: payload.msg }, 'sign-in refused')
+      return payload
+    })
+  },
+  { name: 'velmor-sign-in-log' },
+)

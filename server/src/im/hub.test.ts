@@ -313,26 +313,31 @@ describe('IM between the app and customer service', () => {
     const writer = await rawSocket(s.cookieOf(CONSUMER))
     const say = (rid: number, text: string) =>
       writer.ws.send(JSON.stringify({ t: 'send', rid, cid: `resume-${rid}-${Date.now()}`, to: toKefu, type: 'text', payload: { text } }))
-    const kefu = await chat(KEFU_ID, undefined, {
-      offline: () => away,
-      sent: (f) => f.t === 'login' && logins.push(f),
-      drop(frame, ws) {
-        const page = frame.t === 'reply' && (frame.data?.missed ?? (Array.isArray(frame.data?.messages) ? frame.data : undefined))
-        if (!page) return false
-        if (frame.data.missed) {
-          // Written while the first catch-up runs: pushed live, maybe paged as well.
-          if (!liveSent) say(N + 1, 'live')
-          liveSent = true
-        } else if (dropSecondPage) {
-          // The second page is lost with its connection.
-          dropSecondPage = false
-          ws.terminate()
-          return true
-        }
-        pages.push(page.messages)
-        return false
+    const kefu = await chat(
+      KEFU_ID,
+      undefined,
+      {
+        offline: () => away,
+        sent: (f) => f.t === 'login' && logins.push(f),
+        drop(frame, ws) {
+          const page = frame.t === 'reply' && (frame.data?.missed ?? (Array.isArray(frame.data?.messages) ? frame.data : undefined))
+          if (!page) return false
+          if (frame.data.missed) {
+            // Written while the first catch-up runs: pushed live, maybe paged as well.
+            if (!liveSent) say(N + 1, 'live')
+            liveSent = true
+          } else if (dropSecondPage) {
+            // The second page is lost with its connection.
+            dropSecondPage = false
+            ws.terminate()
+            return true
+          }
+          pages.push(page.messages)
+          return false
+        },
       },
-    }, KEFU_TOKEN)
+      KEFU_TOKEN,
+    )
     const events: ImMessage[] = []
     kefu.im.on(EVENT.PRIVATE_MESSAGE_RECEIVED, (m) => events.push(m))
 
@@ -429,7 +434,10 @@ describe('the history pages on the wire', () => {
     const byTime = await answer({ t: 'history', peer: KEFU_ID, before: Date.now() + 1000, beforeId: '', limit: 2 })
     expect(texts(byTime)).toEqual(['h5', 'h6'])
     for (const beforeId of [-1, 1.5, 'abc', true, {}]) {
-      expect(await answer({ t: 'history', peer: KEFU_ID, before: oldest.timestamp, beforeId }), JSON.stringify(beforeId)).toMatchObject({ ok: false, error: 'bad cursor' })
+      expect(await answer({ t: 'history', peer: KEFU_ID, before: oldest.timestamp, beforeId }), JSON.stringify(beforeId)).toMatchObject({
+        ok: false,
+        error: 'bad cursor',
+      })
     }
   })
 })

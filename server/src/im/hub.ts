@@ -214,7 +214,11 @@ export function imHub(deps: Deps, settings: ImSettings = imSettings(), kefuPasse
       if (f.t === 'login') return login(client, f, req)
       const me = client.userId
       if (!me) throw new Refusal('not logged in')
-      const ended = client.sessionToken ? !isOpen(deps.db, { token: client.sessionToken }) : client.kefuPass ? !kefuPasses?.accepts(client.kefuPass, true) : false
+      const ended = client.sessionToken
+        ? !isOpen(deps.db, { token: client.sessionToken })
+        : client.kefuPass
+          ? !kefuPasses?.accepts(client.kefuPass, true)
+          : false
       if (ended) {
         // Signed out elsewhere: this connection speaks for nobody any more (closed after the reply).
         detach(client)

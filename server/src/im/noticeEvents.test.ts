@@ -40,7 +40,10 @@ async function noticeSocket(phone: string) {
 const settle = () => new Promise((r) => setTimeout(r, SETTLE_MS))
 
 let heard: Record<string, NoticePush[][]>
-const clear = () => Object.values(heard).flat().forEach((frames) => frames.splice(0))
+const clear = () =>
+  Object.values(heard)
+    .flat()
+    .forEach((frames) => frames.splice(0))
 
 /** The newest notice of the account as the list of system messages shows it. */
 const newestOf = (phone: string) => noticesOf(f.db, Number(s.idOf(phone)), serverTimeZone())[0]
@@ -67,7 +70,12 @@ describe('notices over the hub', () => {
       'the sandbox writes one for the technician',
       TECHNICIAN,
       async () => {
-        const res = await s.app.inject({ method: 'POST', url: '/dev/notices', payload: { phone: TECHNICIAN, headline: '测试通知', what: '<p>第一行</p>' }, remoteAddress: '127.0.0.1' })
+        const res = await s.app.inject({
+          method: 'POST',
+          url: '/dev/notices',
+          payload: { phone: TECHNICIAN, headline: '测试通知', what: '<p>第一行</p>' },
+          remoteAddress: '127.0.0.1',
+        })
         expect(res.statusCode).toBe(200)
       },
     ],

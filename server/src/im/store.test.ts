@@ -18,7 +18,10 @@ describe('chat history by (time, id)', () => {
   // Seven messages, three of them in one millisecond and two in the next, one sent as the clock
   // stepped back: the stored order is the order they came in.
   const times = [T, T + 1, T + 1, T + 1, T + 2, T + 2, T]
-  const sent = times.map((now, i) => store.add({ senderId: '7', receiverId: 'velmor-kefu', clientId: `message-${i}`, type: 'text', payload: { text: `m${i}` }, toData: {} }, now).message)
+  const sent = times.map(
+    (now, i) =>
+      store.add({ senderId: '7', receiverId: 'velmor-kefu', clientId: `message-${i}`, type: 'text', payload: { text: `m${i}` }, toData: {} }, now).message,
+  )
 
   it('stores messages at the clock, never ahead of it and never backwards', () => {
     expect(sent.map((m) => m.timestamp)).toEqual([T, T + 1, T + 1, T + 1, T + 2, T + 2, T + 2])

@@ -112,10 +112,8 @@ export function createImStore(db: DB) {
     profileFor(me: string, peer: string): { name: string; avatar: string } {
       const user = db.prepare('SELECT name, avatar FROM im_users WHERE id = ?').get(peer) as { name: string; avatar: string } | undefined
       if (user && user.name) return user
-      const sent = db
-        .prepare('SELECT to_data FROM im_messages WHERE sender_id = ? AND receiver_id = ? ORDER BY id DESC LIMIT 1')
-        .pluck()
-        .get(me, peer) as string | undefined
+      const sent = db.prepare('SELECT to_data FROM im_messages WHERE sender_id = ? AND receiver_id = ? ORDER BY id DESC LIMIT 1').pluck().get(me, peer) as
+        string | undefined
       const data = sent ? (JSON.parse(sent) as { name?: string; avatar?: string }) : {}
       return { name: data.name || user?.name || peer, avatar: data.avatar || user?.avatar || '' }
     },

@@ -31,7 +31,9 @@ function view(db: DB, row: MallOrderRow & { phone: string }) {
     refundReason: row.refund_reason ?? '',
     refundRequestedAt: row.refund_requested_at,
     events: db
-      .prepare('SELECT delivery_status AS deliveryStatus, description, happened_at AS happenedAt FROM mall_shipment_events WHERE order_id = ? ORDER BY happened_at DESC, id DESC')
+      .prepare(
+        'SELECT delivery_status AS deliveryStatus, description, happened_at AS happenedAt FROM mall_shipment_events WHERE order_id = ? ORDER BY happened_at DESC, id DESC',
+      )
       .all(row.id) as DeskEvent[],
   }
 }
@@ -56,7 +58,6 @@ export function mallDesk(db: DB) {
 
 export function deskOrder(db: DB, id: number): DeskOrder | undefined {
   const row = db.prepare('SELECT m.*, a.phone FROM mall_orders m JOIN accounts a ON a.id = m.technician_id WHERE m.id = ? AND m.deleted_at IS NULL').get(id) as
-    | (MallOrderRow & { phone: string })
-    | undefined
+    (MallOrderRow & { phone: string }) | undefined
   return row && view(db, row)
 }

@@ -46,7 +46,10 @@ export function goodsById(db: DB, id: number): GoodsRow | undefined {
 }
 
 export function specificationsOf(db: DB, goodsId: number) {
-  const rows = db.prepare('SELECT id, style FROM mall_specifications WHERE goods_id = ? ORDER BY sort, id').all(goodsId) as Pick<SpecificationRow, 'id' | 'style'>[]
+  const rows = db.prepare('SELECT id, style FROM mall_specifications WHERE goods_id = ? ORDER BY sort, id').all(goodsId) as Pick<
+    SpecificationRow,
+    'id' | 'style'
+  >[]
   return rows.map((r) => ({ id: r.id, style: r.style, goodsId }))
 }
 

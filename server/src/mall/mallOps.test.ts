@@ -165,7 +165,15 @@ describe('the checkout', () => {
     const answers = await Promise.all([settle('alipay', first.json.body.data), settle('alipay', first.json.body.data)])
     expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 409])
     const wx = again.json.body.data
-    const wxHandOff = { appid: wx.appId, noncestr: wx.nonceStr, package: wx.packages, partnerid: wx.partnerId, prepayid: wx.prepayId, sign: wx.sign, timestamp: wx.timeStamp }
+    const wxHandOff = {
+      appid: wx.appId,
+      noncestr: wx.nonceStr,
+      package: wx.packages,
+      partnerid: wx.partnerId,
+      prepayid: wx.prepayId,
+      sign: wx.sign,
+      timestamp: wx.timeStamp,
+    }
     expect((await settle('wxpay', wxHandOff)).statusCode).toBe(409)
     expect(f.row(id)).toMatchObject({ status: '1', pay_method: '0', paid_at: now })
     expect((await call('nonPaymentOrder', { id, status: 0 })).json).toMatchObject({ success: false, msg: MALL_MSG.paid })
@@ -182,7 +190,13 @@ describe('order steps', () => {
     pay: (id: number) => call('nonPaymentOrder', { id, status: 0 }),
   }
   const ALLOWED: Record<keyof typeof STEPS, string[]> = { delete: ['0', '3', '4'], refund: ['1'], receive: ['2'], review: ['3'], pay: ['0'] }
-  const REFUSAL: Record<keyof typeof STEPS, string> = { delete: STEP_MSG.delete, refund: STEP_MSG.refund, receive: STEP_MSG.receive, review: STEP_MSG.review, pay: MALL_MSG.paid }
+  const REFUSAL: Record<keyof typeof STEPS, string> = {
+    delete: STEP_MSG.delete,
+    refund: STEP_MSG.refund,
+    receive: STEP_MSG.receive,
+    review: STEP_MSG.review,
+    pay: MALL_MSG.paid,
+  }
 
   it('refuses every step out of turn with its message and changes nothing', async () => {
     for (const step of Object.keys(STEPS) as (keyof typeof STEPS)[]) {
@@ -208,7 +222,11 @@ describe('order steps', () => {
       const id = f.orderIn(techId, from)
       const foreign = await (step === 'delete'
         ? call('delectTechnicianOrder', { technicianOrderId: id }, other)
-        : call(step === 'refund' ? 'technicianApplicationRefund' : step === 'receive' ? 'technicianIntegralOrder' : 'addTechnicianOrder', { orderId: id, technicianOrderId: id, content: '买错了' }, other))
+        : call(
+            step === 'refund' ? 'technicianApplicationRefund' : step === 'receive' ? 'technicianIntegralOrder' : 'addTechnicianOrder',
+            { orderId: id, technicianOrderId: id, content: '买错了' },
+            other,
+          ))
       expect(foreign.json).toMatchObject({ success: false, msg: MALL_MSG.missing })
       expect((await STEPS[step](id)).json.success, step).toBe(true)
       expect(f.row(id)).toMatchObject(after)
@@ -253,16 +271,27 @@ describe('lists and tracking', () => {
     })
     f.orderIn(otherId, '2')
     const list = async (parameter?: string) =>
-      (await call('selectTechnicianshopOrder', { technicianId: techId, ...(parameter === undefined ? {} : { parameter }) })).json.body.data.map((o: { id: number }) => o.id)
+      (await call('selectTechnicianshopOrder', { technicianId: techId, ...(parameter === undefined ? {} : { parameter }) })).json.body.data.map(
+        (o: { id: number }) => o.id,
+      )
     expect(await list()).toEqual([...ids].reverse())
     expect(await list('2')).toEqual([ids[2], ids[1]])
     const [shown] = (await call('selectTechnicianshopOrder', { technicianId: techId, parameter: '0' })).json.body.data
-    expect(shown).toMatchObject({ id: ids[0], orederStatus: '0', goodsQuantity: 1, totalMoney: f.goods.price_fen / 100, timeOfPayment: '', technicianAddress: { name: '王师傅' } })
+    expect(shown).toMatchObject({
+      id: ids[0],
+      orederStatus: '0',
+      goodsQuantity: 1,
+      totalMoney: f.goods.price_fen / 100,
+      timeOfPayment: '',
+      technicianAddress: { name: '王师傅' },
+    })
   })
 
   it('answers the tracking events as JSON text, the newest first with its courier state', async () => {
     const id = f.orderIn(techId, '2')
-    f.db.prepare('INSERT INTO mall_shipment_events (order_id, delivery_status, description, happened_at) VALUES (?, 6, ?, ?)').run(id, '退件已签收', START + 60_000)
+    f.db
+      .prepare('INSERT INTO mall_shipment_events (order_id, delivery_status, description, happened_at) VALUES (?, 6, ?, ?)')
+      .run(id, '退件已签收', START + 60_000)
     const res = await call('logistics', { id })
     const tracking = JSON.parse(res.json.body.data)
     expect(tracking.result.deliverystatus).toBe(6)

@@ -140,7 +140,8 @@ export const mallOps = defineOps({
   technicianApplicationRefund: {
     access: 'account',
     writes: true,
-    handler: (ctx) => stepOn(ctx.fields.orderId, MALL_MSG.missing, (id) => requestMallRefund(ctx.db, ctx.accountId, id, ctx.fields.content, ctx.deps.now()), '申请已提交'),
+    handler: (ctx) =>
+      stepOn(ctx.fields.orderId, MALL_MSG.missing, (id) => requestMallRefund(ctx.db, ctx.accountId, id, ctx.fields.content, ctx.deps.now()), '申请已提交'),
   },
 
   technicianIntegralOrder: {

@@ -180,7 +180,11 @@ export function placeMallOrder(db: DB, p: PlaceOrder): { order: MallOrderRow } |
 }
 
 /** Prepares a provider payment of an unpaid order and answers its hand-off data. */
-export function payMallOrder(deps: Pick<Deps, 'db' | 'now'>, order: MallOrderRow, provider: PaymentProvider): { handOff: string | WxPayParams } | { fault: string } {
+export function payMallOrder(
+  deps: Pick<Deps, 'db' | 'now'>,
+  order: MallOrderRow,
+  provider: PaymentProvider,
+): { handOff: string | WxPayParams } | { fault: string } {
   // Every state after "0" was reached by paying.
   if (order.status !== '0') return { fault: MALL_MSG.paid }
   const handOff = preparePayment(deps, {
@@ -202,8 +206,7 @@ onSettle(SETTLE_KIND, (db, ref, payment) => {
     .run(payment.provider === 0 ? '0' : '1', payment.paid_at, Number(ref), payment.account_id, payment.amount_fen).changes
   // Paid by another prepared payment meanwhile, or deleted: this payment is refused and stays unpaid.
   if (moved !== 1) throw new SettleRefused(MALL_MSG.paid)
-  db.prepare('UPDATE mall_goods SET sales_volume = sales_volume + (SELECT quantity FROM mall_orders WHERE id = ?) WHERE id = (SELECT goods_id FROM mall_orders WHERE id = ?)').run(
-    Number(ref),
-    Number(ref),
-  )
+  db.prepare(
+    'UPDATE mall_goods SET sales_volume = sales_volume + (SELECT quantity FROM mall_orders WHERE id = ?) WHERE id = (SELECT goods_id FROM mall_orders WHERE id = ?)',
+  ).run(Number(ref), Number(ref))
 })

@@ -16,7 +16,13 @@ export const REFUND_MSG = {
 
 export type RefundDecision = 'approved' | 'refused'
 
-export function decideMallRefund(db: DB, id: number, decision: RefundDecision, note: string, now: number): { ok: true; refundedFen: number; points: number } | { fault: string } {
+export function decideMallRefund(
+  db: DB,
+  id: number,
+  decision: RefundDecision,
+  note: string,
+  now: number,
+): { ok: true; refundedFen: number; points: number } | { fault: string } {
   const text = note.trim()
   if ([...text].length > 200) return { fault: REFUND_MSG.note }
   const order = mallOrderById(db, id)

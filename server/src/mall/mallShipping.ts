@@ -63,7 +63,9 @@ export function recordShipmentEvent(db: DB, id: number, e: ShipmentEvent): Done 
 
 function eventsOf(db: DB, orderId: number): ShipmentEvent[] {
   return db
-    .prepare('SELECT delivery_status AS deliveryStatus, description, happened_at AS happenedAt FROM mall_shipment_events WHERE order_id = ? ORDER BY happened_at DESC, id DESC')
+    .prepare(
+      'SELECT delivery_status AS deliveryStatus, description, happened_at AS happenedAt FROM mall_shipment_events WHERE order_id = ? ORDER BY happened_at DESC, id DESC',
+    )
     .all(orderId) as ShipmentEvent[]
 }
 

@@ -66,10 +66,16 @@ export function requestMallRefund(db: DB, technicianId: number, id: number, reas
   if ([...text].length > MAX_REASON) return { fault: STEP_MSG.reasonLength }
   const order = orderFor(db, technicianId, id, 'refund')
   if ('fault' in order) return order
-  return moveOn(db, order, 'refund', "status = '5', refund_reason = @reason, refund_requested_at = @now, refund_decision = NULL, refund_decided_at = NULL, refund_note = NULL", {
-    reason: text,
-    now,
-  })
+  return moveOn(
+    db,
+    order,
+    'refund',
+    "status = '5', refund_reason = @reason, refund_requested_at = @now, refund_decision = NULL, refund_decided_at = NULL, refund_note = NULL",
+    {
+      reason: text,
+      now,
+    },
+  )
 }
 
 export function confirmMallReceipt(db: DB, technicianId: number, id: number, now: number): Done {

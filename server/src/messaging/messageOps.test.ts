@@ -25,7 +25,10 @@ const writeNotice = (payload: Record<string, string>, remoteAddress = '127.0.0.1
 
 describe('system notices', () => {
   it('lists each demo account its own notices, newest first, the newest one unread', async () => {
-    for (const [cookie, phone] of [[consumer, CONSUMER], [technician, TECHNICIAN]]) {
+    for (const [cookie, phone] of [
+      [consumer, CONSUMER],
+      [technician, TECHNICIAN],
+    ]) {
       const rows = await list(cookie, phone)
       expect(rows.length).toBeGreaterThanOrEqual(2)
       expect(rows.map((n) => n.hasRead)).toEqual([0, ...rows.slice(1).map(() => 1)])
@@ -106,7 +109,12 @@ describe('writing a notice in the sandbox', () => {
   it('is not there with the sandbox off', async () => {
     const off = await testServer({ sandbox: false })
     try {
-      const res = await off.app.inject({ method: 'POST', url: '/dev/notices', payload: { phone: CONSUMER, headline: 'a', what: 'b' }, remoteAddress: '127.0.0.1' })
+      const res = await off.app.inject({
+        method: 'POST',
+        url: '/dev/notices',
+        payload: { phone: CONSUMER, headline: 'a', what: 'b' },
+        remoteAddress: '127.0.0.1',
+      })
       expect(res.statusCode).toBe(404)
     } finally {
       await off.close()

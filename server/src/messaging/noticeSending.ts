@@ -43,7 +43,7 @@ export function sendNotice(db: DB, draft: NoticeDraft, operator: string, now: nu
   if (draft.accountId === undefined) {
     recipients = db.prepare('SELECT id FROM accounts ORDER BY id').pluck().all() as number[]
   } else {
-    phone = db.prepare('SELECT phone FROM accounts WHERE id = ?').pluck().get(draft.accountId) as string | undefined ?? null
+    phone = (db.prepare('SELECT phone FROM accounts WHERE id = ?').pluck().get(draft.accountId) as string | undefined) ?? null
     if (phone === null) return { ok: false, reason: '没有该账号' }
     recipients = [draft.accountId]
   }

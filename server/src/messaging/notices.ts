@@ -72,16 +72,13 @@ function recordOf(row: NoticeRow, zone: string): NoticeRecord {
 /** Notice `id` as the list shows it, with the account it is for; undefined when there is none. */
 export function noticeById(db: DB, id: number, zone: string): { accountId: number; notice: NoticeRecord } | undefined {
   const row = db.prepare('SELECT id, account_id, headline, summary, created_at, read_at FROM notices WHERE id = ?').get(id) as
-    | (NoticeRow & { account_id: number })
-    | undefined
+    (NoticeRow & { account_id: number }) | undefined
   return row && { accountId: row.account_id, notice: recordOf(row, zone) }
 }
 
 /** The body of the account's notice `id`, marking it read; undefined when it is not the account's. */
 export function readNotice(db: DB, accountId: number, id: number, now: number): string | undefined {
-  const row = db.prepare('SELECT content FROM notices WHERE id = ? AND account_id = ?').get(id, accountId) as
-    | { content: string }
-    | undefined
+  const row = db.prepare('SELECT content FROM notices WHERE id = ? AND account_id = ?').get(id, accountId) as { content: string } | undefined
   if (!row) return undefined
   db.prepare('UPDATE notices SET read_at = ? WHERE id = ? AND account_id = ? AND read_at IS NULL').run(now, id, accountId)
   return row.content

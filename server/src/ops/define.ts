@@ -22,9 +22,7 @@ export type OwnerField = 'consumerId' | 'userId' | 'technicianId' | 'id'
  * The owner fields an operation can declare: those of its contract, or any while its
  * contract does not name its fields yet.
  */
-export type OwnerFieldOf<K extends OperationName> = [keyof ParsedFieldsOf<K>] extends [never]
-  ? OwnerField
-  : Extract<keyof ParsedFieldsOf<K>, OwnerField>
+export type OwnerFieldOf<K extends OperationName> = [keyof ParsedFieldsOf<K>] extends [never] ? OwnerField : Extract<keyof ParsedFieldsOf<K>, OwnerField>
 
 export interface OpContext<K extends OperationName = OperationName> {
   readonly name: K

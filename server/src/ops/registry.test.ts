@@ -113,7 +113,12 @@ describe('malformed requests', () => {
       cookie: true,
     },
     { kind: 'account read', name: 'selectPhone', fields: () => ({ phone: TECHNICIAN }), cookie: true },
-    { kind: 'account read by owner field', name: 'selectExpenseCalendar', fields: () => ({ id: s.idOf(TECHNICIAN), pageNo: '1', pageSize: '20' }), cookie: true },
+    {
+      kind: 'account read by owner field',
+      name: 'selectExpenseCalendar',
+      fields: () => ({ id: s.idOf(TECHNICIAN), pageNo: '1', pageSize: '20' }),
+      cookie: true,
+    },
   ] as const
 
   /** Each case makes a body out of the operation's fields; `first` is the first of them. */
@@ -198,7 +203,12 @@ describe('one transaction per writing operation', () => {
     const mine = t.cookieOf(CONSUMER)
     const other = t.cookieOf(CONSUMER)
     const before = t.app.deps.db.prepare('SELECT * FROM accounts WHERE phone = ?').get(CONSUMER)
-    const res = await t.app.inject({ method: 'POST', url: operations.updateNickname, payload: 'id=&nickname=x', headers: { 'content-type': FORM, cookie: mine } })
+    const res = await t.app.inject({
+      method: 'POST',
+      url: operations.updateNickname,
+      payload: 'id=&nickname=x',
+      headers: { 'content-type': FORM, cookie: mine },
+    })
     expect(res.statusCode).toBe(500)
     expect(res.json()).toEqual({ success: false, msg: SERVER_ERROR_MSG, body: {} })
     expect(res.body).not.toMatch(/SQLITE|secret|Error/)

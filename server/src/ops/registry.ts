@@ -58,7 +58,14 @@ function context<K extends OperationName>(
 /** Runs a writing handler inside one transaction (made once: better-sqlite3 builds a wrapper per call of `transaction`). */
 type InTransaction = <K extends OperationName>(handler: (ctx: OpContext<K>) => Envelope, ctx: OpContext<K>) => Envelope
 
-async function run<K extends OperationName>(name: K, decl: OpDecl<K>, deps: Deps, inTransaction: InTransaction, req: FastifyRequest, reply: FastifyReply): Promise<Envelope> {
+async function run<K extends OperationName>(
+  name: K,
+  decl: OpDecl<K>,
+  deps: Deps,
+  inTransaction: InTransaction,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): Promise<Envelope> {
   const session = req.session
   if (decl.access !== 'public' && !session) {
     reply.code(401)

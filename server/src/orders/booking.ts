@@ -53,8 +53,7 @@ function unacceptedOrders(db: DB, consumerId: number): number {
 export type BookingResult = { orderId: number } | { fault: string }
 
 /** The technician's own "可服务" switch (`technicianStatus` 0); any other value is "不可服务". */
-const canServeNow = (db: DB, technicianId: number) =>
-  db.prepare('SELECT technician_status FROM accounts WHERE id = ?').pluck().get(technicianId) === 0
+const canServeNow = (db: DB, technicianId: number) => db.prepare('SELECT technician_status FROM accounts WHERE id = ?').pluck().get(technicianId) === 0
 
 export function book(db: DB, booking: Booking, clock: BookingClock, now: number): BookingResult {
   const fault = (msg: string) => ({ fault: msg })

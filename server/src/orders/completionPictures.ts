@@ -17,8 +17,7 @@ export const picturePaths = (joined: string): string[] => (joined === '' ? [] : 
 
 export function submitCompletionPictures(db: DB, technicianId: number, orderId: number, joined: string, now: number): { ok: true } | { fault: string } {
   const status = db.prepare('SELECT technician_status FROM service_orders WHERE id = ? AND technician_id = ?').pluck().get(orderId, technicianId) as
-    | string
-    | undefined
+    string | undefined
   if (status === undefined) return { fault: PICTURE_MSG.missing }
   if (status !== '3') return { fault: PICTURE_MSG.notFinished }
   const paths = picturePaths(joined)

@@ -37,7 +37,10 @@ const cancel = (orderId: number, cookie = consumer) => s.call('consumerCancelOrd
 const statesOf = (id: number) => `${f.row(id).consumer_status}/${f.row(id).technician_status}`
 const ids = (res: { json: { body: { data: Array<{ id: number }> } } }) => res.json.body.data.map((o) => o.id)
 const headlinesOf = (accountId: number, orderId: number) =>
-  f.db.prepare("SELECT headline FROM notices WHERE account_id = ? AND content LIKE '%' || ? || '%' ORDER BY id").pluck().all(accountId, f.row(orderId).service_day) as string[]
+  f.db
+    .prepare("SELECT headline FROM notices WHERE account_id = ? AND content LIKE '%' || ? || '%' ORDER BY id")
+    .pluck()
+    .all(accountId, f.row(orderId).service_day) as string[]
 const noticeCount = () => f.db.prepare('SELECT COUNT(*) FROM notices').pluck().get() as number
 /** Moves the order to a slot of its own on `day` at `minute`. */
 const placeAt = (id: number, day: string, minute: number) =>
@@ -94,9 +97,18 @@ describe('the consumer cancels', () => {
     const item = f.db.prepare('SELECT item_id FROM technician_items WHERE technician_id = ? ORDER BY item_id LIMIT 1').pluck().get(f.technicianId)
     const addressId = f.db.prepare('SELECT id FROM addresses WHERE account_id = ? LIMIT 1').pluck().get(f.consumerId)
     const book = () =>
-      s.call('addConsumerTechnicianOrder', { consumerId: f.consumerId, technicianSetMealId: String(item), technicianId: f.technicianId, addressId: String(addressId), timeId: slotId, sked: 1 }, consumer)
+      s.call(
+        'addConsumerTechnicianOrder',
+        { consumerId: f.consumerId, technicianSetMealId: String(item), technicianId: f.technicianId, addressId: String(addressId), timeId: slotId, sked: 1 },
+        consumer,
+      )
     const held = async () =>
-      ((await s.call('selectConsumerOrderTechnicianTime', { technicianId: f.technicianId, parameter: 1 }, consumer)).json.body.data as Array<{ id: number; holdsToPull: number }>).find((slot) => slot.id === slotId)!.holdsToPull
+      (
+        (await s.call('selectConsumerOrderTechnicianTime', { technicianId: f.technicianId, parameter: 1 }, consumer)).json.body.data as Array<{
+          id: number
+          holdsToPull: number
+        }>
+      ).find((slot) => slot.id === slotId)!.holdsToPull
     expect((await book()).json.success).toBe(true)
     const first = f.db.prepare('SELECT MAX(id) FROM service_orders').pluck().get() as number
     expect(await held()).toBe(1)
@@ -140,7 +152,8 @@ describe('the sweep', () => {
 
   it('ends unpaid mall orders after half an hour, giving their points back once', async () => {
     const technicianId = f.technicianId
-    const unpaid = () => f.db.prepare("SELECT id, points_used FROM mall_orders WHERE status = '0' AND deleted_at IS NULL").all() as Array<{ id: number; points_used: number }>
+    const unpaid = () =>
+      f.db.prepare("SELECT id, points_used FROM mall_orders WHERE status = '0' AND deleted_at IS NULL").all() as Array<{ id: number; points_used: number }>
     const seeded = unpaid()
     expect(seeded.length).toBeGreaterThan(0)
     const reserved = seeded.reduce((sum, o) => sum + o.points_used, 0)

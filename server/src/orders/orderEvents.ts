@@ -66,8 +66,7 @@ function wake(db: DB): void {
 /** The order's consumer and technicians, undefined when there is no such order. */
 export function orderParties(db: DB, orderId: number): OrderEvent | undefined {
   const order = db.prepare('SELECT consumer_id, technician_id FROM service_orders WHERE id = ?').get(orderId) as
-    | { consumer_id: number; technician_id: number | null }
-    | undefined
+    { consumer_id: number; technician_id: number | null } | undefined
   if (!order) return undefined
   const offered = db.prepare('SELECT technician_id FROM service_order_offers WHERE order_id = ?').pluck().all(orderId) as number[]
   const technicianIds = [...new Set([...(order.technician_id === null ? [] : [order.technician_id]), ...offered])]

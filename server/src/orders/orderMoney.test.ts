@@ -49,11 +49,13 @@ interface LedgerRow {
   created_at: number
 }
 
-const incomeRows = (orderId: number) =>
-  f.db.prepare("SELECT * FROM wallet_ledger WHERE kind = 'serviceIncome' AND ref = ?").all(String(orderId)) as LedgerRow[]
+const incomeRows = (orderId: number) => f.db.prepare("SELECT * FROM wallet_ledger WHERE kind = 'serviceIncome' AND ref = ?").all(String(orderId)) as LedgerRow[]
 const noticesOf = (accountId: number, since = 0) =>
-  f.db.prepare('SELECT headline, content FROM notices WHERE account_id = ? AND id > ? ORDER BY id').all(accountId, since) as Array<{ headline: string; content: string }>
-const lastNoticeId = () => (f.db.prepare('SELECT COALESCE(MAX(id), 0) FROM notices').pluck().get() as number)
+  f.db.prepare('SELECT headline, content FROM notices WHERE account_id = ? AND id > ? ORDER BY id').all(accountId, since) as Array<{
+    headline: string
+    content: string
+  }>
+const lastNoticeId = () => f.db.prepare('SELECT COALESCE(MAX(id), 0) FROM notices').pluck().get() as number
 
 /** A started order the consumer has confirmed and paid from the balance, optionally with a coupon. */
 async function paidOrder(priceFen: number, couponId?: number): Promise<number> {

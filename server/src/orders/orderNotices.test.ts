@@ -21,7 +21,10 @@ afterAll(() => s.close())
 const lastNoticeId = () => db.prepare('SELECT COALESCE(MAX(id), 0) FROM notices').pluck().get() as number
 /** Each account's new notices since `since`: the headline and the first line's text. */
 function newNotices(since: number): Record<string, string[]> {
-  const rows = db.prepare('SELECT a.phone, n.headline FROM notices n JOIN accounts a ON a.id = n.account_id WHERE n.id > ? ORDER BY n.id').all(since) as Array<{ phone: string; headline: string }>
+  const rows = db.prepare('SELECT a.phone, n.headline FROM notices n JOIN accounts a ON a.id = n.account_id WHERE n.id > ? ORDER BY n.id').all(since) as Array<{
+    phone: string
+    headline: string
+  }>
   const out: Record<string, string[]> = {}
   for (const r of rows) (out[r.phone] ??= []).push(r.headline)
   return out
@@ -43,8 +46,15 @@ describe('the notices of an order', () => {
       const res = await s.call(name, fields, cookie)
       expect(res.json, `${name}: ${res.json.msg}`).toMatchObject({ success: true })
     }
-    await step('addConsumerTechnicianOrder', { consumerId, technicianSetMealId: item, technicianId, addressId: address, timeId: slotId('15:00'), sked: 1 }, consumer)
-    const order = db.prepare('SELECT id, price_fen FROM service_orders WHERE consumer_id = ? ORDER BY id DESC LIMIT 1').get(Number(consumerId)) as { id: number; price_fen: number }
+    await step(
+      'addConsumerTechnicianOrder',
+      { consumerId, technicianSetMealId: item, technicianId, addressId: address, timeId: slotId('15:00'), sked: 1 },
+      consumer,
+    )
+    const order = db.prepare('SELECT id, price_fen FROM service_orders WHERE consumer_id = ? ORDER BY id DESC LIMIT 1').get(Number(consumerId)) as {
+      id: number
+      price_fen: number
+    }
     await step('technicianReceiveOrder', { orderId: order.id, technicianId }, technician)
     await step('technicianStartOrder', { technicianOrderId: order.id }, technician)
     await step('consumerOkOrder', { orderId: order.id }, consumer)
@@ -72,7 +82,10 @@ describe('the notices of an order', () => {
     ['refuse', { note: '商品已发出' }, /^退款申请未通过$/],
   ])('tell the technician when the operator decides a mall refund (%s)', async (path, body, headline) => {
     const technicianId = Number(s.idOf(TECHNICIAN))
-    const order = db.prepare("SELECT id FROM mall_orders WHERE technician_id = ? AND status IN ('1', '2', '3', '4') AND deleted_at IS NULL ORDER BY id LIMIT 1").pluck().get(technicianId) as number
+    const order = db
+      .prepare("SELECT id FROM mall_orders WHERE technician_id = ? AND status IN ('1', '2', '3', '4') AND deleted_at IS NULL ORDER BY id LIMIT 1")
+      .pluck()
+      .get(technicianId) as number
     db.prepare("UPDATE mall_orders SET status = '5', refund_reason = '不想要了', refund_requested_at = ?, refund_decision = NULL WHERE id = ?").run(NOW, order)
     const since = lastNoticeId()
     expect((await desk.post(`/mall/orders/${order}/refund/${path}`, body)).json.ok).toBe(true)

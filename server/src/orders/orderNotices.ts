@@ -16,7 +16,10 @@ export type OrderNoticeOrder = Pick<OrderRow, 'id' | 'service_content' | 'servic
 export const ORDER_NOTICES = {
   accepted: { headline: () => '技师已接单', line: (o: OrderNoticeOrder) => `技师已接受您的订单${what(o)}，请留意上门时间。` },
   started: { headline: () => '技师已开始服务', line: (o: OrderNoticeOrder) => `技师已开始为您服务${what(o)}。` },
-  paid: { headline: (fen: number) => `用户已支付 ${formatYuan(fen)}元`, line: (o: OrderNoticeOrder, fen: number) => `用户已为订单${what(o)}支付${formatYuan(fen)}元。` },
+  paid: {
+    headline: (fen: number) => `用户已支付 ${formatYuan(fen)}元`,
+    line: (o: OrderNoticeOrder, fen: number) => `用户已为订单${what(o)}支付${formatYuan(fen)}元。`,
+  },
   income: {
     headline: (fen: number) => `服务收入到账 ${formatYuan(fen)}元`,
     line: (o: OrderNoticeOrder, fen: number) => `订单${what(o)}的服务收入${formatYuan(fen)}元已存入您的钱包。`,

@@ -24,14 +24,27 @@ const slotId = (clock: string) => (Number(clock.slice(0, 2)) * 60 + Number(clock
 const order = (fields: Record<string, string | number>, cookie = consumer, phone = CONSUMER) =>
   s.call(
     'addConsumerTechnicianOrder',
-    { consumerId: s.idOf(phone), technicianSetMealId: massage, technicianId: s.idOf(TECHNICIAN), addressId: phone === CONSUMER ? home : otherHome, timeId: slotId('12:00'), sked: 1, ...fields },
+    {
+      consumerId: s.idOf(phone),
+      technicianSetMealId: massage,
+      technicianId: s.idOf(TECHNICIAN),
+      addressId: phone === CONSUMER ? home : otherHome,
+      timeId: slotId('12:00'),
+      sked: 1,
+      ...fields,
+    },
     cookie,
   )
 const ordersAt = (technician: string, day: string, clock: string) =>
-  db.prepare('SELECT * FROM service_orders WHERE technician_id = ? AND service_day = ? AND start_minute = ?').all(Number(s.idOf(technician)), day, (slotId(clock) - 1) * 30 + 480)
+  db
+    .prepare('SELECT * FROM service_orders WHERE technician_id = ? AND service_day = ? AND start_minute = ?')
+    .all(Number(s.idOf(technician)), day, (slotId(clock) - 1) * 30 + 480)
 const orderCount = () => db.prepare('SELECT COUNT(*) FROM service_orders').pluck().get() as number
 const slotsOf = async (phone: string, sked: number) =>
-  (await s.call('selectConsumerOrderTechnicianTime', { technicianId: s.idOf(phone), parameter: sked }, consumer)).json.body.data as Array<{ id: number; holdsToPull: number }>
+  (await s.call('selectConsumerOrderTechnicianTime', { technicianId: s.idOf(phone), parameter: sked }, consumer)).json.body.data as Array<{
+    id: number
+    holdsToPull: number
+  }>
 const tab = async (parameter: number, cookie = consumer, phone = CONSUMER) => {
   const res = await s.call('selectConsumerOrder', { consumerId: s.idOf(phone), parameter }, cookie)
   expect(res.json.success, res.json.msg).toBe(true)
@@ -42,14 +55,26 @@ beforeAll(async () => {
   s = await testServer({ now: () => NOW })
   db = s.app.deps.db
   consumer = s.cookieOf(CONSUMER)
-  const item = db.prepare('SELECT i.id FROM service_items i JOIN service_categories c ON c.id = i.category_id WHERE c.classify_name = ? ORDER BY i.id LIMIT 1').pluck()
+  const item = db
+    .prepare('SELECT i.id FROM service_items i JOIN service_categories c ON c.id = i.category_id WHERE c.classify_name = ? ORDER BY i.id LIMIT 1')
+    .pluck()
   massage = item.get('推拿按摩') as number
   cleaning = item.get('家庭保洁') as number
-  home = db.prepare('SELECT id FROM addresses WHERE account_id = ? AND is_default = 1').pluck().get(Number(s.idOf(CONSUMER))) as number
-  db.prepare("INSERT INTO accounts (phone, created_at) VALUES (?, 0)").run(OTHER_CONSUMER)
+  home = db
+    .prepare('SELECT id FROM addresses WHERE account_id = ? AND is_default = 1')
+    .pluck()
+    .get(Number(s.idOf(CONSUMER))) as number
+  db.prepare('INSERT INTO accounts (phone, created_at) VALUES (?, 0)').run(OTHER_CONSUMER)
   other = s.cookieOf(OTHER_CONSUMER)
-  await s.call('Address', { consumerId: s.idOf(OTHER_CONSUMER), name: '李四', phone: OTHER_CONSUMER, region: '山东省  青岛市   市北区', address: '辽宁路 2 号', defaultAddress: '1' }, other)
-  otherHome = db.prepare('SELECT id FROM addresses WHERE account_id = ?').pluck().get(Number(s.idOf(OTHER_CONSUMER))) as number
+  await s.call(
+    'Address',
+    { consumerId: s.idOf(OTHER_CONSUMER), name: '李四', phone: OTHER_CONSUMER, region: '山东省  青岛市   市北区', address: '辽宁路 2 号', defaultAddress: '1' },
+    other,
+  )
+  otherHome = db
+    .prepare('SELECT id FROM addresses WHERE account_id = ?')
+    .pluck()
+    .get(Number(s.idOf(OTHER_CONSUMER))) as number
 })
 afterAll(() => s.close())
 
@@ -119,17 +144,22 @@ describe('booking a slot', () => {
     expect(db.prepare('SELECT technician_id FROM service_order_offers WHERE order_id = ?').pluck().all(row.id)).toEqual([Number(s.idOf(QD01))])
   })
 
-  it('offers an order without a technician to every technician of the item, and holds the consumer\'s general slot', async () => {
+  it("offers an order without a technician to every technician of the item, and holds the consumer's general slot", async () => {
     const res = await order({ technicianId: '', timeId: slotId('15:00'), sked: 2 }, other, OTHER_CONSUMER)
     expect(res.json.success, res.json.msg).toBe(true)
-    const row = db.prepare('SELECT * FROM service_orders WHERE consumer_id = ? ORDER BY id DESC').get(Number(s.idOf(OTHER_CONSUMER))) as { id: number; technician_id: number | null }
+    const row = db.prepare('SELECT * FROM service_orders WHERE consumer_id = ? ORDER BY id DESC').get(Number(s.idOf(OTHER_CONSUMER))) as {
+      id: number
+      technician_id: number | null
+    }
     expect(row.technician_id).toBeNull()
     // The approved technicians of the seed who offer the massage: the demo technician and five others.
     const offering = [TECHNICIAN, QD01, '13905320007', '13905320008', '13905320012', '13900210001'].map((phone) => Number(s.idOf(phone)))
     expect(db.prepare('SELECT technician_id FROM service_order_offers WHERE order_id = ? ORDER BY 1').pluck().all(row.id)).toEqual(offering)
 
     const general = await s.call('HomeAppointmentTime', { technicianId: s.idOf(OTHER_CONSUMER), parameter: 2 }, other)
-    expect(general.json.body.data.filter((slot: { holdsToPull: number }) => slot.holdsToPull === 1).map((slot: { time: string }) => slot.time)).toEqual(['15:00'])
+    expect(general.json.body.data.filter((slot: { holdsToPull: number }) => slot.holdsToPull === 1).map((slot: { time: string }) => slot.time)).toEqual([
+      '15:00',
+    ])
     expect((await order({ technicianId: '', timeId: slotId('15:00'), sked: 2 }, other, OTHER_CONSUMER)).json.msg).toBe(BOOKING_MSG.consumerBusy)
     // No technician's slot is held by it.
     expect((await slotsOf(TECHNICIAN, 2)).find((slot) => slot.id === slotId('15:00'))?.holdsToPull).toBe(0)
@@ -141,25 +171,47 @@ describe('bounded open orders', () => {
     const phone = '13700000078'
     db.prepare('INSERT INTO accounts (phone, created_at) VALUES (?, 0)').run(phone)
     const cookie = s.cookieOf(phone)
-    await s.call('Address', { consumerId: s.idOf(phone), name: '王五', phone, region: '山东省  青岛市   市南区', address: '香港中路 9 号', defaultAddress: '1' }, cookie)
-    const address = db.prepare('SELECT id FROM addresses WHERE account_id = ?').pluck().get(Number(s.idOf(phone))) as number
+    await s.call(
+      'Address',
+      { consumerId: s.idOf(phone), name: '王五', phone, region: '山东省  青岛市   市南区', address: '香港中路 9 号', defaultAddress: '1' },
+      cookie,
+    )
+    const address = db
+      .prepare('SELECT id FROM addresses WHERE account_id = ?')
+      .pluck()
+      .get(Number(s.idOf(phone))) as number
     const book = (clock: string) =>
-      s.call('addConsumerTechnicianOrder', { consumerId: s.idOf(phone), technicianSetMealId: massage, technicianId: '', addressId: address, timeId: slotId(clock), sked: 2 }, cookie)
+      s.call(
+        'addConsumerTechnicianOrder',
+        { consumerId: s.idOf(phone), technicianSetMealId: massage, technicianId: '', addressId: address, timeId: slotId(clock), sked: 2 },
+        cookie,
+      )
     const clocks = Array.from({ length: 15 }, (_, i) => `${String(8 + Math.floor(i / 2)).padStart(2, '0')}:${i % 2 ? '30' : '00'}`)
     const answers = await Promise.all(clocks.map(book))
     expect(answers.filter((a) => a.json.success)).toHaveLength(MAX_UNACCEPTED)
     expect(answers.filter((a) => !a.json.success).map((a) => a.json.msg)).toEqual(Array(5).fill(BOOKING_MSG.tooManyWaiting))
-    expect(db.prepare('SELECT COUNT(*) FROM service_orders WHERE consumer_id = ?').pluck().get(Number(s.idOf(phone)))).toBe(MAX_UNACCEPTED)
+    expect(
+      db
+        .prepare('SELECT COUNT(*) FROM service_orders WHERE consumer_id = ?')
+        .pluck()
+        .get(Number(s.idOf(phone))),
+    ).toBe(MAX_UNACCEPTED)
 
     // Once a technician takes one, there is room for one more.
-    const waiting = db.prepare("SELECT id FROM service_orders WHERE consumer_id = ? ORDER BY id LIMIT 1").pluck().get(Number(s.idOf(phone))) as number
+    const waiting = db
+      .prepare('SELECT id FROM service_orders WHERE consumer_id = ? ORDER BY id LIMIT 1')
+      .pluck()
+      .get(Number(s.idOf(phone))) as number
     const taken = await s.call('technicianReceiveOrder', { orderId: waiting, technicianId: s.idOf(TECHNICIAN) }, s.cookieOf(TECHNICIAN))
     expect(taken.json.success, taken.json.msg).toBe(true)
     expect((await book('16:00')).json.success).toBe(true)
     expect((await book('16:30')).json.msg).toBe(BOOKING_MSG.tooManyWaiting)
 
     // A cancelled order (status "5") is open no more: it frees a place too.
-    const next = db.prepare("SELECT id FROM service_orders WHERE consumer_id = ? AND consumer_status = '0' ORDER BY id LIMIT 1").pluck().get(Number(s.idOf(phone))) as number
+    const next = db
+      .prepare("SELECT id FROM service_orders WHERE consumer_id = ? AND consumer_status = '0' ORDER BY id LIMIT 1")
+      .pluck()
+      .get(Number(s.idOf(phone))) as number
     const cancelled = await s.call('consumerCancelOrder', { orderId: next }, cookie)
     expect(cancelled.json.success, cancelled.json.msg).toBe(true)
     expect(db.prepare('SELECT consumer_status FROM service_orders WHERE id = ?').pluck().get(next)).toBe('5')
@@ -173,7 +225,16 @@ describe('bounded open orders', () => {
     const address = ownAddress(db, Number(s.idOf(OTHER_CONSUMER)), otherHome)!
     const made: number[] = []
     for (let i = 0; i < OFFERED_LIST_MAX + 20; i++) {
-      const id = insertOrder(db, { consumerId: Number(s.idOf(OTHER_CONSUMER)), technicianId: null, offeredTo: [Number(s.idOf(TECHNICIAN))], item, address, day: '2027-02-01', minute: 0, now: NOW + i })!
+      const id = insertOrder(db, {
+        consumerId: Number(s.idOf(OTHER_CONSUMER)),
+        technicianId: null,
+        offeredTo: [Number(s.idOf(TECHNICIAN))],
+        item,
+        address,
+        day: '2027-02-01',
+        minute: 0,
+        now: NOW + i,
+      })!
       made.push(id)
     }
     const res = await s.call('selectTechnicianServiceStatus', { technicianId: s.idOf(TECHNICIAN), parameter: 0 }, technician)
@@ -182,7 +243,7 @@ describe('bounded open orders', () => {
   })
 })
 
-describe('the consumer\'s orders', () => {
+describe("the consumer's orders", () => {
   it('sorts the orders into the four tabs by consumer status, newest first', async () => {
     const statuses = [await tab(0), await tab(1), await tab(2), await tab(3)].map((list) => list.map((o) => o.consumerOrderStatus))
     expect(statuses[0].length).toBeGreaterThan(1)
@@ -226,7 +287,7 @@ describe('the consumer\'s orders', () => {
     expect(details.json.body.data).toEqual(seeded)
   })
 
-  it('shows the details of the consumer\'s own orders only', async () => {
+  it("shows the details of the consumer's own orders only", async () => {
     const mine = (await tab(0))[0]
     for (const [fields, cookie] of [
       [{ orderId: mine.id }, other],

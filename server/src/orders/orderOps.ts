@@ -156,7 +156,15 @@ export const orderOps = defineOps({
     writes: true,
     handler(ctx) {
       const f = ctx.fields
-      const review = (id: number) => reviewOrder(ctx.db, { consumerId: ctx.accountId, orderId: id, stars: f.comment, content: f.content.trim(), images: f.image.trim(), now: ctx.deps.now() })
+      const review = (id: number) =>
+        reviewOrder(ctx.db, {
+          consumerId: ctx.accountId,
+          orderId: id,
+          stars: f.comment,
+          content: f.content.trim(),
+          images: f.image.trim(),
+          now: ctx.deps.now(),
+        })
       return stepOn(f.orderId, REVIEW_MSG.missing, review, '评价成功')
     },
   },

@@ -30,13 +30,25 @@ const STATES = [
 type Step = { name: OperationName; by: 'consumer' | 'technician'; fields: (orderId: number) => Record<string, string | number> }
 
 const STEPS: Record<string, Step & { from: string; to: string }> = {
-  technicianReceiveOrder: { name: 'technicianReceiveOrder', by: 'technician', fields: (orderId) => ({ orderId, technicianId: f.technicianId }), from: '0/0', to: '1/1' },
+  technicianReceiveOrder: {
+    name: 'technicianReceiveOrder',
+    by: 'technician',
+    fields: (orderId) => ({ orderId, technicianId: f.technicianId }),
+    from: '0/0',
+    to: '1/1',
+  },
   technicianStartOrder: { name: 'technicianStartOrder', by: 'technician', fields: (orderId) => ({ technicianOrderId: orderId }), from: '1/1', to: '1/2' },
   consumerOkOrder: { name: 'consumerOkOrder', by: 'consumer', fields: (orderId) => ({ orderId }), from: '1/2', to: '2/2' },
   pay: { name: 'pay', by: 'consumer', fields: (orderId) => ({ orderId, couponId: '', status: 2, paymentCode: '123456' }), from: '2/2', to: '3/2' },
   consumerComplaintOrder: { name: 'consumerComplaintOrder', by: 'consumer', fields: (orderId) => ({ orderId, content: '迟到了' }), from: '3/2', to: '3/2' },
   completionOfPaymenOrder: { name: 'completionOfPaymenOrder', by: 'consumer', fields: (orderId) => ({ orderId }), from: '3/2', to: '4/2' },
-  consumerReviewOrder: { name: 'consumerReviewOrder', by: 'consumer', fields: (orderId) => ({ orderId, content: '', comment: 5, image: '' }), from: '4/4', to: '4/4' },
+  consumerReviewOrder: {
+    name: 'consumerReviewOrder',
+    by: 'consumer',
+    fields: (orderId) => ({ orderId, content: '', comment: 5, image: '' }),
+    from: '4/4',
+    to: '4/4',
+  },
 }
 
 /** The refusals the steps answer out of turn. */
@@ -46,7 +58,8 @@ const statesOf = (id: number) => {
   const r = f.row(id)
   return `${r.consumer_status}/${r.technician_status}`
 }
-const call = (step: Step, orderId: number, cookie?: string) => s.call(step.name, step.fields(orderId), cookie ?? (step.by === 'consumer' ? consumer : technician))
+const call = (step: Step, orderId: number, cookie?: string) =>
+  s.call(step.name, step.fields(orderId), cookie ?? (step.by === 'consumer' ? consumer : technician))
 const upload = async (cookie: string) => {
   const boundary = '----orderStepsBoundary'
   const payload = Buffer.concat([
@@ -54,7 +67,12 @@ const upload = async (cookie: string) => {
     PNG,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
-  const res = await s.app.inject({ method: 'POST', url: '/a/api/SystemApiController/upload', payload, headers: { cookie, 'content-type': `multipart/form-data; boundary=${boundary}` } })
+  const res = await s.app.inject({
+    method: 'POST',
+    url: '/a/api/SystemApiController/upload',
+    payload,
+    headers: { cookie, 'content-type': `multipart/form-data; boundary=${boundary}` },
+  })
   return res.json().AttUrl as string
 }
 const ratingOf = (technicianId: number) => listTechnicians(f.db, { city: '', availability: 'canServe' }).find((t) => t.id === technicianId)?.by2
@@ -121,7 +139,8 @@ describe('order steps', () => {
   it('keeps a complaint of at most 200 characters for the operator', async () => {
     const order = f.makeOrder('3', '2')
     const complaints = () => f.db.prepare('SELECT content FROM order_complaints WHERE order_id = ?').pluck().all(order)
-    for (const content of ['', '  ', '投'.repeat(201)]) expect((await s.call('consumerComplaintOrder', { orderId: order, content }, consumer)).json.success).toBe(false)
+    for (const content of ['', '  ', '投'.repeat(201)])
+      expect((await s.call('consumerComplaintOrder', { orderId: order, content }, consumer)).json.success).toBe(false)
     expect(complaints()).toEqual([])
     expect((await s.call('consumerComplaintOrder', { orderId: order, content: '投'.repeat(200) }, consumer)).json.success).toBe(true)
     expect(complaints()).toEqual(['投'.repeat(200)])
@@ -136,7 +155,8 @@ describe('the review', () => {
     const own = [await upload(consumer), await upload(consumer)]
     const foreign = await upload(technician)
     for (const comment of ['0', '6', '4.5', '', 'x']) expect((await review({ comment })).json.msg).toBe(REVIEW_MSG.stars)
-    for (const image of [foreign, `${own[0]}|${foreign}`, '/upload/never-uploaded.png', '../secret']) expect((await review({ image })).json.msg).toBe(REVIEW_MSG.notOwn)
+    for (const image of [foreign, `${own[0]}|${foreign}`, '/upload/never-uploaded.png', '../secret'])
+      expect((await review({ image })).json.msg).toBe(REVIEW_MSG.notOwn)
     expect(f.db.prepare('SELECT COUNT(*) FROM order_reviews WHERE order_id = ?').pluck().get(order)).toBe(0)
 
     const ratingsBefore = f.db.prepare('SELECT stars FROM technician_ratings WHERE technician_id = ?').pluck().all(f.technicianId) as number[]

@@ -55,8 +55,7 @@ const SHOWN = `SELECT o.*, t.technician_nickname AS technician_name, t.phone AS 
   LEFT JOIN accounts t ON t.id = o.technician_id
   LEFT JOIN technician_positions pos ON pos.technician_id = o.technician_id`
 
-export const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 /** The appointment as display text: date, a space, the slot's start. */
 export const appointmentText = (row: Pick<OrderRow, 'service_day' | 'start_minute'>) => `${row.service_day} ${clockText(row.start_minute)}`
@@ -163,40 +162,38 @@ export function insertOrder(db: DB, order: NewOrder): number | undefined {
   const { item, address } = order
   const id = nextOrderId(db, 'service')
   try {
-    db
-      .prepare(
-        `INSERT INTO service_orders (id, consumer_id, technician_id, item_id, category_id, service_content, introduce, attention,
+    db.prepare(
+      `INSERT INTO service_orders (id, consumer_id, technician_id, item_id, category_id, service_content, introduce, attention,
            picture, price_fen, hours, address_id, receiver_name, receiver_phone, region, address, longitude, latitude,
            service_day, start_minute, consumer_status, technician_status, created_at)
          VALUES (@id, @consumer, @technician, @itemId, @category, @name, @introduce, @attention, @picture, @price, @hours,
            @addressId, @receiver, @phone, @region, @address, @longitude, @latitude, @day, @minute, @consumerStatus,
            @technicianStatus, @now)`,
-      )
-      .run({
-        id,
-        consumer: order.consumerId,
-        technician: order.technicianId,
-        itemId: item.id,
-        category: item.category_id,
-        name: item.name,
-        introduce: item.introduce,
-        attention: item.attention,
-        picture: item.image,
-        price: item.price_fen,
-        hours: item.hours,
-        addressId: address.id,
-        receiver: address.name,
-        phone: address.phone,
-        region: address.region,
-        address: address.address,
-        longitude: address.longitude,
-        latitude: address.latitude,
-        day: order.day,
-        minute: order.minute,
-        consumerStatus: order.consumerStatus ?? '0',
-        technicianStatus: order.technicianStatus ?? '0',
-        now: order.now,
-      })
+    ).run({
+      id,
+      consumer: order.consumerId,
+      technician: order.technicianId,
+      itemId: item.id,
+      category: item.category_id,
+      name: item.name,
+      introduce: item.introduce,
+      attention: item.attention,
+      picture: item.image,
+      price: item.price_fen,
+      hours: item.hours,
+      addressId: address.id,
+      receiver: address.name,
+      phone: address.phone,
+      region: address.region,
+      address: address.address,
+      longitude: address.longitude,
+      latitude: address.latitude,
+      day: order.day,
+      minute: order.minute,
+      consumerStatus: order.consumerStatus ?? '0',
+      technicianStatus: order.technicianStatus ?? '0',
+      now: order.now,
+    })
   } catch (err) {
     releaseOrderId(db, id)
     if (isUniqueViolation(err)) return undefined

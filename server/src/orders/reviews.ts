@@ -41,7 +41,12 @@ export function reviewOrder(db: DB, r: Review): { ok: true } | { fault: string }
     .run(order.id, r.consumerId, stars, r.content, pictures.join('|'), r.now).changes
   if (added !== 1) return { fault: REVIEW_MSG.reviewed }
   if (order.technician_id !== null) {
-    db.prepare('INSERT INTO technician_ratings (technician_id, stars, order_id, created_at) VALUES (?, ?, ?, ?)').run(order.technician_id, stars, order.id, r.now)
+    db.prepare('INSERT INTO technician_ratings (technician_id, stars, order_id, created_at) VALUES (?, ?, ?, ?)').run(
+      order.technician_id,
+      stars,
+      order.id,
+      r.now,
+    )
   }
   return { ok: true }
 }

@@ -23,7 +23,7 @@ const slotsOf = async (phone: string, parameter: number | string) => {
 const unserved = (slots: Slot[]) => slots.filter((slot) => !slot.service).map((slot) => slot.time)
 
 describe('appointment slots', () => {
-  it('lists 31 half-hour slots from 08:00 to 23:00, all served by the demo technician, today\'s begun ones titled', async () => {
+  it("lists 31 half-hour slots from 08:00 to 23:00, all served by the demo technician, today's begun ones titled", async () => {
     const today = await slotsOf(TECHNICIAN, 0)
     expect(today).toHaveLength(31)
     expect(today.map((slot) => slot.id)).toEqual(Array.from({ length: 31 }, (_, i) => i + 1))
@@ -38,7 +38,7 @@ describe('appointment slots', () => {
   it.each([
     ['most technicians: 08:00 to 22:00', '13905320001', ['22:30', '23:00']],
     ['a shorter day: 10:00 to 20:00', '13905320004', ['08:00', '08:30', '09:00', '09:30', '20:30', '21:00', '21:30', '22:00', '22:30', '23:00']],
-  ])('serves a technician\'s working hours only (%s)', async (_what, phone, times) => {
+  ])("serves a technician's working hours only (%s)", async (_what, phone, times) => {
     const slots = await slotsOf(phone, 2)
     expect(unserved(slots)).toEqual(times)
     expect(slots.filter((slot) => !slot.service).every((slot) => slot.title === '休息')).toBe(true)
@@ -57,7 +57,7 @@ describe('appointment slots', () => {
     }
   })
 
-  it('gives the general slots all served, to the consumer\'s own id only', async () => {
+  it("gives the general slots all served, to the consumer's own id only", async () => {
     const res = await s.call('HomeAppointmentTime', { technicianId: s.idOf(CONSUMER), parameter: 1 }, consumer)
     expect(res.json.success).toBe(true)
     expect(res.json.body.data).toHaveLength(31)
@@ -71,7 +71,9 @@ describe('the two-hour lead on today', () => {
   const minute = (clock: string) => Number(clock.slice(0, 2)) * 60 + Number(clock.slice(3))
   /** The last slot too soon to book at this clock time, on day `index`. */
   const lastTooSoon = (clock: string, index = 0) =>
-    SLOTS.filter((slot) => isTooSoon({ today: '2026-12-23', minute: minute(clock) }, index, slot)).map((slot) => slot.minute).at(-1)
+    SLOTS.filter((slot) => isTooSoon({ today: '2026-12-23', minute: minute(clock) }, index, slot))
+      .map((slot) => slot.minute)
+      .at(-1)
   it.each([
     ['14:10', 0, minute('16:00')],
     ['14:50', 0, minute('16:00')],

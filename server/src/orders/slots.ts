@@ -52,8 +52,7 @@ export const LEAD_HOURS = 2
  * A slot of today too soon to book: it starts no later than the full hour two hours after the
  * current hour (at 14:10 and at 14:50 alike, every slot up to 16:00), as the picker greys it.
  */
-export const isTooSoon = (clock: BookingClock, index: number, slot: Slot) =>
-  index === 0 && slot.minute <= (Math.floor(clock.minute / 60) + LEAD_HOURS) * 60
+export const isTooSoon = (clock: BookingClock, index: number, slot: Slot) => index === 0 && slot.minute <= (Math.floor(clock.minute / 60) + LEAD_HOURS) * 60
 
 export interface WorkingHours {
   first: number
@@ -61,9 +60,8 @@ export interface WorkingHours {
 }
 
 export function workingHoursOf(db: DB, technicianId: number): WorkingHours | undefined {
-  return db
-    .prepare('SELECT first_minute AS first, last_minute AS last FROM technician_working_hours WHERE technician_id = ?')
-    .get(technicianId) as WorkingHours | undefined
+  return db.prepare('SELECT first_minute AS first, last_minute AS last FROM technician_working_hours WHERE technician_id = ?').get(technicianId) as
+    WorkingHours | undefined
 }
 
 export const serves = (hours: WorkingHours | undefined, slot: Slot) => !!hours && slot.minute >= hours.first && slot.minute <= hours.last

@@ -76,7 +76,13 @@ describe('the lists', () => {
     const offeredToOther = f.makeOrder('0', '0')
     f.db.prepare('DELETE FROM service_order_offers WHERE order_id = ?').run(offeredToOther)
     offerTo(offeredToOther, otherId)
-    const [accepted, started, paid, finished, ended] = [f.makeOrder('1', '1'), f.makeOrder('1', '2'), f.makeOrder('3', '2'), f.makeOrder('3', '3'), f.makeOrder('4', '4')]
+    const [accepted, started, paid, finished, ended] = [
+      f.makeOrder('1', '1'),
+      f.makeOrder('1', '2'),
+      f.makeOrder('3', '2'),
+      f.makeOrder('3', '3'),
+      f.makeOrder('4', '4'),
+    ]
     const account = () => f.db.prepare('SELECT * FROM accounts WHERE id = ?').get(f.technicianId)
     const before = account()
 
@@ -201,7 +207,7 @@ describe('order ids', () => {
     f.db.prepare('INSERT INTO copied SELECT * FROM service_orders WHERE id = ?').run(service)
     f.db.prepare("UPDATE copied SET id = ?, service_day = '2031-01-01'").run(mall)
     expect(() => f.db.exec('INSERT INTO service_orders SELECT * FROM copied')).toThrow(/another kind/)
-    f.db.exec("UPDATE copied SET id = NULL; INSERT INTO service_orders SELECT * FROM copied; DROP TABLE copied")
+    f.db.exec('UPDATE copied SET id = NULL; INSERT INTO service_orders SELECT * FROM copied; DROP TABLE copied')
     const written = f.db.prepare("SELECT id FROM service_orders WHERE service_day = '2031-01-01'").pluck().get() as number
     expect(f.db.prepare('SELECT kind FROM order_ids WHERE id = ?').pluck().get(written)).toBe('service')
   })

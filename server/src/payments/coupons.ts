@@ -60,13 +60,7 @@ export const COUPON_MSG = {
  * Why the account cannot pay an order of this price and category with the coupon; undefined
  * when it can. The price must be strictly above the coupon's minimum.
  */
-export function couponFault(
-  db: DB,
-  couponId: number,
-  accountId: number,
-  order: { price_fen: number; category_id: number },
-  now: number,
-): string | undefined {
+export function couponFault(db: DB, couponId: number, accountId: number, order: { price_fen: number; category_id: number }, now: number): string | undefined {
   const row = db.prepare('SELECT * FROM coupons WHERE id = ? AND account_id = ?').get(couponId, accountId) as CouponRow | undefined
   if (!row) return COUPON_MSG.missing
   const state = couponState(row, now)

@@ -182,7 +182,15 @@ describe('provider payments', () => {
     const ali = (await pay(order, { status: 0, paymentCode: '' })).json.body.data as string
     const wx = (await pay(order, { status: 1, paymentCode: '' })).json.body.data as Record<string, string>
     expect((await pay(order)).json.success).toBe(true)
-    const wxHandOff = { appid: wx.appId, noncestr: wx.nonceStr, package: wx.packages, partnerid: wx.partnerId, prepayid: wx.prepayId, sign: wx.sign, timestamp: wx.timeStamp }
+    const wxHandOff = {
+      appid: wx.appId,
+      noncestr: wx.nonceStr,
+      package: wx.packages,
+      partnerid: wx.partnerId,
+      prepayid: wx.prepayId,
+      sign: wx.sign,
+      timestamp: wx.timeStamp,
+    }
     const late = [await settle('alipay', ali), await settle('wxpay', wxHandOff)]
     expect(late.map((r) => [r.statusCode, r.json().msg])).toEqual([
       [409, PAY_MSG.paid],

@@ -6,15 +6,7 @@
 // signs its holder in as that account.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomToken, tokenHash } from '../accounts/secrets'
-import {
-  GRANT_COOKIE,
-  GRANT_TTL_MS,
-  grantedId,
-  recordGrant,
-  type OutsideProfile,
-  type OutsideProvider,
-  type Provider,
-} from '../accounts/outside'
+import { GRANT_COOKIE, GRANT_TTL_MS, grantedId, recordGrant, type OutsideProfile, type OutsideProvider, type Provider } from '../accounts/outside'
 import type { Deps } from '../deps'
 import type { DB } from '../db/database'
 import { registerSmsOutbox } from './sms'
@@ -127,9 +119,7 @@ export function registerSignInSandbox(app: FastifyInstance, deps: Deps): void {
     const userId = field(req, 'userId')
     if (authInfo === undefined || userId === undefined) return reply.code(400).send(fail(BAD_REQUEST_MSG))
     const target = new URLSearchParams(authInfo).get('target_id') ?? ''
-    const taken = db
-      .prepare('UPDATE outside_auth_requests SET used = 1 WHERE target_id = ? AND used = 0 AND expires_at > ?')
-      .run(target, now).changes
+    const taken = db.prepare('UPDATE outside_auth_requests SET used = 1 WHERE target_id = ? AND used = 0 AND expires_at > ?').run(target, now).changes
     if (!taken) return reply.code(400).send(fail('授权信息无效或已过期'))
     const found = profile(db, 1, userId)
     if (!found) return reply.code(404).send(fail('没有这个测试账号'))

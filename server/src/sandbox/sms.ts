@@ -18,9 +18,7 @@ export function setSmsGateway(sender: SmsSender | undefined): void {
 export function smsSender(deps: Deps): SmsSender {
   if (!deps.sandbox) return (message) => (gateway ? gateway(message) : false)
   return ({ phone, code, purpose }) => {
-    deps.db
-      .prepare('INSERT INTO sms_outbox (phone, code, status, sent_at) VALUES (?, ?, ?, ?)')
-      .run(phone, code, purpose, deps.now())
+    deps.db.prepare('INSERT INTO sms_outbox (phone, code, status, sent_at) VALUES (?, ?, ?, ?)').run(phone, code, purpose, deps.now())
     return true
   }
 }
@@ -36,9 +34,8 @@ interface OutboxRow {
 export function registerSmsOutbox(app: FastifyInstance, deps: Deps): void {
   app.get<{ Querystring: { phone?: string } }>('/dev/sms', { config: { machineOnly: true } }, async (req, reply) => {
     const phone = String(req.query.phone ?? '')
-    const row = deps.db
-      .prepare('SELECT phone, code, status, sent_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1')
-      .get(phone) as OutboxRow | undefined
+    const row = deps.db.prepare('SELECT phone, code, status, sent_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
+      OutboxRow | undefined
     if (!row) return reply.code(404).send(fail('没有发往该号码的验证码'))
     return { phone: row.phone, code: row.code, status: row.status, sentAt: row.sent_at }
   })

@@ -35,7 +35,10 @@ export function publicPictures(db: DB, joined: string): string {
 
 /** Makes private the certificates of every application stored so far; answers how many were new. */
 export function makeStoredCertificatesPrivate(db: DB): number {
-  const rows = db.prepare("SELECT account_id, certificate FROM technician_applications WHERE certificate <> ''").all() as Array<{ account_id: number; certificate: string }>
+  const rows = db.prepare("SELECT account_id, certificate FROM technician_applications WHERE certificate <> ''").all() as Array<{
+    account_id: number
+    certificate: string
+  }>
   const insert = db.prepare('INSERT OR IGNORE INTO private_pictures (path, account_id) VALUES (?, ?)')
   let added = 0
   db.transaction(() => {

@@ -28,7 +28,12 @@ async function upload(cookie: string): Promise<string> {
     PNG,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
-  const res = await s.app.inject({ method: 'POST', url: uploadImage, payload, headers: { cookie, 'content-type': `multipart/form-data; boundary=${boundary}` } })
+  const res = await s.app.inject({
+    method: 'POST',
+    url: uploadImage,
+    payload,
+    headers: { cookie, 'content-type': `multipart/form-data; boundary=${boundary}` },
+  })
   return res.json().AttUrl as string
 }
 
@@ -43,7 +48,17 @@ describe('certificates are private', () => {
 
     const applied = await s.call(
       'applyForTechnician',
-      { consumerId: s.idOf(APPLICANT), name: '张三', age: '30', storeId: '', proposalForm: '1', jobRegion: '山东省  青岛市   市南区', technicianExperience: '5', goodService: '精油推拿', certificate },
+      {
+        consumerId: s.idOf(APPLICANT),
+        name: '张三',
+        age: '30',
+        storeId: '',
+        proposalForm: '1',
+        jobRegion: '山东省  青岛市   市南区',
+        technicianExperience: '5',
+        goodService: '精油推拿',
+        certificate,
+      },
       applicant,
     )
     expect(applied.json.success, applied.json.msg).toBe(true)
@@ -72,7 +87,10 @@ describe('certificates are private', () => {
     expect((await fetchAs(`/console/api/certificates/${avatar.slice('/upload/'.length)}`, operator.cookie)).statusCode).toBe(404)
 
     // Approved, the technician's public card leaves the private picture out.
-    const id = s.app.deps.db.prepare('SELECT id FROM technician_applications WHERE account_id = ?').pluck().get(Number(s.idOf(APPLICANT))) as number
+    const id = s.app.deps.db
+      .prepare('SELECT id FROM technician_applications WHERE account_id = ?')
+      .pluck()
+      .get(Number(s.idOf(APPLICANT))) as number
     expect(approveApplication(s.app.deps.db, id, START)).toBe(true)
     const card = listTechnicians(s.app.deps.db, { city: '', availability: 'canServe' }).find((t) => t.id === Number(s.idOf(APPLICANT)))
     expect(card?.technicianCertificate).toBe('')

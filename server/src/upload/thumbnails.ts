@@ -9,7 +9,11 @@ import { thumbName, type ThumbWidth } from './sizes'
 
 type Make = (original: Buffer, width: number) => Promise<Buffer>
 
-const exists = (path: string) => access(path).then(() => true, () => false)
+const exists = (path: string) =>
+  access(path).then(
+    () => true,
+    () => false,
+  )
 
 /** Writes `bytes` so that readers see either nothing or the whole file. */
 async function writeWhole(path: string, bytes: Buffer): Promise<void> {

@@ -153,7 +153,11 @@ describe('stored sizes', () => {
   it('serves the narrowest thumbnail at least as wide as asked, or the original, cached for good', async () => {
     const url = await post(PHOTO)
     const name = url.slice('/upload/'.length)
-    expect(stored().filter((f) => f.startsWith(name)).sort()).toEqual([name, `${name}.w200.webp`, `${name}.w480.webp`, `${name}.w960.webp`])
+    expect(
+      stored()
+        .filter((f) => f.startsWith(name))
+        .sort(),
+    ).toEqual([name, `${name}.w200.webp`, `${name}.w480.webp`, `${name}.w960.webp`])
     for (const [w, format, width] of [
       ['1', 'webp', 200],
       ['200', 'webp', 200],

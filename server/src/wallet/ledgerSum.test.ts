@@ -17,7 +17,10 @@ function wallets() {
   const db = s.app.deps.db
   return (db.prepare('SELECT id, cwallet_fen, twallet_fen FROM accounts').all() as { id: number; cwallet_fen: number; twallet_fen: number }[]).flatMap((a) =>
     (['consumer', 'technician'] as const).map((wallet) => {
-      const rows = db.prepare('SELECT amount_fen, balance_fen FROM wallet_ledger WHERE account_id = ? AND wallet = ? ORDER BY id').all(a.id, wallet) as { amount_fen: number; balance_fen: number }[]
+      const rows = db.prepare('SELECT amount_fen, balance_fen FROM wallet_ledger WHERE account_id = ? AND wallet = ? ORDER BY id').all(a.id, wallet) as {
+        amount_fen: number
+        balance_fen: number
+      }[]
       return {
         account: a.id,
         wallet,
@@ -74,7 +77,9 @@ it("credits the seeded finished orders' income at the default commission, shown 
   const db = s.app.deps.db
   const technicianId = Number(s.idOf(TECHNICIAN))
   const finished = db
-    .prepare("SELECT id, price_fen, income_fen FROM service_orders WHERE technician_id = ? AND technician_status IN ('3', '4') AND consumer_status IN ('3', '4')")
+    .prepare(
+      "SELECT id, price_fen, income_fen FROM service_orders WHERE technician_id = ? AND technician_status IN ('3', '4') AND consumer_status IN ('3', '4')",
+    )
     .all(technicianId) as { id: number; price_fen: number; income_fen: number }[]
   expect(finished.length).toBeGreaterThan(0)
   for (const order of finished) {

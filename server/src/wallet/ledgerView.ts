@@ -45,10 +45,7 @@ export type LedgerPage<T> = {
 }
 
 function page(db: DB, accountId: number, wallet: Wallet, pageNo: number, pageSize: number): LedgerPage<LedgerRow> {
-  const count = db
-    .prepare('SELECT COUNT(*) FROM wallet_ledger WHERE account_id = ? AND wallet = ?')
-    .pluck()
-    .get(accountId, wallet) as number
+  const count = db.prepare('SELECT COUNT(*) FROM wallet_ledger WHERE account_id = ? AND wallet = ?').pluck().get(accountId, wallet) as number
   const list = db
     .prepare(
       `SELECT amount_fen, kind, note, party, place, created_at FROM wallet_ledger

@@ -63,7 +63,9 @@ export function addPlan(db: DB, values: PlanValues, now: number): number {
 }
 
 export function editPlan(db: DB, id: number, values: PlanValues): { ok: true } | { fault: string } {
-  const changed = db.prepare('UPDATE member_plans SET name = ?, months = ?, price_fen = ? WHERE id = ?').run(values.name, values.months, values.priceFen, id).changes
+  const changed = db
+    .prepare('UPDATE member_plans SET name = ?, months = ?, price_fen = ? WHERE id = ?')
+    .run(values.name, values.months, values.priceFen, id).changes
   return changed === 1 ? { ok: true } : { fault: PLAN_MSG.missing }
 }
 

@@ -83,9 +83,15 @@ function grant(db: DB, g: Grant): string {
   const current = db.prepare('SELECT member_out_time FROM accounts WHERE id = ?').pluck().get(g.accountId) as string
   const end = nextEnd(current, g.plan.months, g.now, serverTimeZone())
   db.prepare('UPDATE accounts SET member_state = 1, member_out_time = ? WHERE id = ?').run(end, g.accountId)
-  db.prepare(
-    'INSERT INTO member_purchases (account_id, plan_id, months, paid_fen, method, ends_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(g.accountId, g.plan.id, g.plan.months, g.paidFen, g.method, end, g.now)
+  db.prepare('INSERT INTO member_purchases (account_id, plan_id, months, paid_fen, method, ends_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    g.accountId,
+    g.plan.id,
+    g.plan.months,
+    g.paidFen,
+    g.method,
+    end,
+    g.now,
+  )
   return end
 }
 

@@ -34,7 +34,11 @@ beforeEach(() => {
 
 describe('plans', () => {
   it('lists the plans on sale by length, priced in yuan, without withdrawn ones', async () => {
-    expect(plans.map((p) => [p.name, p.month, p.price])).toEqual([['月卡', 1, 30], ['季卡', 3, 80], ['年卡', 12, 298]])
+    expect(plans.map((p) => [p.name, p.month, p.price])).toEqual([
+      ['月卡', 1, 30],
+      ['季卡', 3, 80],
+      ['年卡', 12, 298],
+    ])
     db().prepare('UPDATE member_plans SET withdrawn = 1 WHERE id = ?').run(plan('季卡').id)
     try {
       expect((await s.call('selectMemberSetMeal')).json.body.data.map((p: { name: string }) => p.name)).toEqual(['月卡', '年卡'])

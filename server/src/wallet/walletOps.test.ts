@@ -10,7 +10,7 @@ let technician: string
 let consumerId: number
 let technicianId: number
 const db = () => s.app.deps.db
-const pendingFen = () => db().prepare("SELECT amount_fen FROM payments ORDER BY id DESC LIMIT 1").pluck().get() as number
+const pendingFen = () => db().prepare('SELECT amount_fen FROM payments ORDER BY id DESC LIMIT 1').pluck().get() as number
 
 beforeAll(async () => {
   s = await testServer()
@@ -21,8 +21,7 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const bindTechnician = () =>
-  s.call('setAlipayRealNames', { id: technicianId, ailPay: '13800000002', realName: '王建国' }, technician)
+const bindTechnician = () => s.call('setAlipayRealNames', { id: technicianId, ailPay: '13800000002', realName: '王建国' }, technician)
 const withdraw = (money: string | number, extra: Record<string, string> = {}) =>
   s.call('withdraw', { id: technicianId, realname: '王建国', money, alipay: '13800000002', ...extra }, technician)
 
@@ -137,21 +136,24 @@ describe('payout account and withdrawal', () => {
     expect((await withdraw(over)).json).toMatchObject({ success: false, msg: WITHDRAW_MSG.balance })
     expect((await withdraw('1', { alipay: '13900000000' })).json).toMatchObject({ success: false, msg: WITHDRAW_MSG.otherAccount })
     expect((await withdraw('0')).json.success).toBe(false)
-    expect(
-      (await s.call('withdraw', { id: consumerId, realname: '', money: '1', alipay: '' }, consumer)).json,
-    ).toMatchObject({ success: false, msg: WITHDRAW_MSG.notTechnician })
+    expect((await s.call('withdraw', { id: consumerId, realname: '', money: '1', alipay: '' }, consumer)).json).toMatchObject({
+      success: false,
+      msg: WITHDRAW_MSG.notTechnician,
+    })
     expect([balanceFen(s, technicianId, 'technician'), ledgerRows(s, technicianId, 'technician').length]).toEqual([balance, rows])
 
     expect((await withdraw('12.50')).json.success).toBe(true)
     expect(balanceFen(s, technicianId, 'technician')).toBe(balance - 1250)
     expect(ledgerRows(s, technicianId, 'technician').at(-1)).toMatchObject({ kind: 'withdrawal', amount_fen: -1250, balance_fen: balance - 1250 })
-    expect(db().prepare('SELECT amount_fen, alipay FROM withdrawals WHERE account_id = ?').all(technicianId)).toEqual([{ amount_fen: 1250, alipay: '13800000002' }])
+    expect(db().prepare('SELECT amount_fen, alipay FROM withdrawals WHERE account_id = ?').all(technicianId)).toEqual([
+      { amount_fen: 1250, alipay: '13800000002' },
+    ])
   })
 
   it('lets only one of two withdrawals at once take a balance that covers one', async () => {
     await bindTechnician()
     const balance = balanceFen(s, technicianId, 'technician')
-    const each = ((Math.floor(balance * 0.6)) / 100).toFixed(2)
+    const each = (Math.floor(balance * 0.6) / 100).toFixed(2)
     const answers = await Promise.all([withdraw(each), withdraw(each)])
     expect(answers.map((a) => a.json.success).sort()).toEqual([false, true])
     expect(balanceFen(s, technicianId, 'technician')).toBe(balance - Math.floor(balance * 0.6))

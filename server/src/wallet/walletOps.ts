@@ -21,7 +21,12 @@ function paging(pageNo: string, pageSize: string): { pageNo: number; pageSize: n
 }
 
 /** One page of the caller's history, in the shape of the wallet it reads. */
-function history<P extends object>(ctx: OpContext, view: (db: DB, accountId: number, pageNo: number, pageSize: number, zone: string) => P, pageNo: string, pageSize: string): Success<{ data: P }> | Refusal {
+function history<P extends object>(
+  ctx: OpContext,
+  view: (db: DB, accountId: number, pageNo: number, pageSize: number, zone: string) => P,
+  pageNo: string,
+  pageSize: string,
+): Success<{ data: P }> | Refusal {
   const p = paging(pageNo, pageSize)
   if (!p) return fail(PAGE_MSG)
   return ok({ data: view(ctx.db, ctx.accountId, p.pageNo, p.pageSize, serverTimeZone()) })

@@ -2,14 +2,7 @@
 // A message and the loading indicator are separate toasts, so hiding the indicator at the end
 // of a request never takes away a message shown meanwhile, and a message never lifts the
 // indicator's touch block. Each kind keeps one toast on screen: a new call replaces its text.
-import {
-  allowMultipleToast,
-  showConfirmDialog,
-  showDialog,
-  showToast,
-  type ToastType,
-  type ToastWrapperInstance,
-} from 'vant'
+import { allowMultipleToast, showConfirmDialog, showDialog, showToast, type ToastType, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { ToastIcon } from '@/platform/feedback'
@@ -53,13 +46,7 @@ export function closeLoading(): void {
 let pendingDialog: ((confirmed: boolean) => void) | undefined
 
 /** Resolves true on the confirm button; a dialog replaced by a newer one counts as cancelled. */
-export function confirm(o: {
-  title: string
-  message: string
-  showCancel: boolean
-  confirmText: string
-  cancelText: string
-}): Promise<boolean> {
+export function confirm(o: { title: string; message: string; showCancel: boolean; confirmText: string; cancelText: string }): Promise<boolean> {
   pendingDialog?.(false)
   return new Promise((resolve) => {
     const settle = (confirmed: boolean) => {

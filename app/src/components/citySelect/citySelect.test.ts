@@ -191,7 +191,10 @@ describe('reporting to the home screen', () => {
   it('a listed city is reported as its record', async () => {
     getLocation.mockReturnValue(new Promise(() => undefined))
     const { w } = mountHolder()
-    await w.findAll('button.city').find((b) => b.text() === '烟台市')!.trigger('click')
+    await w
+      .findAll('button.city')
+      .find((b) => b.text() === '烟台市')!
+      .trigger('click')
     expect(w.findComponent(citySelect).emitted('back_city')).toEqual([[cities.find((c) => c.cityName === '烟台市')]])
     expect(store.get('dingWei')).toBe('烟台市')
   })

@@ -72,7 +72,10 @@ describe('mall order card', () => {
     ['3', '删除订单', ['您是否确定删除订单', 3]],
   ])('state %s, %s: raises its dialog with the order and never the card tap', async (status, button, [content, kind]) => {
     const card = mountCard(status)
-    await card.buttons().find((b) => b.text() === button)!.trigger('click')
+    await card
+      .buttons()
+      .find((b) => b.text() === button)!
+      .trigger('click')
     expect(card.w.emitted('showModal')).toEqual([[content, order(status), kind]])
     expect(card.onClick).not.toHaveBeenCalled()
   })
@@ -93,7 +96,10 @@ describe('mall order card', () => {
     ['4', '查看评价', 'pages/mall/comment/comment', { id: 31, type: 1 }],
   ])('state %s, %s: puts the order in the store and opens %s with %j', async (status, button, path, query) => {
     const card = mountCard(status)
-    await card.buttons().find((b) => b.text() === button)!.trigger('click')
+    await card
+      .buttons()
+      .find((b) => b.text() === button)!
+      .trigger('click')
     expect(store.get('chooseGoodsOrder')).toEqual(order(status))
     expect(nav.navigateTo.mock.calls).toEqual([[path, query]])
     expect(card.onClick).not.toHaveBeenCalled()

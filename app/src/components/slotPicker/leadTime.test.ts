@@ -10,7 +10,10 @@ const fullDay = Array.from({ length: 31 }, (_, p) => ({
 }))
 /** 23 December 2026 at h:m in Shanghai (the default service zone), whatever zone runs the test. */
 const at = (h: number, m: number) => new Date(Date.UTC(2026, 11, 23, h - 8, m))
-const marked = (clock: Date, zone?: string) => withLeadTime(fullDay, clock, zone).filter((s) => s.outTime).map((s) => s.time)
+const marked = (clock: Date, zone?: string) =>
+  withLeadTime(fullDay, clock, zone)
+    .filter((s) => s.outTime)
+    .map((s) => s.time)
 
 describe('lead-time marks on today', () => {
   it.each([
@@ -46,7 +49,7 @@ describe('weekday captions', () => {
   })
 })
 
-describe('in the service zone, not the phone\'s', () => {
+describe("in the service zone, not the phone's", () => {
   // 23:30 on Tuesday in UTC is 07:30 on Wednesday in Shanghai.
   const lateInUtc = new Date(Date.UTC(2026, 11, 22, 23, 30))
 

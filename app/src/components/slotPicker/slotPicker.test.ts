@@ -46,7 +46,9 @@ async function open(tId = '') {
 
 const cells = (w: ReturnType<typeof mount>, d: number) => w.findAll(`.grid[data-day="${d}"] .slot`)
 const classOf = (w: ReturnType<typeof mount>, d: number, i: number) =>
-  cells(w, d)[i].classes().find((c) => ['marked', 'booked', 'off', 'open'].includes(c))
+  cells(w, d)
+    [i].classes()
+    .find((c) => ['marked', 'booked', 'off', 'open'].includes(c))
 async function tapSlot(w: ReturnType<typeof mount>, d: number, i: number) {
   await cells(w, d)[i].trigger('click')
   await flushPromises()
@@ -64,7 +66,7 @@ describe('slot picker: loading', () => {
     // 23:30 on Tuesday in UTC is 07:30 on Wednesday in Shanghai.
     ['Asia/Shanghai', ['周三', '周四', '周五'], ['off', 'off', 'off', 'open']],
     ['UTC', ['周二', '周三', '周四'], ['off', 'off', 'off', 'off']],
-  ])('reckons today, its weekday and the lead in the zone the backend names (%s), not the phone\'s', async (zone, captions, marks) => {
+  ])("reckons today, its weekday and the lead in the zone the backend names (%s), not the phone's", async (zone, captions, marks) => {
     vi.setSystemTime(new Date('2026-12-22T23:30:00Z'))
     installFakeApi({ HomeAppointmentTime: ok({ data: day(100), timeZone: zone }) })
     const w = await open()
@@ -86,7 +88,7 @@ describe('slot picker: loading', () => {
     ])
   })
 
-  it('the general slots are kept only from a successful answer, the technician\'s from any answer with a body', async () => {
+  it("the general slots are kept only from a successful answer, the technician's from any answer with a body", async () => {
     installFakeApi({ HomeAppointmentTime: { success: false, msg: '', body: { data: day(100) } } })
     expect(cells(await open(), 0)).toHaveLength(0)
 

@@ -79,9 +79,7 @@ describe('service review', () => {
     await addFromAlbum(p, 2)
     await p.wrapper.find('.submit').trigger('click')
     await flushPromises()
-    expect(fake.callsOf('consumerReviewOrder')).toEqual([
-      { orderId: '42', content: '手法专业，准时上门', comment: 3, image: '/upload/p1.png|/upload/p2.png' },
-    ])
+    expect(fake.callsOf('consumerReviewOrder')).toEqual([{ orderId: '42', content: '手法专业，准时上门', comment: 3, image: '/upload/p1.png|/upload/p2.png' }])
     expect(nav.redirectTo.mock.calls).toEqual([['pages/uOrder/uOrder', { current: 3 }]])
   })
 

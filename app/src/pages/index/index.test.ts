@@ -21,11 +21,13 @@ vi.mock('@/components/citySelect/citySelect.vue', async () => {
   return {
     default: defineComponent({
       emits: ['back_city'],
-      setup: (_, { emit }) => () =>
-        h('div', { class: 'city-select' }, [
-          h('button', { class: 'hot', onClick: () => emit('back_city', { cityName: '北京', py: 'beijing' }) }, '北京'),
-          h('button', { class: 'back', onClick: () => emit('back_city', 'no') }, '返回'),
-        ]),
+      setup:
+        (_, { emit }) =>
+        () =>
+          h('div', { class: 'city-select' }, [
+            h('button', { class: 'hot', onClick: () => emit('back_city', { cityName: '北京', py: 'beijing' }) }, '北京'),
+            h('button', { class: 'back', onClick: () => emit('back_city', 'no') }, '返回'),
+          ]),
     }),
   }
 })

@@ -28,10 +28,22 @@ const im = vi.hoisted(() => ({
 vi.mock('@/im', async (orig) => ({ ...(await orig<object>()), useIm: () => im }))
 
 const message = (type: string, extra: object = {}) => ({
-  messageId: 'm1', clientId: 'c1', senderId: 'velmor-kefu', receiverId: '7', timestamp: Date.UTC(2026, 2, 5, 1, 7), type, status: 'success', payload: {}, ...extra,
+  messageId: 'm1',
+  clientId: 'c1',
+  senderId: 'velmor-kefu',
+  receiverId: '7',
+  timestamp: Date.UTC(2026, 2, 5, 1, 7),
+  type,
+  status: 'success',
+  payload: {},
+  ...extra,
 })
 const conversation = (unread: number, last = message('text', { payload: { text: '您好，请问有什么可以帮您' } })) => ({
-  userId: 'velmor-kefu', type: 'private', unread, data: { name: '客服', avatar: '' }, lastMessage: last,
+  userId: 'velmor-kefu',
+  type: 'private',
+  unread,
+  data: { name: '客服', avatar: '' },
+  lastMessage: last,
 })
 const sysMsg = (id: number, hasRead: number | string, headline = `通知${id}`) => ({ id, hasRead, headline, dataTime: '2026-03-05 09:07', by1: `摘要${id}` })
 
@@ -49,7 +61,11 @@ beforeEach(() => {
 async function open() {
   const page = await mountPage(msg, { path: 'pages/msg/msg', tab: true })
   const w = page.wrapper
-  const badgeOf = (text: string) => w.findAll('.tab-item').find((t) => t.text().includes(text))!.find('.van-badge')
+  const badgeOf = (text: string) =>
+    w
+      .findAll('.tab-item')
+      .find((t) => t.text().includes(text))!
+      .find('.van-badge')
   const update = async (data: unknown) => {
     im.handlers.get(EVENT.CONVERSATIONS_UPDATED)!(data)
     await flushPromises()
@@ -161,7 +177,8 @@ describe('messages tab', () => {
     const fake = installFakeApi({ selectSystemInformation: ok({ data: [sysMsg(3, 0), sysMsg(2, 1)] }) })
     im.latest = () => Promise.resolve({ content: { conversations: [conversation(2)], unreadTotal: 2 } })
     const page = await open()
-    const rows = () => page.w.findAll('.row.system').map((r) => [r.find('.title').text(), r.find('.summary').text(), r.find('.time').text(), r.find('.dot').exists()])
+    const rows = () =>
+      page.w.findAll('.row.system').map((r) => [r.find('.title').text(), r.find('.summary').text(), r.find('.time').text(), r.find('.dot').exists()])
     expect(page.badgeOf('我的').text()).toBe('3')
 
     const push = async (id: number) => {

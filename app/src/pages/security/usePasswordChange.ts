@@ -15,7 +15,11 @@ export interface PasswordValues {
   rPassword: string
 }
 
-export function usePasswordChange<B>(kind: 'password' | 'payPassword', rules: (v: PasswordValues) => readonly Rule[], send: (v: PasswordValues) => Promise<ApiResponse<B>>) {
+export function usePasswordChange<B>(
+  kind: 'password' | 'payPassword',
+  rules: (v: PasswordValues) => readonly Rule[],
+  send: (v: PasswordValues) => Promise<ApiResponse<B>>,
+) {
   const uToastRef = ref<ToastControl | null>(null)
   const { oldPassword, newPassword, rPassword, fields } = passwordChange(kind)
   const values = (): PasswordValues => ({ oldPassword: oldPassword.value, newPassword: newPassword.value, rPassword: rPassword.value })

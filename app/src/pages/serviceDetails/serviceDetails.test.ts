@@ -34,7 +34,12 @@ afterEach(() => vi.useRealTimers())
 const slots = () => ok({ data: [slot] })
 type Answer = NonNullable<Parameters<typeof installFakeApi>[0]>['addConsumerTechnicianOrder']
 function fakeBackend(order: Answer = ok()) {
-  return installFakeApi({ selectConsumerOrderTechnicianTime: slots(), HomeAppointmentTime: slots(), addConsumerTechnicianOrder: order, consumerShareTechnician: ok() })
+  return installFakeApi({
+    selectConsumerOrderTechnicianTime: slots(),
+    HomeAppointmentTime: slots(),
+    addConsumerTechnicianOrder: order,
+    consumerShareTechnician: ok(),
+  })
 }
 
 async function open(query: Record<string, string>) {
@@ -149,7 +154,13 @@ describe('booking screen', () => {
     await s.wrapper.find('.share').trigger('click')
     await flushPromises()
     expect(sharing.share).toHaveBeenCalledWith(
-      expect.objectContaining({ provider: 'weixin', scene: 'WXSceneSession', type: 0, title: 'Velmor分享', summary: 'Velmor —— 一款用户点单技师上门服务的APP' }),
+      expect.objectContaining({
+        provider: 'weixin',
+        scene: 'WXSceneSession',
+        type: 0,
+        title: 'Velmor分享',
+        summary: 'Velmor —— 一款用户点单技师上门服务的APP',
+      }),
     )
     expect(fake.callsOf('consumerShareTechnician')).toEqual(recorded)
     expect(toastOf(s.wrapper)).toBeUndefined()

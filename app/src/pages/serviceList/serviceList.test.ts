@@ -8,7 +8,16 @@ import serviceList from './serviceList.vue'
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
 
-const tech = { id: 9, name: '王师傅', technicianImage: '/t/9.svg', by1: 800, by2: '4.0', by3: ['准时'], technicianGoodService: '推拿', technicianCertificate: '' }
+const tech = {
+  id: 9,
+  name: '王师傅',
+  technicianImage: '/t/9.svg',
+  by1: 800,
+  by2: '4.0',
+  by3: ['准时'],
+  technicianGoodService: '推拿',
+  technicianCertificate: '',
+}
 const items = [
   { id: 31, name: '肩颈推拿', image: '/i/31.svg', price: 99, introduce: '60分钟', attention: '', by1: '', time: 1 },
   { id: 32, name: '足疗', image: '/i/32.svg', price: 128, introduce: '90分钟', attention: '', by1: '', time: 1.5 },

@@ -31,11 +31,13 @@ vi.mock('@/components/citySelect/citySelect.vue', async () => {
   return {
     default: defineComponent({
       emits: ['back_city'],
-      setup: (_, { emit }) => () =>
-        h('div', { class: 'city-select' }, [
-          h('button', { class: 'hot', onClick: () => emit('back_city', { cityName: '北京', py: 'beijing' }) }, '北京'),
-          h('button', { class: 'back', onClick: () => emit('back_city', 'no') }, '返回'),
-        ]),
+      setup:
+        (_, { emit }) =>
+        () =>
+          h('div', { class: 'city-select' }, [
+            h('button', { class: 'hot', onClick: () => emit('back_city', { cityName: '北京', py: 'beijing' }) }, '北京'),
+            h('button', { class: 'back', onClick: () => emit('back_city', 'no') }, '返回'),
+          ]),
     }),
   }
 })
@@ -48,7 +50,12 @@ const byStatus: Record<string, ReturnType<typeof order>[]> = {
   '1': [order(3, '1', '全身精油推拿'), order(4, '2')],
   '2': [],
 }
-const fix = { longitude: 120.38, latitude: 36.06, accuracy: 10, address: { country: '中国', city: '青岛市', district: '市南区', street: '香港中路', poiName: '五四广场' } }
+const fix = {
+  longitude: 120.38,
+  latitude: 36.06,
+  accuracy: 10,
+  address: { country: '中国', city: '青岛市', district: '市南区', street: '香港中路', poiName: '五四广场' },
+}
 
 let store: Store
 beforeAll(() => installTransport(createTransport({ baseUrl: 'http://192.0.2.1', showLoading() {}, hideLoading() {} })))
@@ -83,7 +90,10 @@ async function open() {
     async choose(label: string) {
       await w.find('.van-dropdown-menu__item').trigger('click')
       await flushPromises()
-      await w.findAll('.van-dropdown-item .van-cell').find((c) => c.text() === label)!.trigger('click')
+      await w
+        .findAll('.van-dropdown-item .van-cell')
+        .find((c) => c.text() === label)!
+        .trigger('click')
       await flushPromises()
     },
     async accept(i: number) {
@@ -136,7 +146,7 @@ describe('technician home: status and list', () => {
     expect(s.titles()).toEqual(['足疗', '肩颈推拿'])
   })
 
-  it('a moved order reloads the list on show: the menu\'s status, or 0 after an accept', async () => {
+  it("a moved order reloads the list on show: the menu's status, or 0 after an accept", async () => {
     const fake = answers()
     const s = await open()
     const moved = async () => {

@@ -40,7 +40,10 @@ beforeEach(() => {
 
 const open = (query: Record<string, string> = {}) => mountPage(uOrder, { path: 'pages/uOrder/uOrder', query })
 const titlesOf = (w: Awaited<ReturnType<typeof open>>['wrapper'], pane: number) =>
-  w.findAll('.pane')[pane].findAll('.title').map((t) => t.text())
+  w
+    .findAll('.pane')
+    [pane].findAll('.title')
+    .map((t) => t.text())
 const activeTab = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.find('.tab.active').text()
 
 describe('consumer order list', () => {

@@ -12,7 +12,9 @@ beforeEach(() => {
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
     const path = new URL(url).pathname
     calls.push({ path, body: JSON.parse(String(init.body)) })
-    const answer = path.endsWith('/inspect') ? { success: true, msg: '', body: { provider: 'alipay', amount: '88.00', subject: '精油按摩', state: 'pending' } } : settleAnswer
+    const answer = path.endsWith('/inspect')
+      ? { success: true, msg: '', body: { provider: 'alipay', amount: '88.00', subject: '精油按摩', state: 'pending' } }
+      : settleAnswer
     return new Response(JSON.stringify(answer), { status: answer.success ? 200 : 409 })
   })
 })

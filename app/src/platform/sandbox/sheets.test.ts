@@ -6,8 +6,14 @@ const Banner = defineComponent({ render: () => h('p', { class: 'banner' }, 'stan
 const Question = defineComponent({
   props: { text: { type: String, default: '' } },
   emits: ['yes', 'no'],
-  setup: (props, { emit }) => () =>
-    h('div', [h('span', { class: 'text' }, props.text), h('button', { class: 'yes', onClick: () => emit('yes') }), h('button', { class: 'no', onClick: () => emit('no') })]),
+  setup:
+    (props, { emit }) =>
+    () =>
+      h('div', [
+        h('span', { class: 'text' }, props.text),
+        h('button', { class: 'yes', onClick: () => emit('yes') }),
+        h('button', { class: 'no', onClick: () => emit('no') }),
+      ]),
 })
 
 afterEach(() => document.body.replaceChildren())

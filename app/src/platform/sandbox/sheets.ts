@@ -27,10 +27,7 @@ export function standingSheet(id: string, load: () => SheetModule): () => void {
  * Shows a sheet for one answer: `props` gets the `close` its handlers call, and the sheet
  * leaves the page as it closes. Resolves with what it was closed with.
  */
-export async function askSheet<T>(
-  load: () => SheetModule,
-  props: (close: (answer: T) => void) => Record<string, unknown>,
-): Promise<T> {
+export async function askSheet<T>(load: () => SheetModule, props: (close: (answer: T) => void) => Record<string, unknown>): Promise<T> {
   const { default: sheet } = await load()
   return new Promise((resolve) => {
     const host = document.createElement('div')

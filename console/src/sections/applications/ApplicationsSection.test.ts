@@ -4,8 +4,21 @@ import type { ConsoleBodyOf } from '@contracts/console'
 import ApplicationsSection from './ApplicationsSection.vue'
 
 const OPEN = {
-  id: 4, phone: '13800000003', nickname: '小周', kind: 'shop', shop: { id: 1, name: '市南店', address: '香港中路10号' }, name: '周师傅', age: 32,
-  jobRegion: '山东省  青岛市   市南区', experience: 5, goodService: '精油推拿', certificates: ['/upload/c1.png', '/upload/c2.png'], status: 'open', reason: '', createdAt: 1, decidedAt: null,
+  id: 4,
+  phone: '13800000003',
+  nickname: '小周',
+  kind: 'shop',
+  shop: { id: 1, name: '市南店', address: '香港中路10号' },
+  name: '周师傅',
+  age: 32,
+  jobRegion: '山东省  青岛市   市南区',
+  experience: 5,
+  goodService: '精油推拿',
+  certificates: ['/upload/c1.png', '/upload/c2.png'],
+  status: 'open',
+  reason: '',
+  createdAt: 1,
+  decidedAt: null,
 }
 const DECIDED = { ...OPEN, id: 2, name: '吴师傅', kind: 'partTime', shop: null, certificates: [], status: 'approved', decidedAt: 2 }
 

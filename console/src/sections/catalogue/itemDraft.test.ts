@@ -1,14 +1,35 @@
 import { describe, expect, it } from 'vitest'
 import { draftOf, itemBody, type CatalogueItem } from './itemDraft'
 
-const ITEM: CatalogueItem = { id: 3, category_id: 2, name: '精油推拿', image: '/upload/a.png', detail_image: '', price_fen: 19850, hours: 2, introduce: '介绍', attention: '注意', sort: 1 }
+const ITEM: CatalogueItem = {
+  id: 3,
+  category_id: 2,
+  name: '精油推拿',
+  image: '/upload/a.png',
+  detail_image: '',
+  price_fen: 19850,
+  hours: 2,
+  introduce: '介绍',
+  attention: '注意',
+  sort: 1,
+}
 
 describe('item form', () => {
   it('an item read into the form comes back as the same item', () => {
     const draft = draftOf(ITEM)
     expect(draft.price).toBe('198.50')
     expect(itemBody(draft, 2)).toEqual({
-      body: { categoryId: 2, name: '精油推拿', image: '/upload/a.png', detailImage: '', price: '198.50', hours: 2, introduce: '介绍', attention: '注意', sort: 1 },
+      body: {
+        categoryId: 2,
+        name: '精油推拿',
+        image: '/upload/a.png',
+        detailImage: '',
+        price: '198.50',
+        hours: 2,
+        introduce: '介绍',
+        attention: '注意',
+        sort: 1,
+      },
     })
   })
 

@@ -6,8 +6,24 @@ const dialog = vi.hoisted(() => ({ showConfirmDialog: vi.fn() }))
 vi.mock('vant', async (orig) => ({ ...(await orig<object>()), ...dialog }))
 
 const COMPLAINT = {
-  id: 9, content: '技师迟到了一小时', createdAt: 1, handledAt: null as number | null, refundedAt: null as number | null, consumerPhone: '13800000001', consumerNickname: '小明',
-  order: { id: 31, serviceContent: '精油推拿', price: '198.00', paid: '158.00' as string | null, serviceTime: '2026-06-01 10:00', address: '山东省  青岛市   市南区  香港中路', consumerStatus: '3', technicianPhone: '13800000002', technicianNickname: '王师傅' },
+  id: 9,
+  content: '技师迟到了一小时',
+  createdAt: 1,
+  handledAt: null as number | null,
+  refundedAt: null as number | null,
+  consumerPhone: '13800000001',
+  consumerNickname: '小明',
+  order: {
+    id: 31,
+    serviceContent: '精油推拿',
+    price: '198.00',
+    paid: '158.00' as string | null,
+    serviceTime: '2026-06-01 10:00',
+    address: '山东省  青岛市   市南区  香港中路',
+    consumerStatus: '3',
+    technicianPhone: '13800000002',
+    technicianNickname: '王师傅',
+  },
 }
 
 let posts: { path: string; body: unknown }[]

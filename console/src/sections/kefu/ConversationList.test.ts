@@ -3,7 +3,16 @@ import { mount } from '@vue/test-utils'
 import ConversationList from './ConversationList.vue'
 import type { Conversation } from '@/im/goEasyIM'
 
-const last = (type: string, text = '') => ({ messageId: '1', clientId: 'c', senderId: '7', receiverId: 'velmor-kefu', timestamp: 0, type, status: 'success' as const, payload: { text } })
+const last = (type: string, text = '') => ({
+  messageId: '1',
+  clientId: 'c',
+  senderId: '7',
+  receiverId: 'velmor-kefu',
+  timestamp: 0,
+  type,
+  status: 'success' as const,
+  payload: { text },
+})
 const conversations: Conversation[] = [
   { userId: '7', type: 'private', unread: 120, data: { name: 'IM名', avatar: '' }, lastMessage: last('image') },
   { userId: '8', type: 'private', unread: 0, data: { name: '张三', avatar: '' }, lastMessage: last('text', '谢谢') },

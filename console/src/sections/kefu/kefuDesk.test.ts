@@ -5,12 +5,22 @@ import { createKefuDesk, HISTORY_PAGE, type KefuIm, type KefuAccount } from './k
 const asked: string[] = []
 vi.mock('../../api', () => ({
   CONSOLE_API: '/console/api',
-  consolePost: vi.fn(async () => ({ ok: true, token: 'kefu.pass', appkey: 'AB-' + '0'.repeat(32), id: 'velmor-kefu', name: '客服', avatar: '/static/kefu.svg' })),
+  consolePost: vi.fn(async () => ({
+    ok: true,
+    token: 'kefu.pass',
+    appkey: 'AB-' + '0'.repeat(32),
+    id: 'velmor-kefu',
+    name: '客服',
+    avatar: '/static/kefu.svg',
+  })),
   consoleGet: vi.fn(async (path: string) => {
     asked.push(path)
     if (!path.includes('?')) return { ok: true, operator: '运营' }
     const ids = new URLSearchParams(path.split('?')[1]).get('ids')!.split(',')
-    return { ok: true, accounts: ids.map((id): KefuAccount => ({ id, phone: `138****000${id}`, status: '0', passAudit: 0, nickname: `用户${id}`, avatar: '' })) }
+    return {
+      ok: true,
+      accounts: ids.map((id): KefuAccount => ({ id, phone: `138****000${id}`, status: '0', passAudit: 0, nickname: `用户${id}`, avatar: '' })),
+    }
   }),
 }))
 
@@ -26,7 +36,13 @@ const message = (from: string, to: string, text: string, timestamp = ++seq): ImM
   status: 'success',
   payload: { text },
 })
-const conversation = (userId: string, unread: number): Conversation => ({ userId, type: 'private', unread, data: { name: '', avatar: '' }, lastMessage: message(userId, KEFU, 'hi') })
+const conversation = (userId: string, unread: number): Conversation => ({
+  userId,
+  type: 'private',
+  unread,
+  data: { name: '', avatar: '' },
+  lastMessage: message(userId, KEFU, 'hi'),
+})
 
 /** An IM client standing in for the hub: it records what the desk asks of it. */
 function fakeIm(history: Record<string, ImMessage[]>, conversations: Conversation[]) {

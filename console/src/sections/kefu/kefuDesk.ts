@@ -12,7 +12,16 @@ export type { KefuAccount, KefuPass }
 /** What the desk needs of the IM client. */
 export type KefuIm = Pick<
   GoEasyIMClient,
-  'connect' | 'disconnect' | 'on' | 'off' | 'latestConversations' | 'history' | 'markPrivateMessageAsRead' | 'createTextMessage' | 'createImageMessage' | 'sendMessage'
+  | 'connect'
+  | 'disconnect'
+  | 'on'
+  | 'off'
+  | 'latestConversations'
+  | 'history'
+  | 'markPrivateMessageAsRead'
+  | 'createTextMessage'
+  | 'createImageMessage'
+  | 'sendMessage'
 >
 
 export const HISTORY_PAGE = 30
@@ -77,7 +86,10 @@ export function createKefuDesk(makeClient: (pass: KefuPass) => KefuIm = consoleI
   // Back after a drop: the list as the hub has it now.
   const onConnected = () => {
     state.phase = 'ready'
-    void im?.latestConversations().then((r) => onConversations(r.content), () => {})
+    void im?.latestConversations().then(
+      (r) => onConversations(r.content),
+      () => {},
+    )
   }
   // A drop may be the operator's session ending (the hub then refuses the pass): asking for the
   // session lets the shell show the sign-in if so.
@@ -151,7 +163,9 @@ export function createKefuDesk(makeClient: (pass: KefuPass) => KefuIm = consoleI
     const peer = state.selected
     if (!im || !peer || state.allLoaded) return
     const oldest = state.messages[0]
-    const older = await im.history({ userId: peer, lastTimestamp: oldest?.timestamp ?? Date.now() + 1, lastMessageId: oldest?.messageId, limit: HISTORY_PAGE }).catch(() => undefined)
+    const older = await im
+      .history({ userId: peer, lastTimestamp: oldest?.timestamp ?? Date.now() + 1, lastMessageId: oldest?.messageId, limit: HISTORY_PAGE })
+      .catch(() => undefined)
     if (state.selected !== peer || !older) return
     const known = new Set(state.messages.map((m) => m.messageId))
     state.messages.unshift(...older.filter((m) => !known.has(m.messageId)))
@@ -161,7 +175,11 @@ export function createKefuDesk(makeClient: (pass: KefuPass) => KefuIm = consoleI
   const recipient = () => {
     const account = state.accounts[state.selected]
     const conversation = state.conversations.find((c) => c.userId === state.selected)
-    return { id: state.selected, type: SCENE.PRIVATE, data: { name: account?.nickname || conversation?.data.name || '', avatar: account?.avatar || conversation?.data.avatar || '' } }
+    return {
+      id: state.selected,
+      type: SCENE.PRIVATE,
+      data: { name: account?.nickname || conversation?.data.name || '', avatar: account?.avatar || conversation?.data.avatar || '' },
+    }
   }
 
   /** Enters the message as "sending" and sends it; it turns sent, or "fail" with nothing retried. */

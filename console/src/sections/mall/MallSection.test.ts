@@ -50,11 +50,17 @@ async function screen() {
   const w = mount(MallSection)
   await flushPromises()
   const tab = async (title: string) => {
-    await w.findAll('[role="tab"]').find((t) => t.text().startsWith(title))!.trigger('click')
+    await w
+      .findAll('[role="tab"]')
+      .find((t) => t.text().startsWith(title))!
+      .trigger('click')
     await flushPromises()
   }
   const press = async (text: string) => {
-    await w.findAll('button').find((b) => b.text() === text)!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === text)!
+      .trigger('click')
     await flushPromises()
   }
   const alert = () => (w.find('[role="alert"]').exists() ? w.find('[role="alert"]').text() : '')

@@ -23,17 +23,29 @@ async function screen() {
   const w = mount(MembershipSection)
   await flushPromises()
   const fill = async (name: string, months: string, price: string) => {
-    for (const [field, value] of [['name', name], ['months', months], ['price', price]]) await w.find(`input[name="${field}"]`).setValue(value)
+    for (const [field, value] of [
+      ['name', name],
+      ['months', months],
+      ['price', price],
+    ])
+      await w.find(`input[name="${field}"]`).setValue(value)
     await w.find('form').trigger('submit')
     await flushPromises()
   }
-  return { w, fill, error: () => w.find('[role="alert"]').exists() ? w.find('[role="alert"]').text() : '' }
+  return { w, fill, error: () => (w.find('[role="alert"]').exists() ? w.find('[role="alert"]').text() : '') }
 }
 
 describe('membership plans screen', () => {
   it('lists each plan with its months, price in two decimals and state', async () => {
     const { w } = await screen()
-    expect(w.findAll('tbody tr').map((r) => r.findAll('td').slice(0, 5).map((c) => c.text()))).toEqual([
+    expect(
+      w.findAll('tbody tr').map((r) =>
+        r
+          .findAll('td')
+          .slice(0, 5)
+          .map((c) => c.text()),
+      ),
+    ).toEqual([
       ['月卡', '1 个月', '￥30.00', '在售', '4'],
       ['年卡', '12 个月', '￥298.00', '已下架', '0'],
     ])

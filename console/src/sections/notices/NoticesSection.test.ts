@@ -36,7 +36,13 @@ async function screen() {
 describe('notices screen', () => {
   it('lists sent notices with their read counts', async () => {
     const { w } = await screen()
-    expect(w.find('tbody tr').findAll('td').slice(1).map((c) => c.text())).toEqual(['春节安排', '全部账号', '5/12', '小林'])
+    expect(
+      w
+        .find('tbody tr')
+        .findAll('td')
+        .slice(1)
+        .map((c) => c.text()),
+    ).toEqual(['春节安排', '全部账号', '5/12', '小林'])
   })
 
   it('sends to one account by phone, then clears the form', async () => {

@@ -17,7 +17,15 @@ beforeEach(async () => {
   const account = createAccount(db, APPLICANT, t.app.deps.now(), { nickname: '小周' })
   applicationId = submitApplication(
     db,
-    { accountId: account.id, name: '周师傅', age: 32, jobRegion: '山东省  青岛市   市南区', experience: 5, goodService: '精油推拿', certificates: ['/upload/c1.png', '/upload/c2.png'] },
+    {
+      accountId: account.id,
+      name: '周师傅',
+      age: 32,
+      jobRegion: '山东省  青岛市   市南区',
+      experience: 5,
+      goodService: '精油推拿',
+      certificates: ['/upload/c1.png', '/upload/c2.png'],
+    },
     t.app.deps.now(),
   )
 })

@@ -50,10 +50,17 @@ describe('catalogue in the console', () => {
 
   it('a category goes only when empty; a removed item is no longer offered and booked orders keep their copy', async () => {
     const db = t.app.deps.db
-    const booked = db.prepare('SELECT id, item_id AS itemId, service_content AS content FROM service_orders WHERE item_id IS NOT NULL LIMIT 1').get() as { id: number; itemId: number; content: string }
+    const booked = db.prepare('SELECT id, item_id AS itemId, service_content AS content FROM service_orders WHERE item_id IS NOT NULL LIMIT 1').get() as {
+      id: number
+      itemId: number
+      content: string
+    }
     const categories = (await console_.get('/catalogue')).json.categories
     const category = categories.find((c) => c.items.some((i) => i.id === booked.itemId))!
-    expect(await console_.post(`/catalogue/categories/${category.id}/delete`)).toEqual({ status: 400, json: { ok: false, error: '该分类下还有服务项目，请先删除项目' } })
+    expect(await console_.post(`/catalogue/categories/${category.id}/delete`)).toEqual({
+      status: 400,
+      json: { ok: false, error: '该分类下还有服务项目，请先删除项目' },
+    })
 
     expect((await console_.post(`/catalogue/items/${booked.itemId}/delete`)).json.ok).toBe(true)
     const offered = await t.call('selectTechnicianServiceAll', { technicianId: t.idOf(TECHNICIAN) })
@@ -81,7 +88,11 @@ describe('catalogue in the console', () => {
 
   it('takes prices at both bounds, whole fen from 0.01 to 50,000 yuan', async () => {
     const categoryId = (await console_.post('/catalogue/categories', { classifyName: '价格', sort: 98 })).json.id
-    for (const [price, shown] of [['0.01', 0.01], ['50000', 50000], ['50000.00', 50000]] as const) {
+    for (const [price, shown] of [
+      ['0.01', 0.01],
+      ['50000', 50000],
+      ['50000.00', 50000],
+    ] as const) {
       const item = await console_.post('/catalogue/items', { ...ITEM, categoryId, price })
       expect(item.json.ok, price).toBe(true)
       expect((await appAnswer('selectClass', { classifyId: String(categoryId) })).classData.at(-1).price).toBe(shown)

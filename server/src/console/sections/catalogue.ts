@@ -2,16 +2,7 @@
 // the home banners. Each change is one decision; the app reads the tables on its next load.
 import type * as v from 'valibot'
 import { BannerBody, CategoryBody, ItemBody } from '../../../../contracts/console'
-import {
-  catalogueView,
-  deleteBanner,
-  deleteCategory,
-  deleteItem,
-  saveBanner,
-  saveCategory,
-  saveItem,
-  type EditResult,
-} from '../../catalogue/catalogueEditing'
+import { catalogueView, deleteBanner, deleteCategory, deleteItem, saveBanner, saveCategory, saveItem, type EditResult } from '../../catalogue/catalogueEditing'
 import { yuanToFen } from '../../common/money'
 import { ConsoleRefusal, readBody, route, type ConsoleSection } from '../context'
 import { pathId } from './routeParams'

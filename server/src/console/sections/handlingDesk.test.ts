@@ -15,7 +15,10 @@ afterEach(() => t.close())
 
 /** A paid order of the demo consumer. */
 const paidOrderId = () =>
-  t.app.deps.db.prepare("SELECT id FROM service_orders WHERE consumer_id = ? AND consumer_status = '3'").pluck().get(Number(t.idOf(CONSUMER))) as number
+  t.app.deps.db
+    .prepare("SELECT id FROM service_orders WHERE consumer_id = ? AND consumer_status = '3'")
+    .pluck()
+    .get(Number(t.idOf(CONSUMER))) as number
 
 const desks = [
   {

@@ -48,7 +48,8 @@ export function handlingDesk<P extends DeskPath>(desk: Desk<P>): ConsoleSection 
       // The two desks' routes are alike, and each desk's entries are of its contract's type
       // (Desk<P>), so these are its routes' answers: only the compiler cannot follow a route
       // built from P.
-      const on = (key: `${'GET' | 'POST'} ${P}${string}`, handler: (request: FastifyRequest) => Promise<object>) => route(app, key as ConsoleRouteKey, handler as never)
+      const on = (key: `${'GET' | 'POST'} ${P}${string}`, handler: (request: FastifyRequest) => Promise<object>) =>
+        route(app, key as ConsoleRouteKey, handler as never)
 
       on(`GET ${desk.path}`, async () => ({ ok: true, [desk.member]: desk.list(db) }))
 

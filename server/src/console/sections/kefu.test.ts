@@ -69,11 +69,23 @@ describe('the console page as customer service', () => {
 
     const consumer = await hubSocket(s.cookieOf(CONSUMER))
     expect((await consumer.ask({ t: 'login', appkey: pass.appkey, id: s.idOf(CONSUMER), data: { name: '用户' } })).ok).toBe(true)
-    const sent = await consumer.ask({ t: 'send', cid: 'consumer-msg-0001', to: { id: KEFU_ID, type: 'private', data: {} }, type: 'text', payload: { text: '你好' } })
+    const sent = await consumer.ask({
+      t: 'send',
+      cid: 'consumer-msg-0001',
+      to: { id: KEFU_ID, type: 'private', data: {} },
+      type: 'text',
+      payload: { text: '你好' },
+    })
     expect(sent.ok).toBe(true)
     await until(() => kefu.pushes.some((f) => f.t === 'conversations' && f.conversations[0]?.unread === 1), 'the unread conversation')
 
-    const answer = await kefu.ask({ t: 'send', cid: 'kefu-answer-0001', to: { id: s.idOf(CONSUMER), type: 'private', data: {} }, type: 'text', payload: { text: '您好，请讲' } })
+    const answer = await kefu.ask({
+      t: 'send',
+      cid: 'kefu-answer-0001',
+      to: { id: s.idOf(CONSUMER), type: 'private', data: {} },
+      type: 'text',
+      payload: { text: '您好，请讲' },
+    })
     expect(answer.ok).toBe(true)
     await until(() => consumer.pushes.some((f) => f.t === 'message' && f.message.payload.text === '您好，请讲'), 'the answer at the consumer')
 

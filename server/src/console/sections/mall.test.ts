@@ -37,8 +37,17 @@ describe('the mall desk', () => {
 
     const shipped = await desk.post(`/mall/orders/${paid}/ship`, { courier: '中通快递', trackingNumber: 'ZT778899' })
     expect(shipped.json).toMatchObject({ ok: true, order: { status: '2', courier: '中通快递', trackingNumber: 'ZT778899' } })
-    expect(lastAudit()).toMatchObject({ operator: '仓管', action: 'mall.ship', target: String(paid), detail: { courier: '中通快递', trackingNumber: 'ZT778899' } })
-    expect((await t.call('selectTechnicianshopOrder', { technicianId: techId, parameter: '2' }, t.cookieOf(TECHNICIAN))).json.body.data.map((o: { id: number }) => o.id)).toContain(paid)
+    expect(lastAudit()).toMatchObject({
+      operator: '仓管',
+      action: 'mall.ship',
+      target: String(paid),
+      detail: { courier: '中通快递', trackingNumber: 'ZT778899' },
+    })
+    expect(
+      (await t.call('selectTechnicianshopOrder', { technicianId: techId, parameter: '2' }, t.cookieOf(TECHNICIAN))).json.body.data.map(
+        (o: { id: number }) => o.id,
+      ),
+    ).toContain(paid)
 
     now += 3_600_000
     const event = await desk.post(`/mall/orders/${paid}/events`, { deliveryStatus: 2, description: '正在派件' })

@@ -13,7 +13,8 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const onSale = async () => (await t.call('selectMemberSetMeal')).json.body.data.map((p: { name: string; month: number; price: number }) => [p.name, p.month, p.price])
+const onSale = async () =>
+  (await t.call('selectMemberSetMeal')).json.body.data.map((p: { name: string; month: number; price: number }) => [p.name, p.month, p.price])
 
 describe('membership plans in the console', () => {
   it('adds, edits, withdraws and offers a plan again, and the app sells what the desk shows', async () => {

@@ -30,7 +30,10 @@ export const membershipSection: ConsoleSection = {
       })
     })
 
-    for (const [path, withdrawn] of [['withdraw', true], ['offer', false]] as const) {
+    for (const [path, withdrawn] of [
+      ['withdraw', true],
+      ['offer', false],
+    ] as const) {
       route(app, `POST /membership/plans/:id/${path}`, async (request) => {
         const id = pathId(request)
         return ctx.decide(request, `membership.${path}Plan`, id, () => {

@@ -5,12 +5,22 @@ import { DEMO_ACCOUNTS } from './accounts'
 
 export const DEMO_ADDRESSES = [
   {
-    name: '张女士', phone: '13800000001', region: '山东省  青岛市   市南区', address: '香港中路 61 号 3 单元 1201 室',
-    isDefault: true, longitude: 120.3916, latitude: 36.0643,
+    name: '张女士',
+    phone: '13800000001',
+    region: '山东省  青岛市   市南区',
+    address: '香港中路 61 号 3 单元 1201 室',
+    isDefault: true,
+    longitude: 120.3916,
+    latitude: 36.0643,
   },
   {
-    name: '张先生', phone: '13800000011', region: '山东省  青岛市   崂山区', address: '海尔路 180 号 软件园 2 号楼 5 层',
-    isDefault: false, longitude: 120.4686, latitude: 36.1103,
+    name: '张先生',
+    phone: '13800000011',
+    region: '山东省  青岛市   崂山区',
+    address: '海尔路 180 号 软件园 2 号楼 5 层',
+    isDefault: false,
+    longitude: 120.4686,
+    latitude: 36.1103,
   },
 ] as const
 

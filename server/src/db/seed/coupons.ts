@@ -50,5 +50,14 @@ export function seedCoupons(db: DB, now: number): void {
     used: now - 2 * DAY,
     created: now - 20 * DAY,
   })
-  insert.run({ ...valid, name: '限时体验券', discount: 800, threshold: 0, category: first.id, starts: now - 60 * DAY, ends: now - DAY, created: now - 60 * DAY })
+  insert.run({
+    ...valid,
+    name: '限时体验券',
+    discount: 800,
+    threshold: 0,
+    category: first.id,
+    starts: now - 60 * DAY,
+    ends: now - DAY,
+    created: now - 60 * DAY,
+  })
 }

@@ -47,7 +47,10 @@ export function seedMallOrders(db: DB, now: number): void {
     // Unpaid orders end after half an hour, so those are placed just before the start.
     const at = o.reach === '0' ? now - n * 60_000 : now - (DEMO_MALL_ORDERS.length - n) * 20 * HOUR
     const goodsId = goodsIds[o.goods]
-    const specificationId = db.prepare('SELECT id FROM mall_specifications WHERE goods_id = ? ORDER BY sort, id LIMIT 1 OFFSET ?').pluck().get(goodsId, o.spec) as number
+    const specificationId = db
+      .prepare('SELECT id FROM mall_specifications WHERE goods_id = ? ORDER BY sort, id LIMIT 1 OFFSET ?')
+      .pluck()
+      .get(goodsId, o.spec) as number
     const price = db.prepare('SELECT price_fen FROM mall_goods WHERE id = ?').pluck().get(goodsId) as number
     const placed = placeMallOrder(db, {
       technicianId,

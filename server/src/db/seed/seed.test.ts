@@ -66,7 +66,19 @@ describe('with the sandbox off', () => {
   it('makes no demo account nor data of one, and keeps the demo data that belongs to no account', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'velmor-seed-'))
     const tables = (db: ReturnType<typeof openDatabase>, names: string[]) => Object.fromEntries(names.map((t) => [t, count(db, t)]))
-    const ofAccounts = ['accounts', 'outside_profiles', 'technician_profiles', 'technician_working_hours', 'addresses', 'service_orders', 'coupons', 'notices', 'wallet_ledger', 'mall_orders', 'technician_applications']
+    const ofAccounts = [
+      'accounts',
+      'outside_profiles',
+      'technician_profiles',
+      'technician_working_hours',
+      'addresses',
+      'service_orders',
+      'coupons',
+      'notices',
+      'wallet_ledger',
+      'mall_orders',
+      'technician_applications',
+    ]
     try {
       const first = await buildServer({ dataDir, sandbox: false })
       expect(tables(first.deps.db, ofAccounts)).toEqual(Object.fromEntries(ofAccounts.map((t) => [t, 0])))
@@ -86,4 +98,3 @@ describe('with the sandbox off', () => {
     }
   })
 })
-

@@ -95,9 +95,8 @@ function replay(db: DB, accountId: number, wallet: Wallet, entries: Entry[], now
 
 export function seedWalletHistory(db: DB, now: number): void {
   const row = (role: string) =>
-    db
-      .prepare('SELECT id, cwallet_fen, twallet_fen FROM accounts WHERE phone = ?')
-      .get(DEMO_ACCOUNTS.find((a) => a.role === role)!.phone) as { id: number; cwallet_fen: number; twallet_fen: number } | undefined
+    db.prepare('SELECT id, cwallet_fen, twallet_fen FROM accounts WHERE phone = ?').get(DEMO_ACCOUNTS.find((a) => a.role === role)!.phone) as
+      { id: number; cwallet_fen: number; twallet_fen: number } | undefined
   const consumer = row('consumer')
   const technician = row('technician')
   if (consumer) replay(db, consumer.id, 'consumer', settleTo(withRecharges(consumerSpending(40)), consumer.cwallet_fen), now)

@@ -18,12 +18,13 @@ export const SHORTER_HOURS: Readonly<Record<string, { first: number; last: numbe
 
 export function seedWorkingHours(db: DB, now: number): void {
   const demoPhone = DEMO_ACCOUNTS.find((a) => a.role === 'technician')!.phone
-  const technicians = db
-    .prepare('SELECT a.id, a.phone FROM accounts a JOIN technician_profiles p ON p.technician_id = a.id ORDER BY a.id')
-    .all() as Array<{ id: number; phone: string }>
+  const technicians = db.prepare('SELECT a.id, a.phone FROM accounts a JOIN technician_profiles p ON p.technician_id = a.id ORDER BY a.id').all() as Array<{
+    id: number
+    phone: string
+  }>
   const insert = db.prepare('INSERT INTO technician_working_hours (technician_id, first_minute, last_minute, updated_at) VALUES (?, ?, ?, ?)')
   for (const t of technicians) {
-    const hours = t.phone === demoPhone ? DEMO_ACCOUNT_HOURS : SHORTER_HOURS[t.phone] ?? USUAL_HOURS
+    const hours = t.phone === demoPhone ? DEMO_ACCOUNT_HOURS : (SHORTER_HOURS[t.phone] ?? USUAL_HOURS)
     insert.run(t.id, hours.first, hours.last, now)
   }
 }

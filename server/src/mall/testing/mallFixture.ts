@@ -11,14 +11,22 @@ import type { TestServer } from '../../testing'
 
 export function mallFixture(s: TestServer, now: () => number) {
   const db = s.app.deps.db
-  const goods = db.prepare('SELECT id, price_fen FROM mall_goods WHERE id IN (SELECT goods_id FROM mall_specifications) ORDER BY id LIMIT 1').get() as { id: number; price_fen: number }
+  const goods = db.prepare('SELECT id, price_fen FROM mall_goods WHERE id IN (SELECT goods_id FROM mall_specifications) ORDER BY id LIMIT 1').get() as {
+    id: number
+    price_fen: number
+  }
   const specificationId = db.prepare('SELECT id FROM mall_specifications WHERE goods_id = ? ORDER BY sort LIMIT 1').pluck().get(goods.id) as number
   const addressOf = new Map<number, number>()
 
   const address = (technicianId: number) => {
     let id = addressOf.get(technicianId)
     if (id === undefined) {
-      id = addAddress(db, technicianId, { name: '王师傅', phone: '13800000002', region: '山东省  青岛市   市南区', address: '测试路 1 号', isDefault: false }, now())
+      id = addAddress(
+        db,
+        technicianId,
+        { name: '王师傅', phone: '13800000002', region: '山东省  青岛市   市南区', address: '测试路 1 号', isDefault: false },
+        now(),
+      )
       addressOf.set(technicianId, id)
     }
     return id

@@ -56,8 +56,16 @@ export function orderFixture(s: TestServer, start: number) {
             `INSERT INTO coupons (account_id, name, discount_fen, threshold_fen, category_id, starts_at, ends_at, used_at, created_at)
              VALUES (?, '测试券', ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(c.owner ?? consumerId, c.discount ?? 1000, c.threshold ?? 0, c.category ?? item.category_id, c.starts ?? start - DAY, c.ends ?? start + 30 * DAY, c.used ? start : null, start)
-          .lastInsertRowid,
+          .run(
+            c.owner ?? consumerId,
+            c.discount ?? 1000,
+            c.threshold ?? 0,
+            c.category ?? item.category_id,
+            c.starts ?? start - DAY,
+            c.ends ?? start + 30 * DAY,
+            c.used ? start : null,
+            start,
+          ).lastInsertRowid,
       )
     },
     row: (id: number) => db.prepare('SELECT * FROM service_orders WHERE id = ?').get(id) as Record<string, unknown>,

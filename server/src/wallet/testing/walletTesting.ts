@@ -9,7 +9,15 @@ function cashierData(data: unknown): { provider: string; orderInfo: unknown } {
   const wx = data as Record<string, string>
   return {
     provider: 'wxpay',
-    orderInfo: { appid: wx.appId, noncestr: wx.nonceStr, package: wx.packages, partnerid: wx.partnerId, prepayid: wx.prepayId, sign: wx.sign, timestamp: wx.timeStamp },
+    orderInfo: {
+      appid: wx.appId,
+      noncestr: wx.nonceStr,
+      package: wx.packages,
+      partnerid: wx.partnerId,
+      prepayid: wx.prepayId,
+      sign: wx.sign,
+      timestamp: wx.timeStamp,
+    },
   }
 }
 

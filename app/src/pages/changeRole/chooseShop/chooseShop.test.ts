@@ -26,7 +26,12 @@ describe('choice and shop list', () => {
 
   it('lists each shop as address, "—", name; a tap opens the form for that shop', async () => {
     const fake = installFakeApi({
-      selectShops: ok({ data: [{ id: 1, name: '市南店', address: '青岛市市南区香港中路61号' }, { id: 4, name: '黄岛店', address: '青岛市黄岛区长江中路216号' }] }),
+      selectShops: ok({
+        data: [
+          { id: 1, name: '市南店', address: '青岛市市南区香港中路61号' },
+          { id: 4, name: '黄岛店', address: '青岛市黄岛区长江中路216号' },
+        ],
+      }),
     })
     const { wrapper: w } = await mountPage(chooseShop)
     expect(fake.callsOf('selectShops')).toEqual([{}])
@@ -35,7 +40,10 @@ describe('choice and shop list', () => {
     expect(nav.navigateTo).toHaveBeenCalledWith('pages/changeRole/comfirmRole/comfirmRole', { id: 4 })
   })
 
-  it.each([['refused', refused('暂无门店')], ['failed', 'reject']] as const)('a %s list stays empty', async (_, answer) => {
+  it.each([
+    ['refused', refused('暂无门店')],
+    ['failed', 'reject'],
+  ] as const)('a %s list stays empty', async (_, answer) => {
     installFakeApi({ selectShops: answer })
     const { wrapper: w } = await mountPage(chooseShop)
     expect(w.findAll('.choice')).toHaveLength(0)

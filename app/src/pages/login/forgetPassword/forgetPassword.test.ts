@@ -34,9 +34,7 @@ describe('password reset', () => {
     const { wrapper: w } = await mountPage(forgetPassword)
     await fill(w, valid)
     await tap(w, '.main-button')
-    expect(fake.callsOf('forgetPassword')).toEqual([
-      { phone: '13800000001', password: 'New1234', newPassword: 'New1234', verificationCode: '654321' },
-    ])
+    expect(fake.callsOf('forgetPassword')).toEqual([{ phone: '13800000001', password: 'New1234', newPassword: 'New1234', verificationCode: '654321' }])
     expect(toastOf(w)).toEqual({ text: '密码重置成功，2秒后返回登录页', type: 'success' })
     vi.advanceTimersByTime(1999)
     expect(nav.navigateTo).not.toHaveBeenCalled()

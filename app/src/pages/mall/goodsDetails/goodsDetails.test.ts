@@ -10,7 +10,15 @@ import goodsDetails from './goodsDetails.vue'
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
 
-const goods = { id: 7, name: '按摩精油', carousel: '/upload/a.png|/upload/b.png|/upload/c.png', creditsExchange: 1000, price: 10, salesVolume: 42, image: '/upload/long.png' }
+const goods = {
+  id: 7,
+  name: '按摩精油',
+  carousel: '/upload/a.png|/upload/b.png|/upload/c.png',
+  creditsExchange: 1000,
+  price: 10,
+  salesVolume: 42,
+  image: '/upload/long.png',
+}
 const specs = [
   { id: 71, style: '薰衣草' },
   { id: 72, style: '玫瑰' },

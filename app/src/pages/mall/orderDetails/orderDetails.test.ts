@@ -47,7 +47,9 @@ async function open(status: string, answers: Parameters<typeof installFakeApi>[0
   const w = page.wrapper
   const bar = () => w.findAll('.bottom-bar button')
   const tap = async (text: string) => {
-    await bar().find((b) => b.text() === text)!.trigger('click')
+    await bar()
+      .find((b) => b.text() === text)!
+      .trigger('click')
     await flushPromises()
   }
   return { w, fake, bar, tap }
@@ -60,13 +62,9 @@ describe('mall order details', () => {
     expect(w.find('.where').text()).toBe('山东省青岛市市南区香港中路8号')
     const card = w.find('.order-status-card')
     expect(card.find('img').attributes('src')).toBe(`${BASE}/static/goods/cup.svg`)
-    expect([card.find('.name').text(), card.find('.style').text(), card.find('.label').text(), card.find('.price').text(), card.find('.count').text()]).toEqual([
-      '保温杯',
-      '款式:白色',
-      '已完成',
-      '￥59',
-      'x 2',
-    ])
+    expect([card.find('.name').text(), card.find('.style').text(), card.find('.label').text(), card.find('.price').text(), card.find('.count').text()]).toEqual(
+      ['保温杯', '款式:白色', '已完成', '￥59', 'x 2'],
+    )
     expect(w.find('.total').text()).toBe('￥113')
     expect(['orderNumber', 'orderTime', 'timeOfPayment'].map((r) => w.find(`[data-row="${r}"]`).text())).toEqual([
       'M202612230057',

@@ -32,7 +32,11 @@ afterEach(() => vi.useRealTimers())
 
 type Answers = NonNullable<Parameters<typeof installFakeApi>[0]>
 async function open(answers: Answers = {}, number = '3') {
-  const fake = installFakeApi({ selectTechnicianConversion: ok({ sum: 500, money: 5 }), TechnicianPaymentOrder: ok({ data: 'alipay-order-string' }), ...answers })
+  const fake = installFakeApi({
+    selectTechnicianConversion: ok({ sum: 500, money: 5 }),
+    TechnicianPaymentOrder: ok({ data: 'alipay-order-string' }),
+    ...answers,
+  })
   const page = await mountPage(waitPay, { path: 'pages/mall/waitPay/waitPay', query: { type: '1', number } })
   const w = page.wrapper
   const tap = async (selector: string) => {
@@ -64,9 +68,7 @@ describe('mall checkout', () => {
     s.fake.answer('TechnicianPaymentOrder', ok({ data: wxData }))
     payment.requestPayment.mockReturnValue(new Promise(() => {}))
     await s.tap('.submit')
-    expect(s.sent()).toEqual([
-      { technicianId: 2, goodsId: 7, specificationId: 72, addressId: 4, goodsQuantity: 3, integral: 500, money: 5, status: 1 },
-    ])
+    expect(s.sent()).toEqual([{ technicianId: 2, goodsId: 7, specificationId: 72, addressId: 4, goodsQuantity: 3, integral: 500, money: 5, status: 1 }])
     expect(payment.requestPayment).toHaveBeenCalledWith(expect.objectContaining({ provider: 'wxpay' }))
   })
 

@@ -82,7 +82,10 @@ describe('real-name verification', () => {
     expect(nav.navigateBack).toHaveBeenCalledWith(1)
   })
 
-  it.each([['refused', refused('身份证号不正确')], ['failed', 'reject']] as const)('a %s request shows nothing and keeps the fields', async (_, answer) => {
+  it.each([
+    ['refused', refused('身份证号不正确')],
+    ['failed', 'reject'],
+  ] as const)('a %s request shows nothing and keeps the fields', async (_, answer) => {
     vi.useFakeTimers()
     installFakeApi({ setTechnicianRealNames: answer })
     await open()

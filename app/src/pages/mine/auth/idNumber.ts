@@ -2,5 +2,8 @@
 export const ID_NUMBER_LENGTH = 18
 
 export function idNumberText(typed: string): string {
-  return typed.toUpperCase().replace(/[^0-9X]/g, '').slice(0, ID_NUMBER_LENGTH)
+  return typed
+    .toUpperCase()
+    .replace(/[^0-9X]/g, '')
+    .slice(0, ID_NUMBER_LENGTH)
 }

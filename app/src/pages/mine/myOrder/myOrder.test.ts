@@ -41,7 +41,11 @@ beforeEach(() => {
 
 const open = (query: Record<string, string> = {}) => mountPage(myOrder, { path: 'pages/mine/myOrder/myOrder', query })
 type Page = Awaited<ReturnType<typeof open>>
-const titlesOf = (p: Page, pane: number) => p.wrapper.findAll('.pane')[pane].findAll('.title').map((t) => t.text())
+const titlesOf = (p: Page, pane: number) =>
+  p.wrapper
+    .findAll('.pane')
+    [pane].findAll('.title')
+    .map((t) => t.text())
 
 describe('technician order list', () => {
   it.each([

@@ -64,7 +64,10 @@ async function open(overrides: Parameters<typeof installFakeApi>[0] = {}) {
   /** Taps the button `text` on the card of order `id` in the "全部" tab. */
   const tapButton = async (id: number, text: string) => {
     const card = cards().find((c) => c.find('.number').text() === `订单编号:M${id}`)!
-    await card.findAll('button').find((b) => b.text() === text)!.trigger('click')
+    await card
+      .findAll('button')
+      .find((b) => b.text() === text)!
+      .trigger('click')
     await flushPromises()
   }
   const listCalls = () => fake.callsOf('selectTechnicianshopOrder')

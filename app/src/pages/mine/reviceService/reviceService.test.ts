@@ -37,7 +37,13 @@ async function open(slots = day(), save: Parameters<ReturnType<typeof installFak
     fake,
     w,
     tiles,
-    kinds: () => tiles().map((t) => t.classes().find((c) => c.startsWith('tile--'))!.slice(6)),
+    kinds: () =>
+      tiles().map((t) =>
+        t
+          .classes()
+          .find((c) => c.startsWith('tile--'))!
+          .slice(6),
+      ),
     rowText: () => w.find('[data-row="time"] .range').text(),
     openPicker: async () => {
       await w.find('[data-row="time"]').trigger('click')

@@ -37,7 +37,11 @@ beforeEach(() => {
 
 const open = () => mountPage(userCard, { path: 'pages/mine/userCard/userCard' })
 type Page = Awaited<ReturnType<typeof open>>
-const namesOf = (p: Page, pane: number) => p.wrapper.findAll('.pane')[pane].findAll('.name').map((n) => n.text())
+const namesOf = (p: Page, pane: number) =>
+  p.wrapper
+    .findAll('.pane')
+    [pane].findAll('.name')
+    .map((n) => n.text())
 async function goTo(p: Page, tab: number) {
   await p.wrapper.findAll('.tab')[tab].trigger('click')
   p.wrapper.find('.track').element.dispatchEvent(new Event('transitionend'))

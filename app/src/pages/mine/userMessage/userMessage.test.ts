@@ -16,8 +16,23 @@ const pictures = vi.hoisted(() => ({ upimg: vi.fn() }))
 vi.mock('@/utils/upimg', () => pictures)
 
 const BASE = 'http://192.0.2.1'
-const consumer: Partial<UserRecord> = { id: 7, status: '0', phone: '13800000001', consumerNickname: '小林', consumerImage: '/upload/old.png', technicianImage: '/upload/t.png' }
-const technician: Partial<UserRecord> = { id: 8, status: 1, phone: '13800000002', technicianNickname: '王师傅', technicianImage: '/upload/t.png', consumerNickname: '王', authentication: 0 }
+const consumer: Partial<UserRecord> = {
+  id: 7,
+  status: '0',
+  phone: '13800000001',
+  consumerNickname: '小林',
+  consumerImage: '/upload/old.png',
+  technicianImage: '/upload/t.png',
+}
+const technician: Partial<UserRecord> = {
+  id: 8,
+  status: 1,
+  phone: '13800000002',
+  technicianNickname: '王师傅',
+  technicianImage: '/upload/t.png',
+  consumerNickname: '王',
+  authentication: 0,
+}
 
 let store: Store
 beforeAll(() => installTransport(createTransport({ baseUrl: BASE, showLoading() {}, hideLoading() {} })))
@@ -99,7 +114,10 @@ describe('profile screen', () => {
       [[], 1, `${config.baseUrl}/a/api/SystemApiController/upload`],
     ])
     expect(pictures.upimg.mock.calls[0][0]).not.toBe(pictures.upimg.mock.calls[1][0])
-    expect(fake.callsOf('updateNickname')).toEqual([{ id: 7, image: '/upload/a.png' }, { id: 7, image: '/upload/b.png' }])
+    expect(fake.callsOf('updateNickname')).toEqual([
+      { id: 7, image: '/upload/a.png' },
+      { id: 7, image: '/upload/b.png' },
+    ])
     expect(w.find('.avatar').attributes('src')).toBe(`${BASE}/upload/b.png`)
     expect(JSON.parse(localStorage.getItem(LIFE_DATA_KEY)!).user.consumerImage).toBe('/upload/b.png')
 

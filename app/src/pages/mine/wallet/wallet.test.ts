@@ -17,15 +17,23 @@ vi.mock('@/platform/feedback', () => feedback)
 const NO_MORE = { title: '已经没有更多记录了', icon: 'none' }
 
 const consumerEntry = (n: number) => ({ status: '充值', by1: n % 2 ? '' : '微信', createDate: `2026-12-0${(n % 9) + 1} 10:00`, money: `-${n}.00` })
-const technicianEntry = (n: number) => ({ consumerName: `客户${n}`, title: '肩颈推拿', money: `+${n}.00`, address: '香港中路8号', createDate: '2026-12-01 10:00' })
+const technicianEntry = (n: number) => ({
+  consumerName: `客户${n}`,
+  title: '肩颈推拿',
+  money: `+${n}.00`,
+  address: '香港中路8号',
+  createDate: '2026-12-01 10:00',
+})
 
 /** A ledger of `count` entries answered 20 (or `pageSize`) to a page. */
-const ledger = <E>(count: number, entry: (n: number) => E) => (fields: Fields) => {
-  const size = Number(fields.pageSize)
-  const from = (Number(fields.pageNo) - 1) * size
-  const list = Array.from({ length: Math.max(0, Math.min(size, count - from)) }, (_, i) => entry(from + i + 1))
-  return ok({ data: { list, count } })
-}
+const ledger =
+  <E>(count: number, entry: (n: number) => E) =>
+  (fields: Fields) => {
+    const size = Number(fields.pageSize)
+    const from = (Number(fields.pageNo) - 1) * size
+    const list = Array.from({ length: Math.max(0, Math.min(size, count - from)) }, (_, i) => entry(from + i + 1))
+    return ok({ data: { list, count } })
+  }
 
 /**
  * Where the end of the history is: far below the screen, unless the test scrolled to it, and

@@ -19,7 +19,17 @@ beforeAll(() => installTransport(createTransport({ baseUrl: config.baseUrl, show
 let seq = 0
 function msg(over: Partial<ImMessage> = {}): ImMessage {
   const id = String(++seq)
-  return { messageId: id, clientId: 'c' + id, senderId: 'velmor-kefu', receiverId: '7', timestamp: T0, type: 'text', status: 'success', payload: { text: 'hi' }, ...over }
+  return {
+    messageId: id,
+    clientId: 'c' + id,
+    senderId: 'velmor-kefu',
+    receiverId: '7',
+    timestamp: T0,
+    type: 'text',
+    status: 'success',
+    payload: { text: 'hi' },
+    ...over,
+  }
 }
 
 /** An IM client double: history answers from `older`, every call is recorded. */
@@ -33,7 +43,8 @@ function makeIm(older: ImMessage[] = []) {
     latestConversations: async () => ({ content: { conversations: [], unreadTotal: 0 } }),
     history: vi.fn(async ({ lastTimestamp }: { lastTimestamp: number }) => older.filter((m) => m.timestamp < lastTimestamp)),
     markPrivateMessageAsRead: vi.fn(async () => {}),
-    createTextMessage: ({ text, to }: Parameters<GoEasyIMClient['createTextMessage']>[0]) => msg({ senderId: '7', receiverId: to.id, payload: { text }, status: 'sending', to }),
+    createTextMessage: ({ text, to }: Parameters<GoEasyIMClient['createTextMessage']>[0]) =>
+      msg({ senderId: '7', receiverId: to.id, payload: { text }, status: 'sending', to }),
     sendMessage: vi.fn(async (m: ImMessage) => Object.assign(m, { status: 'success' })),
     receive: (m: ImMessage) => handlers.get(EVENT.PRIVATE_MESSAGE_RECEIVED)?.(m),
   }

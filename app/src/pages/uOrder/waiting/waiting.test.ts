@@ -119,7 +119,12 @@ describe('order progress screen', () => {
     expect(s.w.find('.picture').attributes('src')).toBe('http://192.0.2.1/i/12.svg')
     const value = (row: string) => s.w.find(`[data-row="${row}"]`).text()
     expect(['name', 'serviceContent', 'projectPrice', 'technicianPhone', 'time', 'rtls'].map(value)).toEqual([
-      '王师傅', '肩颈推拿', '8', '13800000002', '明天10:30', '市南区香港中路',
+      '王师傅',
+      '肩颈推拿',
+      '8',
+      '13800000002',
+      '明天10:30',
+      '市南区香港中路',
     ])
     expect(s.w.find('[data-row="by3"] b').text()).toBe('肩颈')
   })

@@ -10,9 +10,7 @@ import { demoPictures } from './demoPictures'
 const PUBLIC = fileURLToPath(new URL('../../../../../app/public', import.meta.url))
 
 function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
-  )
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)]))
 }
 
 describe('the demo pictures', () => {

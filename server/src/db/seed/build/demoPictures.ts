@@ -30,15 +30,10 @@ const MOTIFS: Record<Motif, string> = {
   appliance:
     '<rect x="12" y="20" width="76" height="34" rx="7"/>' +
     '<path d="M24 66c4 6 4 12 0 18M40 66c4 6 4 12 0 18M56 66c4 6 4 12 0 18M72 66c4 6 4 12 0 18" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>',
-  repair:
-    '<path d="M68 12a20 20 0 0 0-22 26L14 70a8 8 0 0 0 12 12l32-32a20 20 0 0 0 26-22l-12 12-10-2-2-10z"/>',
-  baby:
-    '<path d="M44 10h12l2 12H42z"/><rect x="36" y="22" width="28" height="8" rx="3"/>' +
-    '<path d="M38 30h24l4 12v40a8 8 0 0 1-8 8H42a8 8 0 0 1-8-8V42z"/>',
-  beauty:
-    '<rect x="42" y="10" width="16" height="28" rx="3"/><path d="M34 40h32a6 6 0 0 1 6 6v34a10 10 0 0 1-10 10H38a10 10 0 0 1-10-10V46a6 6 0 0 1 6-6z"/>',
-  elderly:
-    '<path d="M50 86L18 54a18 18 0 0 1 32-24 18 18 0 0 1 32 24z"/><path d="M46 44h8v8h8v8h-8v8h-8v-8h-8v-8h8z" fill="currentColor"/>',
+  repair: '<path d="M68 12a20 20 0 0 0-22 26L14 70a8 8 0 0 0 12 12l32-32a20 20 0 0 0 26-22l-12 12-10-2-2-10z"/>',
+  baby: '<path d="M44 10h12l2 12H42z"/><rect x="36" y="22" width="28" height="8" rx="3"/>' + '<path d="M38 30h24l4 12v40a8 8 0 0 1-8 8H42a8 8 0 0 1-8-8V42z"/>',
+  beauty: '<rect x="42" y="10" width="16" height="28" rx="3"/><path d="M34 40h32a6 6 0 0 1 6 6v34a10 10 0 0 1-10 10H38a10 10 0 0 1-10-10V46a6 6 0 0 1 6-6z"/>',
+  elderly: '<path d="M50 86L18 54a18 18 0 0 1 32-24 18 18 0 0 1 32 24z"/><path d="M46 44h8v8h8v8h-8v8h-8v-8h-8v-8h8z" fill="currentColor"/>',
 }
 
 function motif(kind: Motif, x: number, y: number, size: number, colour: string): string {

@@ -21,7 +21,9 @@ describe('the demo goods', () => {
     const db = openDatabase(':memory:')
     try {
       seedEmptyAreas(db, Date.parse('2026-12-20T02:00:00Z'))
-      const goods = db.prepare('SELECT id, carousel, image, (SELECT COUNT(*) FROM mall_specifications s WHERE s.goods_id = g.id) AS specs FROM mall_goods g').all() as {
+      const goods = db
+        .prepare('SELECT id, carousel, image, (SELECT COUNT(*) FROM mall_specifications s WHERE s.goods_id = g.id) AS specs FROM mall_goods g')
+        .all() as {
         carousel: string
         image: string
         specs: number
@@ -33,7 +35,10 @@ describe('the demo goods', () => {
 
       const technician = db.prepare("SELECT id, integral FROM accounts WHERE phone = '13800000002'").get() as { id: number; integral: number }
       expect(technician.integral).toBeGreaterThan(0)
-      const states = db.prepare('SELECT DISTINCT status FROM mall_orders WHERE technician_id = ? AND deleted_at IS NULL ORDER BY status').pluck().all(technician.id)
+      const states = db
+        .prepare('SELECT DISTINCT status FROM mall_orders WHERE technician_id = ? AND deleted_at IS NULL ORDER BY status')
+        .pluck()
+        .all(technician.id)
       expect(states).toEqual(['0', '1', '2', '3', '4', '5'])
       // Every seeded order took its id from the shared sequence as a mall order.
       expect(db.prepare("SELECT COUNT(*) FROM mall_orders m JOIN order_ids o ON o.id = m.id AND o.kind = 'mall'").pluck().get()).toBe(

@@ -17,7 +17,8 @@ const MOTIFS: Record<GoodsMotif, string> = {
   bottle: '<rect x="40" y="8" width="20" height="10" rx="3"/><path d="M36 20h28l6 14v48a8 8 0 0 1-8 8H38a8 8 0 0 1-8-8V34z"/>',
   bag: '<path d="M36 32a14 14 0 0 1 28 0h-6a8 8 0 0 0-16 0z"/><path d="M20 32h60l-6 54H26z"/>',
   umbrella: '<path d="M10 50a40 36 0 0 1 80 0z"/><path d="M48 50h4v30a10 10 0 0 1-20 0h4a6 6 0 0 0 12 0z"/>',
-  notebook: '<rect x="24" y="12" width="54" height="76" rx="6"/><rect x="18" y="24" width="12" height="6" rx="3"/><rect x="18" y="46" width="12" height="6" rx="3"/><rect x="18" y="68" width="12" height="6" rx="3"/>',
+  notebook:
+    '<rect x="24" y="12" width="54" height="76" rx="6"/><rect x="18" y="24" width="12" height="6" rx="3"/><rect x="18" y="46" width="12" height="6" rx="3"/><rect x="18" y="68" width="12" height="6" rx="3"/>',
   shirt: '<path d="M36 14l14 8 14-8 24 14-10 16-8-4v46H30V40l-8 4-10-16z"/>',
   box: '<path d="M14 34l36-16 36 16v40L50 90 14 74z"/><path d="M14 34l36 16 36-16" fill="none" stroke="currentColor" stroke-width="3"/><path d="M48 50h4v40h-4z" fill="currentColor"/>',
 }

@@ -172,9 +172,7 @@ describe('technician order details: completion pictures', () => {
 
     await submit().trigger('click')
     await flushPromises()
-    expect(fake.callsOf('technicianUploadingOrderPicture')).toEqual([
-      { technicianOrderId: 31, imgpath: '/upload/p2.png|/upload/p3.png|/upload/p4.png' },
-    ])
+    expect(fake.callsOf('technicianUploadingOrderPicture')).toEqual([{ technicianOrderId: 31, imgpath: '/upload/p2.png|/upload/p3.png|/upload/p4.png' }])
     expect(nav.navigateTo.mock.calls).toEqual([['pages/mine/myOrder/myOrder', { current: 2 }]])
   })
 

@@ -61,9 +61,7 @@ describe('phone change', () => {
     expect(toastOf(w)).toEqual({ text: '验证码不正确', type: 'error' })
     await fill(w, { 请输入验证码: '222222' })
     await tap(w, '.main-button')
-    expect(fake.callsOf('updatePhone')).toEqual([
-      { consumerId: 12, newPhone: '13900000002', verificationCode: '222222', oldVerificationCode: '111111' },
-    ])
+    expect(fake.callsOf('updatePhone')).toEqual([{ consumerId: 12, newPhone: '13900000002', verificationCode: '222222', oldVerificationCode: '111111' }])
     expect(toastOf(w)).toEqual({ text: '修改成功,请重新登陆', type: 'success' })
     vi.advanceTimersByTime(1499)
     expect(nav.reLaunch).not.toHaveBeenCalled()

@@ -21,8 +21,7 @@ beforeEach(() => {
   vi.clearAllMocks()
 })
 
-const rows = (w: VueWrapper) =>
-  w.findAll('.item').map((r) => ({ who: r.find('.who').text(), tag: r.find('.tag').exists(), line: r.find('.line').text() }))
+const rows = (w: VueWrapper) => w.findAll('.item').map((r) => ({ who: r.find('.who').text(), tag: r.find('.tag').exists(), line: r.find('.line').text() }))
 
 describe('address list', () => {
   it('manage mode: the purple bar, each row with name, phone, the 默认 tag and region, two spaces, address; a row tap picks nothing', async () => {
