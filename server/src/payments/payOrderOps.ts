@@ -5,34 +5,21 @@
 // pay once.
 import { accountById } from '../accounts/accounts'
 import { COUPON_MSG } from './coupons'
-import { isPayPassword } from '../../../contracts/formats'
-import { FORMAT_MSG } from '../accounts/formats'
 import { clearPayFailures, payLockedUntil, PAY_LOCK_MSG, recordWrongPayPassword } from './payLock'
 import { payByProvider, payFromBalance, PAY_MSG, quote } from './payOrder'
-import { checkPassword } from '../accounts/secrets'
-import { failureKey } from '../accounts/failureDelays'
-import { holdTurn } from '../accounts/guards'
 import type { OpDecl } from '../ops/define'
 import { fail, ok } from '../ops/envelope'
 import { recordId } from '../ops/recordId'
+import { preparePayPassword } from './payPassword'
 
 const BALANCE = '2'
-const PAY_UNSET_MSG = '尚未设置支付密码'
 
 export const payOp: OpDecl<'pay'> = {
   access: 'account',
   writes: true,
   async prepare(ctx) {
     if (ctx.fields.status.trim() !== BALANCE) return
-    if (!isPayPassword(ctx.fields.paymentCode)) return fail(FORMAT_MSG.payPassword)
-    const account = accountById(ctx.db, ctx.accountId)
-    if (!account?.pay_hash) return fail(PAY_UNSET_MSG)
-    // Tries of one pay password take turns, so tries sent at once meet the lock one by one.
-    await holdTurn(ctx, failureKey.pay(account.id))
-    const now = ctx.deps.now()
-    const until = payLockedUntil(ctx.db, account.id, now)
-    if (until) return fail(PAY_LOCK_MSG.locked(until, now))
-    ctx.prepared.matched = (await checkPassword(ctx.fields.paymentCode, account.pay_hash)) ? account.pay_hash : ''
+    return preparePayPassword(ctx, ctx.fields.paymentCode)
   },
   handler(ctx) {
     const f = ctx.fields

@@ -2,21 +2,16 @@
 // consumer balance with the pay password (checked in the asynchronous step; the handler checks
 // the lock and the hash again inside the transaction, as the order payment does).
 import { accountById, toUserRecord } from '../accounts/accounts'
-import { isPayPassword } from '../../../contracts/formats'
-import { FORMAT_MSG } from '../accounts/formats'
 import { buyByProvider, buyWithBalance, MEMBER_MSG, offeredPlan, offeredPlans } from './membership'
 import { fenToYuan } from '../common/money'
 import { clearPayFailures, payLockedUntil, PAY_LOCK_MSG, recordWrongPayPassword } from '../payments/payLock'
-import { checkPassword } from '../accounts/secrets'
-import { failureKey } from '../accounts/failureDelays'
-import { holdTurn } from '../accounts/guards'
 import { defineOps } from '../ops/define'
 import { fail, ok } from '../ops/envelope'
 import { recordId } from '../ops/recordId'
+import { preparePayPassword } from '../payments/payPassword'
 
 const BALANCE = '2'
 const METHOD_MSG = '请选择支付方式'
-const PAY_UNSET_MSG = '尚未设置支付密码'
 
 export const membershipOps = defineOps({
   selectMemberSetMeal: {
@@ -34,16 +29,7 @@ export const membershipOps = defineOps({
     writes: true,
     async prepare(ctx) {
       if (ctx.fields.payment.trim() !== BALANCE) return
-      const code = ctx.fields.paymentCode ?? ''
-      if (!isPayPassword(code)) return fail(FORMAT_MSG.payPassword)
-      const account = accountById(ctx.db, ctx.accountId)
-      if (!account?.pay_hash) return fail(PAY_UNSET_MSG)
-      // Tries of one pay password take turns, so tries sent at once meet the lock one by one.
-      await holdTurn(ctx, failureKey.pay(account.id))
-      const now = ctx.deps.now()
-      const until = payLockedUntil(ctx.db, account.id, now)
-      if (until) return fail(PAY_LOCK_MSG.locked(until, now))
-      ctx.prepared.matched = (await checkPassword(code, account.pay_hash)) ? account.pay_hash : ''
+      return preparePayPassword(ctx, ctx.fields.paymentCode ?? '')
     },
     handler(ctx) {
       const method = ctx.fields.payment.trim()
