@@ -145,14 +145,7 @@ export async function firstLoad(
     await page.goto(`${base}/${hash}`, { waitUntil: 'networkidle', timeout: 60_000 })
     // What the app fetches at idle after that (prefetched screens) comes over the same link.
     await quiet(sizes, urls, 2000)
-    const fcpMs = await page.evaluate(async () => {
-      for (let i = 0; i < 50; i++) {
-        const entry = performance.getEntriesByName('first-contentful-paint')[0]
-        if (entry) return entry.startTime
-        await new Promise((r) => setTimeout(r, 100))
-      }
-      return NaN
-    })
+    const fcpMs = await firstPaintMs(page)
     let code = 0
     let all = 0
     const codeFiles: string[] = []
@@ -274,14 +267,7 @@ export async function warmLoad(
     link.resetCounts()
     await page.goto('about:blank')
     await page.goto(`${base}/${hash}`, { waitUntil: 'load', timeout: 60_000 })
-    const fcpMs = await page.evaluate(async () => {
-      for (let i = 0; i < 50; i++) {
-        const entry = performance.getEntriesByName('first-contentful-paint')[0]
-        if (entry) return entry.startTime
-        await new Promise((r) => setTimeout(r, 100))
-      }
-      return NaN
-    })
+    const fcpMs = await firstPaintMs(page)
     const contentMs = await page.evaluate(() => window.__benchAppeared ?? null)
     const workerFetchMs = await page.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
@@ -324,4 +310,16 @@ export async function socketRoundTrip(context: BrowserContext, base: string): Pr
   } finally {
     await page.close()
   }
+}
+
+/** The page's first contentful paint, waited for up to 5 s; NaN when it never came. */
+function firstPaintMs(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    for (let i = 0; i < 50; i++) {
+      const entry = performance.getEntriesByName('first-contentful-paint')[0]
+      if (entry) return entry.startTime
+      await new Promise((r) => setTimeout(r, 100))
+    }
+    return NaN
+  })
 }

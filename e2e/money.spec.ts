@@ -8,13 +8,10 @@
 // the deduction and the method. Last the operator refunds a complaint on it from the desk.
 // Then an accepted order cancelled on its progress screen leaves the technician's list live.
 // The bookings and the complaint go over HTTP as the phones send them; every other step is a tap.
-import type { Browser, BrowserContext, Page } from '@playwright/test'
+import type { Browser, BrowserContext } from '@playwright/test'
 import { test, expect, signInConsole } from './fixtures'
-import { operations, type OperationName } from '../contracts/operations'
+import { accountIdOf, callOk as call, confirmDialog, CONSUMER, onPage, signIn, TECH_HOME, TECHNICIAN, technicianOnDuty } from './phones'
 
-const CONSUMER = '13800000001'
-const TECHNICIAN = '13800000002'
-const TECH_HOME = 'pages/tIndex/tIndex'
 const MY_ORDERS = 'pages/mine/myOrder/myOrder'
 const DETAILS = 'pages/mine/myOrder/orderDetails/orderDetails'
 const ORDERS = 'pages/uOrder/uOrder'
@@ -27,39 +24,6 @@ const WALLET = 'pages/mine/wallet/wallet'
 const PERCENT = 15
 const DEFAULT_PERCENT = 20
 
-/** The visible page of a path (a path may be on the stack more than once). */
-const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]:visible`)
-
-/** Posts an operation from a phone's own context (its session and Origin), expecting success. */
-async function call(context: BrowserContext, baseURL: string, op: OperationName, fields: Record<string, string | number>) {
-  const res = await context.request.post(baseURL + operations[op], {
-    form: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])),
-    headers: { Origin: baseURL },
-  })
-  const answer = await res.json()
-  expect(answer.success, `${op}: ${answer.msg}`).toBe(true)
-  return answer.body
-}
-
-/** Signs in through the login screen; the account lands on its home tab. */
-async function signIn(page: Page, phone: string, home: RegExp) {
-  await page.goto('/')
-  const login = onPage(page, 'pages/login/login')
-  const pane = login.locator('.pane').first()
-  await pane.getByPlaceholder('请输入手机号').fill(phone)
-  await pane.getByPlaceholder('请输入密码').fill('demo123')
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(home)
-}
-
-/** Confirms the app's modal dialog by its button. */
-async function confirmDialog(page: Page, text: string, button = '确定') {
-  const dialog = page.locator('.van-dialog', { hasText: text })
-  await expect(dialog).toBeVisible()
-  await dialog.getByRole('button', { name: button }).click()
-  await expect(dialog).toBeHidden()
-}
-
 /**
  * Books the first item of the technician at the address `marker` (added the first time), on the
  * first free slot of the day after tomorrow; answers the order's id, the slot's and the item.
@@ -68,7 +32,7 @@ async function bookOffered(context: BrowserContext, base: string, consumerId: nu
   const known = (await call(context, base, 'selectAddress', { id: consumerId })).data.some((a: { address: string }) => a.address === marker)
   if (!known)
     await call(context, base, 'Address', { consumerId, name: '李女士', phone: CONSUMER, region: '山东省 青岛市 市南区', address: marker, defaultAddress: '0' })
-  const address = (await call(context, base, 'selectAddress', { id: consumerId })).data.find((a: { address: string }) => a.address === marker)
+  const address = (await call(context, base, 'selectAddress', { id: consumerId })).data.find((a: { address: string }) => a.address === marker)!
   const [item] = (await call(context, base, 'selectTechnicianServiceAll', { technicianId })).data
   const slots = (await call(context, base, 'selectConsumerOrderTechnicianTime', { technicianId, parameter: 2 })).data as Array<{
     id: number
@@ -126,14 +90,11 @@ test('an order cancelled, then booked again, paid with a coupon and finished: th
     const techPage = await technicianContext.newPage()
 
     // The technician watches the orders offered on the home tab.
-    await signIn(techPage, TECHNICIAN, /#\/pages\/tIndex\/tIndex$/)
+    const technicianId = await technicianOnDuty(techPage)
     const home = onPage(techPage, TECH_HOME)
-    await home.locator('.status-menu .van-dropdown-menu__title').click()
-    await techPage.getByRole('menuitem', { name: '可服务', exact: true }).click()
-    const technicianId = Number(await techPage.evaluate(() => JSON.parse(localStorage.getItem('lifeData')!).user.id))
 
     await signIn(consumerPage, CONSUMER, /#\/pages\/index\/index$/)
-    const consumerId = Number(await consumerPage.evaluate(() => JSON.parse(localStorage.getItem('lifeData')!).user.id))
+    const consumerId = await accountIdOf(consumerPage)
     const book = () => bookOffered(consumerContext, base, consumerId, technicianId, marker)
     const orders = onPage(consumerPage, ORDERS)
     /** Opens the newest order of a tab of the consumer's list. */
@@ -269,9 +230,9 @@ test("an accepted order cancelled on its progress screen leaves the technician's
     const consumerPage = await consumerContext.newPage()
     const techPage = await technicianContext.newPage()
     await signIn(techPage, TECHNICIAN, /#\/pages\/tIndex\/tIndex$/)
-    const technicianId = Number(await techPage.evaluate(() => JSON.parse(localStorage.getItem('lifeData')!).user.id))
+    const technicianId = await accountIdOf(techPage)
     await signIn(consumerPage, CONSUMER, /#\/pages\/index\/index$/)
-    const consumerId = Number(await consumerPage.evaluate(() => JSON.parse(localStorage.getItem('lifeData')!).user.id))
+    const consumerId = await accountIdOf(consumerPage)
     const { orderId } = await bookOffered(consumerContext, base, consumerId, technicianId, marker)
     await call(technicianContext, base, 'technicianReceiveOrder', { technicianId, orderId })
 

@@ -5,14 +5,10 @@
 // and pays; the technician finishes it, submits two completion pictures and finds them under
 // "历史". Beyond the sign-ins and the technician's order list opened by its address, no page is
 // loaded again: each phone learns of the other's steps by itself.
-import type { BrowserContext, Locator, Page } from '@playwright/test'
+import type { BrowserContext, Locator } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { operations, type OperationName } from '../contracts/operations'
-import type { BodyOf } from '../contracts'
+import { call, confirmDialog, CONSUMER, onPage, TECH_HOME, technicianOnDuty } from './phones'
 
-const CONSUMER = '13800000001'
-const TECHNICIAN = '13800000002'
-const TECH_HOME = 'pages/tIndex/tIndex'
 const MY_ORDERS = 'pages/mine/myOrder/myOrder'
 const DETAILS = 'pages/mine/myOrder/orderDetails/orderDetails'
 const ORDERS = 'pages/uOrder/uOrder'
@@ -23,37 +19,6 @@ const PICTURES = [
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
 ].map((data, i) => ({ name: `done${i + 1}.png`, mimeType: 'image/png', buffer: Buffer.from(data, 'base64') }))
-
-/** The visible page of a path (a path may be on the stack more than once). */
-const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]:visible`)
-
-type Answer<B> = { success: boolean; msg: string; body: B }
-
-/** Posts an operation from a phone's own context: its session cookie, and its Origin as the app sends it. */
-async function call<K extends OperationName>(
-  context: BrowserContext,
-  baseURL: string,
-  op: K,
-  fields: Record<string, string | number>,
-): Promise<Answer<BodyOf<K>>> {
-  const res = await context.request.post(baseURL + operations[op], {
-    form: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])),
-    headers: { Origin: baseURL },
-  })
-  expect(res.ok(), `${op}: HTTP ${res.status()}`).toBe(true)
-  return res.json()
-}
-
-/** Signs in through the login screen; the account lands on its home tab. */
-async function signIn(page: Page, phone: string, home: RegExp) {
-  await page.goto('/')
-  const login = onPage(page, 'pages/login/login')
-  const pane = login.locator('.pane').first()
-  await pane.getByPlaceholder('请输入手机号').fill(phone)
-  await pane.getByPlaceholder('请输入密码').fill('demo123')
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(home)
-}
 
 /** Signs the consumer in over its context without opening a page, as a device that already holds the account. */
 async function signInContext(context: BrowserContext, baseURL: string, phone: string): Promise<number> {
@@ -99,14 +64,6 @@ async function book(context: BrowserContext, baseURL: string, consumerId: number
   throw new Error('no slot of the demo technician could be booked')
 }
 
-/** Confirms the app's modal dialog. */
-async function confirmDialog(page: Page, text: string) {
-  const dialog = page.locator('.van-dialog', { hasText: text })
-  await expect(dialog).toBeVisible()
-  await dialog.getByRole('button', { name: '确定' }).click()
-  await expect(dialog).toBeHidden()
-}
-
 /** The technician's card of the order in a pane of the order list, found by its address. */
 const cardIn = (list: Locator, tab: number, marker: string) => list.locator('.pane').nth(tab).locator('.t-service-order', { hasText: marker })
 
@@ -123,11 +80,8 @@ test('an order on two phones: booked, seen offered and accepted, started, confir
     const techPage = await technicianContext.newPage()
 
     // The technician watches the orders offered on the home tab.
-    await signIn(techPage, TECHNICIAN, /#\/pages\/tIndex\/tIndex$/)
+    const technicianId = await technicianOnDuty(techPage)
     const home = onPage(techPage, TECH_HOME)
-    await home.locator('.status-menu .van-dropdown-menu__title').click()
-    await techPage.getByRole('menuitem', { name: '可服务', exact: true }).click()
-    const technicianId = Number(await techPage.evaluate(() => JSON.parse(localStorage.getItem('lifeData')!).user.id))
 
     // The consumer books with that technician; the offer comes in on the technician's home by itself.
     const consumerId = await signInContext(consumerContext, app.url, CONSUMER)

@@ -14,10 +14,10 @@ import { defineOps } from '../ops/define'
 import { fail, ok } from '../ops/envelope'
 import { settleTry, tryPassword } from './guards'
 import { noSession, ownAccount } from './own'
+import { PAY_UNSET_MSG } from '../payments/payPassword'
 
 const MISMATCH_MSG = '两次密码输入不一致'
 const PAY_SET_MSG = '已设置支付密码，请使用修改支付密码'
-const PAY_UNSET_MSG = '尚未设置支付密码'
 
 export const passwordOps = defineOps({
   forgetPassword: {
