@@ -46,7 +46,7 @@ export const mallOps = defineOps({
     access: 'public',
     handler(ctx) {
       const id = recordId(ctx.fields.id)
-      const exists = id !== undefined && ctx.db.prepare('SELECT 1 FROM mall_goods WHERE id = ?').get(id)
+      const exists = id !== undefined && ctx.db.prepare('SELECT 1 FROM mall_goods WHERE id = ? AND withdrawn_at IS NULL').get(id)
       return exists ? ok({ data: specificationsOf(ctx.db, id) }) : fail(GOODS_MSG)
     },
   },
