@@ -262,7 +262,8 @@ export interface ConsoleRoute {
 
 const answer = <const E extends v.ObjectEntries>(entries: E) => v.object(entries)
 const nothing = answer({})
-const Operator = answer({ operator: v.string() })
+/** The operator signed in, and the time zone the console shows times in (the server's TIME_ZONE). */
+const Operator = answer({ operator: v.string(), timeZone: v.string() })
 const Id = answer({ id: v.number() })
 const OrderAnswer = answer({ order: v.optional(DeskOrder) })
 const RefundAnswer = answer({ refundedFen: v.number(), points: v.number(), order: v.optional(DeskOrder) })
