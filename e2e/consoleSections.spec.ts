@@ -11,6 +11,8 @@ import { operations } from '../contracts/operations'
 
 const APPLICANT = '13800000003'
 const CONSUMER = '13800000001'
+const TECHNICIAN = '13800000002'
+const SEEDED_GOODS = '不锈钢保温杯 500ml'
 const MINE = '[data-page="pages/mine/mine"]'
 const MESSAGES = '[data-page="pages/msg/msg"]'
 
@@ -203,6 +205,44 @@ test('a new service item shows on the consumer’s home on its next load, and go
   await page.locator('[data-page="pages/index/index"] .van-tab', { hasText: categoryName }).click()
   await expect(page.locator('[data-page="pages/index/index"] .items .name').first()).toBeVisible()
   await expect(page.locator('[data-page="pages/index/index"] .items .name', { hasText: name })).toHaveCount(0)
+  await console_.context().close()
+})
+
+test('a goods added in the console with its specification is on the points mall until it is withdrawn', async ({ browser, page, baseURL }) => {
+  const name = `香薰蜡烛 ${Date.now() % 1e6}`
+  const console_ = await openConsole(browser, baseURL!, '商城商品')
+  const form = console_.getByRole('form', { name: '商品', exact: true })
+  await form.getByLabel('名称').fill(name)
+  await form.getByLabel('价格（分）').fill('2990')
+  await expect(form).toContainText('￥29.90')
+  await form.getByLabel('库存').fill('20')
+  const chooser = console_.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '添加商品图片' }).click()
+  await (await chooser).setFiles(PICTURE)
+  await expect(form.locator('img.picture-picker-preview').first()).toHaveAttribute('src', /^\/upload\//)
+  await form.getByRole('textbox', { name: '规格 1', exact: true }).fill('薰衣草')
+  await form.getByRole('button', { name: '添加', exact: true }).click()
+  await expect(form.getByRole('status')).toHaveText('已添加')
+  const row = console_.getByRole('table', { name: '商品', exact: true }).locator('tr', { hasText: name })
+  await expect(row).toContainText('￥29.90')
+  await expect(row).toContainText('在售')
+
+  // The technician's points mall offers it with its specification.
+  await signInDevice(page, baseURL!, TECHNICIAN)
+  await page.goto('/#/pages/mall/mall')
+  const mall = page.locator('[data-page="pages/mall/mall"]')
+  await mall.getByRole('button', { name }).click()
+  const details = page.locator('[data-page="pages/mall/goodsDetails/goodsDetails"]:visible')
+  await expect(details).toContainText(name)
+  await details.getByRole('button', { name: '立即购买' }).click()
+  await expect(details.locator('.purchase .chip')).toHaveText(['薰衣草'])
+
+  await row.getByRole('button', { name: `下架 ${name}` }).click()
+  await expect(row).toContainText('已下架')
+  await page.goto('/#/pages/mall/mall')
+  await page.reload()
+  await expect(mall.getByRole('button', { name: SEEDED_GOODS })).toBeVisible()
+  await expect(mall.getByRole('button', { name })).toHaveCount(0)
   await console_.context().close()
 })
 
