@@ -6,7 +6,7 @@
 // consumer's home on its next load and is gone again once removed, as is a new banner in the
 // slideshow; an edited registration agreement and a new about text are what their screens show.
 import type { Browser, Page } from '@playwright/test'
-import { test, expect, signInConsole, signInDevice, type AppServer } from './fixtures'
+import { test, expect, signInConsole, signInDevice, E2E_CONSOLE_PASSWORD, type AppServer } from './fixtures'
 import { operations } from '../contracts/operations'
 
 const APPLICANT = '13800000003'
@@ -244,6 +244,48 @@ test('a goods added in the console with its specification is on the points mall 
   await expect(mall.getByRole('button', { name: SEEDED_GOODS })).toBeVisible()
   await expect(mall.getByRole('button', { name })).toHaveCount(0)
   await console_.context().close()
+})
+
+test('the operator signs in with Enter, and the audit trail shows its times on the service clock in any zone', async ({ browser, baseURL }) => {
+  // A computer set to Los Angeles: the console still shows the service's time zone.
+  const context = await browser.newContext({ viewport: { width: 1280, height: 860 }, locale: 'zh-CN', timezoneId: 'America/Los_Angeles' })
+  const console_ = await context.newPage()
+  await console_.goto(`${baseURL}/console/`)
+  await console_.getByLabel('称呼').fill('夜班运营')
+  await console_.getByLabel('密码').fill(E2E_CONSOLE_PASSWORD)
+  await console_.getByLabel('密码').press('Enter')
+  await expect(console_.locator('.console-operator')).toContainText('夜班运营')
+
+  const name = `时区测试 ${Date.now() % 1e6}`
+  const added = await console_.request.post('/console/api/mall/goods', {
+    data: { name, pictures: ['/static/goods/ceramic-mug-1.svg'], priceFen: 100, stock: 1, specifications: [{ style: '默认' }] },
+    headers: { Origin: baseURL! },
+  })
+  const { goods } = await added.json()
+  await console_.request.post(`/console/api/mall/goods/${goods.id}/withdraw`, { headers: { Origin: baseURL! } })
+  const { timeZone } = await (await console_.request.get('/console/api/session')).json()
+  const { entries } = await (await console_.request.get('/console/api/audit')).json()
+  const entry = entries.find((e: { target: string }) => e.target === name)
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(entry.createdAt)
+      .map((p) => [p.type, p.value]),
+  )
+
+  await console_.locator('.console-menu nav a', { hasText: '操作记录' }).click()
+  const row = console_.locator('tr', { hasText: name })
+  await expect(row.locator('td').first()).toHaveText(`${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`)
+  await expect(row).toContainText('夜班运营')
+  await context.close()
 })
 
 test('an edited registration agreement is what the registration screen shows', async ({ browser, page, baseURL }) => {
