@@ -44,7 +44,7 @@ test('a notice raises the badge of 消息 on the consumer home tab, and it is th
     ['技师', 'pages/tech/tech'],
     ['我的', 'pages/mine/mine'],
   ]) {
-    await onPage(page, 'pages/index/index').or(onPage(page, 'pages/tech/tech')).locator('.role-tab-bar .tab-item', { hasText: tab }).click()
+    await page.locator('.role-tab-bar:visible .tab-item', { hasText: tab }).click()
     await expect(onPage(page, path).locator('.role-tab-bar .tab-item', { hasText: '消息' }).locator('.van-badge')).toHaveText(String(before + 1))
   }
 })
