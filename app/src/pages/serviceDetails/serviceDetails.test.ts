@@ -83,6 +83,34 @@ describe('booking screen', () => {
     expect(next.row('address')).toBe('山东省  青岛市   崂山区  海尔路1号')
   })
 
+  const homeText = '山东省  青岛市   市南区  香港中路8号'
+  const officeText = '山东省  青岛市   崂山区  海尔路1号'
+  it.each([
+    ['a fresh sign-in takes the address book default', undefined, [home, office], undefined, homeText],
+    [
+      'a default changed on another phone replaces the stored one',
+      home,
+      [
+        { ...home, defaultAddress: '0' },
+        { ...office, defaultAddress: '1' },
+      ],
+      undefined,
+      officeText,
+    ],
+    ['a stored default deleted meanwhile is not offered', home, [office], undefined, '去选择'],
+    ['an unreadable address book keeps the stored one', home, 'refused', undefined, homeText],
+    ['an address picked earlier stays picked', undefined, [home, office], office, officeText],
+  ] as const)('prefill: %s', async (_, stored, book, picked, shown) => {
+    if (stored) store.set('defaultAddress', stored)
+    if (picked) store.set('userChooseAddress', picked)
+    const fake = fakeBackend()
+    fake.answer('selectAddress', book === 'refused' ? refused('失败') : ok({ data: [...book] }))
+    const s = await open({ id: '31' })
+    expect(fake.callsOf('selectAddress')).toEqual([{ id: 5 }])
+    expect(s.row('address')).toBe(shown)
+    if (book !== 'refused') expect(store.state.defaultAddress.id).toBe(book.find((a) => a.defaultAddress === '1')?.id)
+  })
+
   it.each([
     ['no address', undefined, true, '您还没有选择服务地址,无法为您预约'],
     ['no slot', home, false, '您还没有选择服务时间,无法为您预约'],

@@ -112,6 +112,28 @@ describe('order progress screen', () => {
     expect(s.action()).toBe(action)
   })
 
+  it.each([
+    ['1', '1', '接单'],
+    ['1', '2', '服务中'],
+    ['2', '2', '服务中'],
+    ['3', '3', '支付'],
+    ['4', '4', '完成'],
+  ])('status %s, technician %s: the steps mark %s as reached, the ones before as done', async (status, technicianStatus, current) => {
+    const s = await open({ consumerOrderStatus: status, technicianStatus })
+    const steps = s.w.findAll('.progress .van-step')
+    expect(steps.map((step) => step.text())).toEqual(['下单', '接单', '服务中', '支付', '完成'])
+    const at = steps.findIndex((step) => step.text() === current)
+    expect(steps.map((step) => step.attributes('aria-current') === 'step')).toEqual(steps.map((_, i) => i === at))
+    expect(steps.map((step) => step.classes('van-step--finish'))).toEqual(steps.map((_, i) => i < at))
+    expect(steps[at].classes('van-step--process')).toBe(true)
+  })
+
+  it('a cancelled order or one not loaded shows no steps', async () => {
+    expect((await open({ consumerOrderStatus: '5' })).w.find('.progress').exists()).toBe(false)
+    document.body.innerHTML = ''
+    expect((await open({}, { selectConsumerOrderDetails: refused('无此订单') })).w.find('.progress').exists()).toBe(false)
+  })
+
   it('shows the order asked for and, in status 1, the technician position', async () => {
     const s = await open({ consumerOrderStatus: '1' })
     expect(s.fake.callsOf('selectConsumerOrderDetails')).toEqual([{ orderId: '12' }])
