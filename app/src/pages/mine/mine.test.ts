@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakeApi, ok, type FakeApi } from '@/testing/fakeApi'
 import { mountPage } from '@/testing/mountPage'
 import { createTransport, installTransport } from '@/api/http'
+import { createCatalogue, installCatalogue } from '@/api/catalogue'
 import { createStore, installStore, LIFE_DATA_KEY, type Store } from '@/store'
 import type { UserRecord } from '@/api/records'
 import { userRecord } from '@/testing/records'
@@ -170,6 +171,27 @@ describe('mine screen', () => {
     await flushPromises()
     expect(w.find('.balance .amount').text()).toBe('1000元')
     expect(fake.callsOf('selectPhone')).toHaveLength(3)
+  })
+
+  it('with the server unreachable, the requests of a show tell one network failure and the card keeps the stored account', async () => {
+    const told = vi.fn()
+    installTransport(
+      createTransport({
+        baseUrl: 'http://192.0.2.1',
+        fetch: () => Promise.reject(new TypeError('Failed to fetch')),
+        showLoading() {},
+        hideLoading() {},
+        onNetworkFailure: told,
+      }),
+    )
+    installCatalogue(createCatalogue())
+    try {
+      const { wrapper: w } = await open({ ...consumer, cwallet: 1288 })
+      expect(told.mock.calls).toEqual([['网络异常，请稍后重试']])
+      expect(w.find('.balance .amount').text()).toBe('1288元')
+    } finally {
+      installTransport(createTransport({ baseUrl: 'http://192.0.2.1', showLoading() {}, hideLoading() {} }))
+    }
   })
 
   it('the technician card shows verification and service state from the stored account', async () => {
