@@ -151,9 +151,12 @@ describe('booking screen', () => {
     expect(fake.callsOf('addConsumerTechnicianOrder')).toHaveLength(2)
   })
 
-  it.each([[refused('该时段已被预约')], ['reject' as const]])(
-    'without a technician the order carries an empty technicianId; a refusal (%j) shows nothing and stays',
-    async (answer) => {
+  it.each([
+    [refused('服务地址不存在'), { text: '服务地址不存在', type: 'primary' }],
+    ['reject' as const, undefined],
+  ])(
+    'without a technician the order carries an empty technicianId; a refusal (%j) tells why, a failure is left to the transport, and it stays',
+    async (answer, told) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
       store.set('defaultAddress', home)
       const fake = fakeBackend(answer)
@@ -165,7 +168,7 @@ describe('booking screen', () => {
       expect(fake.callsOf('addConsumerTechnicianOrder')).toEqual([
         { consumerId: 5, technicianSetMealId: '31', technicianId: '', addressId: 4, timeId: 205, sked: 0 },
       ])
-      expect(toastOf(s.wrapper)).toBeUndefined()
+      expect(toastOf(s.wrapper)).toEqual(told)
       vi.advanceTimersByTime(3000)
       expect(nav.redirectTo).not.toHaveBeenCalled()
     },
