@@ -36,7 +36,7 @@ import { CONSUMER_PHONE, writeLongLists } from './data'
 import { LISTS, scrollList } from './lists'
 import { checkBudgets, formatComparison, formatTable, fromRuns, type Metric, type Report } from './report'
 import { parseArgs } from './args'
-import type { Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 
 const RUNS = Number(process.env.BENCH_RUNS || 5)
 const CLIENTS = 200
@@ -59,6 +59,21 @@ const HOME_CONTENT = `[data-page="${HOME}"] .service-card`
 async function open(p: Page, base: string, hash: string) {
   await p.goto('about:blank')
   await p.goto(`${base}/${hash}`)
+}
+
+/** Walks `walk` RUNS times, each on a fresh throttled phone signed in as the consumer. */
+async function onFreshPhones<T>(browser: Browser, base: string, walk: (p: Page, open: (hash: string) => Promise<void>) => Promise<T>): Promise<T[]> {
+  const walks: T[] = []
+  for (let run = 0; run < RUNS; run++) {
+    const context = await phone(browser, base, CONSUMER)
+    try {
+      const { page: p } = await throttledPage(context)
+      walks.push(await walk(p, (hash) => open(p, base, hash)))
+    } finally {
+      await context.close()
+    }
+  }
+  return walks
 }
 
 async function measureBrowser(base: string, metrics: Metric[]) {
@@ -161,16 +176,7 @@ async function measureBrowser(base: string, metrics: Metric[]) {
     }
 
     if (runs('tabs')) {
-      const walks = []
-      for (let run = 0; run < RUNS; run++) {
-        const context = await phone(browser, base, CONSUMER)
-        try {
-          const { page: p } = await throttledPage(context)
-          walks.push(await walkTabs(p, (hash) => open(p, base, hash)))
-        } finally {
-          await context.close()
-        }
-      }
+      const walks = await onFreshPhones(browser, base, walkTabs)
       for (const t of TABS)
         metrics.push(
           fromRuns(
@@ -191,16 +197,7 @@ async function measureBrowser(base: string, metrics: Metric[]) {
       } finally {
         await probe.close()
       }
-      const walks = []
-      for (let run = 0; run < RUNS; run++) {
-        const context = await phone(browser, base, CONSUMER)
-        try {
-          const { page: p } = await throttledPage(context)
-          walks.push(await walkMoves(p, (hash) => open(p, base, hash)))
-        } finally {
-          await context.close()
-        }
-      }
+      const walks = await onFreshPhones(browser, base, walkMoves)
       for (const m of MOVES) {
         metrics.push(
           fromRuns(

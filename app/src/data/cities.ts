@@ -3,22 +3,6 @@
 // @vant/area-data (MIT), pinyin from pinyin-pro (MIT). Do not edit by hand; run the script.
 import type { CityRecord } from './types'
 
-/** The hot cities, in display order. */
-export const hotCity: readonly CityRecord[] = [
-  { cityName: "北京市", py: "beijingshi" },
-  { cityName: "上海市", py: "shanghaishi" },
-  { cityName: "广州市", py: "guangzhoushi" },
-  { cityName: "深圳市", py: "shenzhenshi" },
-  { cityName: "青岛市", py: "qingdaoshi" },
-  { cityName: "杭州市", py: "hangzhoushi" },
-  { cityName: "南京市", py: "nanjingshi" },
-  { cityName: "成都市", py: "chengdushi" },
-  { cityName: "武汉市", py: "wuhanshi" },
-  { cityName: "西安市", py: "xianshi" },
-  { cityName: "济南市", py: "jinanshi" },
-  { cityName: "天津市", py: "tianjinshi" },
-]
-
 /** Every city, sorted by pinyin. */
 export const cities: readonly CityRecord[] = [
   { cityName: "阿坝藏族羌族自治州", py: "abazangzuqiangzuzizhizhou" },
@@ -359,3 +343,8 @@ export const cities: readonly CityRecord[] = [
   { cityName: "资阳市", py: "ziyangshi" },
   { cityName: "遵义市", py: "zunyishi" },
 ]
+
+const byName = new Map(cities.map((c) => [c.cityName, c]))
+
+/** The hot cities, in display order: records of the table above. */
+export const hotCity: readonly CityRecord[] = ["北京市", "上海市", "广州市", "深圳市", "青岛市", "杭州市", "南京市", "成都市", "武汉市", "西安市", "济南市", "天津市"].map((name) => byName.get(name)!)

@@ -13,15 +13,12 @@ export interface CommittedRows<E> {
 }
 
 /**
- * `name` names the notes' table (`<name>_notes`) and the wake function (`<name>_wake`) that
- * `triggers` (the SQL of the temporary triggers) calls after noting `NEW.id`; `read` makes the
- * event of a committed row, or undefined when the row is gone.
+ * `name` names the notes' table (`<name>_notes`) and the wake function (`<name>_wake`);
+ * `triggers` maps each temporary trigger's name to when it fires (`AFTER INSERT ON main.notices`),
+ * and each notes `NEW.id` and wakes the flush; `read` makes the event of a committed row, or
+ * undefined when the row is gone.
  */
-export function committedRows<E>(
-  name: string,
-  triggers: (notes: string, wake: string) => string,
-  read: (db: DB, id: number) => E | undefined,
-): CommittedRows<E> {
+export function committedRows<E>(name: string, triggers: Record<string, string>, read: (db: DB, id: number) => E | undefined): CommittedRows<E> {
   const notes = `${name}_notes`
   const wakeName = `${name}_wake`
   const listeners = new WeakMap<DB, Set<(event: E) => void>>()
@@ -34,7 +31,14 @@ export function committedRows<E>(
       wake(db)
       return null
     })
-    db.exec(`CREATE TEMP TABLE IF NOT EXISTS ${notes} (id INTEGER PRIMARY KEY);\n${triggers(notes, wakeName)}`)
+    const made = Object.entries(triggers).map(
+      ([trigger, when]) => `
+      CREATE TEMP TRIGGER IF NOT EXISTS ${trigger} ${when} BEGIN
+        INSERT OR IGNORE INTO ${notes} (id) VALUES (NEW.id);
+        SELECT ${wakeName}();
+      END;`,
+    )
+    db.exec(`CREATE TEMP TABLE IF NOT EXISTS ${notes} (id INTEGER PRIMARY KEY);${made.join('')}`)
   }
 
   function wake(db: DB): void {

@@ -53,8 +53,11 @@ class RequestLog {
     return (this.#child ??= this.parent.child(this.bindings) as Leveled)
   }
 
-  #write(level: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace', args: unknown[]): void {
-    if ((this.#child ?? this.parent).isLevelEnabled!(level)) (this.#made()[level] as (...a: unknown[]) => void)(...args)
+  /** The method of one level: writes through the child, made only once a line passes the level. */
+  #at(level: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace'): (...args: unknown[]) => void {
+    return (...args) => {
+      if ((this.#child ?? this.parent).isLevelEnabled!(level)) (this.#made()[level] as (...a: unknown[]) => void)(...args)
+    }
   }
 
   get level(): string {
@@ -63,24 +66,12 @@ class RequestLog {
   set level(level: string) {
     this.#made().level = level
   }
-  fatal(...args: unknown[]) {
-    this.#write('fatal', args)
-  }
-  error(...args: unknown[]) {
-    this.#write('error', args)
-  }
-  warn(...args: unknown[]) {
-    this.#write('warn', args)
-  }
-  info(...args: unknown[]) {
-    this.#write('info', args)
-  }
-  debug(...args: unknown[]) {
-    this.#write('debug', args)
-  }
-  trace(...args: unknown[]) {
-    this.#write('trace', args)
-  }
+  readonly fatal = this.#at('fatal')
+  readonly error = this.#at('error')
+  readonly warn = this.#at('warn')
+  readonly info = this.#at('info')
+  readonly debug = this.#at('debug')
+  readonly trace = this.#at('trace')
   silent() {}
   child(bindings: Bindings, options?: ChildOptions): FastifyBaseLogger {
     return this.#made().child(bindings, options)

@@ -9,14 +9,8 @@ export interface NoticeEvent {
   notice: NoticeRecord
 }
 
-const notices = committedRows<NoticeEvent>(
-  'notice_event',
-  (notes, wake) => `
-    CREATE TEMP TRIGGER IF NOT EXISTS notice_event_written AFTER INSERT ON main.notices BEGIN
-      INSERT OR IGNORE INTO ${notes} (id) VALUES (NEW.id);
-      SELECT ${wake}();
-    END;`,
-  (db, id) => noticeById(db, id, serverTimeZone()),
+const notices = committedRows<NoticeEvent>('notice_event', { notice_event_written: 'AFTER INSERT ON main.notices' }, (db, id) =>
+  noticeById(db, id, serverTimeZone()),
 )
 
 /** Hears of every notice written on this database after it commits; returns the unsubscribe. */

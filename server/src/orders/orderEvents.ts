@@ -14,16 +14,10 @@ export interface OrderEvent {
 
 const orders = committedRows<OrderEvent>(
   'order_event',
-  (notes, wake) => `
-    CREATE TEMP TRIGGER IF NOT EXISTS order_event_booked AFTER INSERT ON main.service_orders BEGIN
-      INSERT OR IGNORE INTO ${notes} (id) VALUES (NEW.id);
-      SELECT ${wake}();
-    END;
-    CREATE TEMP TRIGGER IF NOT EXISTS order_event_moved
-    AFTER UPDATE OF consumer_status, technician_status, technician_id ON main.service_orders BEGIN
-      INSERT OR IGNORE INTO ${notes} (id) VALUES (NEW.id);
-      SELECT ${wake}();
-    END;`,
+  {
+    order_event_booked: 'AFTER INSERT ON main.service_orders',
+    order_event_moved: 'AFTER UPDATE OF consumer_status, technician_status, technician_id ON main.service_orders',
+  },
   (db, id) => orderParties(db, id),
 )
 

@@ -36,12 +36,8 @@ export function mainlandCities(): CityRecord[] {
 }
 
 function render(cities: CityRecord[]): string {
-  const byName = new Map(cities.map((c) => [c.cityName, c]))
-  const hot = HOT.map((name) => {
-    const city = byName.get(name)
-    if (!city) throw new Error(`hot city not in the table: ${name}`)
-    return city
-  })
+  const names = new Set(cities.map((c) => c.cityName))
+  for (const name of HOT) if (!names.has(name)) throw new Error(`hot city not in the table: ${name}`)
   const line = (c: CityRecord) => `  { cityName: ${JSON.stringify(c.cityName)}, py: ${JSON.stringify(c.py)} },`
   return [
     '// The city table of the city selector, written by app/src/data/build/buildCities.ts: the',
@@ -49,15 +45,15 @@ function render(cities: CityRecord[]): string {
     '// @vant/area-data (MIT), pinyin from pinyin-pro (MIT). Do not edit by hand; run the script.',
     "import type { CityRecord } from './types'",
     '',
-    '/** The hot cities, in display order. */',
-    'export const hotCity: readonly CityRecord[] = [',
-    ...hot.map(line),
-    ']',
-    '',
     '/** Every city, sorted by pinyin. */',
     'export const cities: readonly CityRecord[] = [',
     ...cities.map(line),
     ']',
+    '',
+    'const byName = new Map(cities.map((c) => [c.cityName, c]))',
+    '',
+    '/** The hot cities, in display order: records of the table above. */',
+    `export const hotCity: readonly CityRecord[] = [${HOT.map((name) => JSON.stringify(name)).join(", ")}].map((name) => byName.get(name)!)`,
     '',
   ].join('\n')
 }
