@@ -182,6 +182,9 @@ export const HistoryRequest = v.object({
 
 export const ReadRequest = v.object(Peer)
 
+/** A page of the conversation list: those whose latest message is before the message `beforeId`. */
+export const ConversationsRequest = v.object({ beforeId: v.optional(v.union([NoCursor, Cursor], 'bad cursor')) })
+
 /** Each request: the fields of its frame and the data of its reply. */
 export const imRequests = {
   login: { request: LoginRequest, reply: v.object({ lastId: v.number(), missed: v.optional(MissedPage) }) },
@@ -189,7 +192,7 @@ export const imRequests = {
   send: { request: SendRequest, reply: ImMessage },
   history: { request: HistoryRequest, reply: v.array(ImMessage) },
   read: { request: ReadRequest, reply: v.object({ marked: v.number() }) },
-  conversations: { request: v.object({}), reply: ConversationList },
+  conversations: { request: ConversationsRequest, reply: ConversationList },
 } as const
 
 export type ImRequestName = keyof typeof imRequests

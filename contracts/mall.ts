@@ -29,7 +29,7 @@ export const mallContracts = {
   conversion: { fields: form({ id: text(), integralId: text() }), body: nothing() },
 
   selectGoodsShop: {
-    fields: form({ pageNo: text(), pageSize: text() }),
+    fields: form({ pageNo: text(), pageSize: text(), after: optionalText() }),
     body: pageOf(GoodsItem),
   },
 

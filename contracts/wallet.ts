@@ -1,7 +1,7 @@
 // The wallet: the history of both roles, recharge, withdrawal and the Alipay payout account.
 import * as v from 'valibot'
 import { answer, form, nothing, pageOf, type ContractTable } from './contract'
-import { text } from './fields'
+import { optionalText, text } from './fields'
 import { PaymentHandOff, UserRecord } from './records'
 
 /** A signed amount in yuan with two decimals, as shown: "+50.00" in, "-98.00" out. */
@@ -35,13 +35,13 @@ const rechargePayment = answer({ data: PaymentHandOff })
 export const walletContracts = {
   /** One page of the consumer's history. */
   selectExpenseCalendar: {
-    fields: form({ id: text(), pageNo: text(), pageSize: text() }),
+    fields: form({ id: text(), pageNo: text(), pageSize: text(), after: optionalText() }),
     body: pageOf(ConsumerHistoryEntry),
   },
 
   /** One page of the technician's history. */
   selectTechnicianWater: {
-    fields: form({ technicianId: text(), pageNo: text(), pageSize: text() }),
+    fields: form({ technicianId: text(), pageNo: text(), pageSize: text(), after: optionalText() }),
     body: pageOf(TechnicianHistoryEntry),
   },
 

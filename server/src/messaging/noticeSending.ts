@@ -4,6 +4,7 @@
 // notice row with its own read mark; the console notice ties them together for the counts.
 import type { DB } from '../db/database'
 import { writeNotice } from './notices'
+import { beforeCursor, type ListCursor } from '../../../contracts/listCursor'
 import { sanitizeRichText, showsSomething } from '../common/richText'
 
 export const MAX_HEADLINE = 40
@@ -56,14 +57,12 @@ export function sendNotice(db: DB, draft: NoticeDraft, operator: string, now: nu
   return { ok: true, id, recipients: recipients.length }
 }
 
-/** The sent notices, newest first, with how many recipients each has and how many read it. */
-export function sentNotices(db: DB, limit = 100): SentNotice[] {
+/** A page of the sent notices, newest first, with how many recipients each has and how many read it. */
+export function sentNotices(db: DB, limit = 100, after?: ListCursor): SentNotice[] {
   return db
     .prepare(
-      `SELECT c.id, c.headline, c.content, c.phone, c.operator, c.created_at AS createdAt,
-              COUNT(n.id) AS recipients, COUNT(n.read_at) AS read
-       FROM console_notices c LEFT JOIN notices n ON n.sent_id = c.id
-       GROUP BY c.id ORDER BY c.created_at DESC, c.id DESC LIMIT ?`,
+      `SELECT id, headline, content, phone, operator, created_at AS createdAt, recipients, read_count AS read
+       FROM console_notices WHERE (created_at, id) < (@time, @id) ORDER BY created_at DESC, id DESC LIMIT @limit`,
     )
-    .all(limit) as SentNotice[]
+    .all({ ...beforeCursor(after), limit }) as SentNotice[]
 }
