@@ -20,7 +20,3 @@ export function parseCursor(text: string | undefined): ListCursor | undefined | 
   const c = { key: Number(m[1]), id: Number(m[2]) }
   return Number.isSafeInteger(c.key) && Number.isSafeInteger(c.id) ? c : null
 }
-
-/** The bound of a newest-first page: after the cursor's row, or from the top without one. */
-export const beforeCursor = (after: ListCursor | undefined): { time: number; id: number } =>
-  after ? { time: after.key, id: after.id } : { time: Number.MAX_SAFE_INTEGER, id: Number.MAX_SAFE_INTEGER }

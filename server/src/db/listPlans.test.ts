@@ -11,7 +11,8 @@ import type Database from 'better-sqlite3'
 import { openDatabase, type DB } from './database'
 import { CONSUMER_TABS, consumerOrders, ordersOfferedTo, technicianOrders } from '../orders/orders'
 import { technicianMallOrders } from '../mall/mallOrders'
-import { mallDesk } from '../mall/mallDesk'
+import { deskList, mallDesk } from '../mall/mallDesk'
+import { MALL_DESK_LISTS } from '../../../contracts/console'
 import { goodsPage } from '../mall/mallGoods'
 import { noticesOf } from '../messaging/notices'
 import { sentNotices } from '../messaging/noticeSending'
@@ -83,6 +84,11 @@ const ZONE = 'Asia/Shanghai'
 const im = createImStore(db)
 
 const AFTER = { key: Date.now(), id: 1000 }
+// The rows the console's later pages start after: a page after a row looks the row up first.
+db.pragma('foreign_keys = OFF')
+db.prepare(`INSERT INTO feedback (id, account_id, text, created_at) VALUES (1, 1, 'x', 1)`).run()
+db.prepare(`INSERT INTO order_complaints (id, order_id, consumer_id, content, created_at) VALUES (1, 1, 1, 'x', 1)`).run()
+db.pragma('foreign_keys = ON')
 
 // Each list as the server calls it, a later page by its cursor where the list pages.
 const LISTS: Array<{ name: string; call: () => unknown }> = [
@@ -102,12 +108,17 @@ const LISTS: Array<{ name: string; call: () => unknown }> = [
   { name: 'conversations', call: () => im.conversations('1') },
   { name: 'conversations before a message', call: () => im.conversations('1', 20, 500) },
   { name: 'console: mall orders', call: () => mallDesk(db) },
+  ...MALL_DESK_LISTS.map((list) => ({ name: `console: mall orders, ${list} after an order`, call: () => deskList(db, list, 20, 1) })),
   { name: 'console: sent notices', call: () => sentNotices(db) },
-  { name: 'console: sent notices after a cursor', call: () => sentNotices(db, 20, AFTER) },
+  { name: 'console: sent notices after a notice', call: () => sentNotices(db, 20, 1) },
   { name: 'console: feedback', call: () => feedbackList(db) },
+  { name: 'console: feedback after an entry', call: () => feedbackList(db, 20, 1) },
   { name: 'console: complaints', call: () => complaintList(db) },
+  { name: 'console: complaints after an entry', call: () => complaintList(db, 20, 1) },
   { name: 'console: applications', call: () => applicationList(db) },
+  { name: 'console: applications after an application', call: () => applicationList(db, 20, 1) },
   { name: 'console: audit', call: () => auditEntries(db) },
+  { name: 'console: audit after an entry', call: () => auditEntries(db, 20, 1) },
 ]
 
 describe('list query plans', () => {

@@ -4,7 +4,6 @@
 // notice row with its own read mark; the console notice ties them together for the counts.
 import type { DB } from '../db/database'
 import { writeNotice } from './notices'
-import { beforeCursor, type ListCursor } from '../../../contracts/listCursor'
 import { sanitizeRichText, showsSomething } from '../common/richText'
 
 export const MAX_HEADLINE = 40
@@ -57,12 +56,16 @@ export function sendNotice(db: DB, draft: NoticeDraft, operator: string, now: nu
   return { ok: true, id, recipients: recipients.length }
 }
 
-/** A page of the sent notices, newest first, with how many recipients each has and how many read it. */
-export function sentNotices(db: DB, limit = 100, after?: ListCursor): SentNotice[] {
+/**
+ * The sent notices, newest first, with how many recipients each has and how many read it: up to
+ * `limit` of them, those after the notice `after` when given.
+ */
+export function sentNotices(db: DB, limit = 100, after?: number): SentNotice[] {
+  const from = after === undefined ? '' : 'WHERE (created_at, id) < (SELECT created_at, id FROM console_notices WHERE id = @after)'
   return db
     .prepare(
       `SELECT id, headline, content, phone, operator, created_at AS createdAt, recipients, read_count AS read
-       FROM console_notices WHERE (created_at, id) < (@time, @id) ORDER BY created_at DESC, id DESC LIMIT @limit`,
+       FROM console_notices ${from} ORDER BY created_at DESC, id DESC LIMIT @limit`,
     )
-    .all({ ...beforeCursor(after), limit }) as SentNotice[]
+    .all({ after, limit }) as SentNotice[]
 }

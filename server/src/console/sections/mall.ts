@@ -1,8 +1,9 @@
 // The mall desk: ship paid orders with the courier and tracking number, record tracking
 // events, decide refund requests (approved: points and money back; refused: back to awaiting
 // shipment), and set the points rate. Every decision goes through `decide` with its audit row.
-import { RefundBody, EventBody, RateBody, ShipBody } from '../../../../contracts/console'
-import { deskOrder, mallDesk } from '../../mall/mallDesk'
+import { CONSOLE_PAGE, MallDeskPageQuery, RefundBody, EventBody, RateBody, ShipBody } from '../../../../contracts/console'
+import { deskList, deskOrder, mallDesk } from '../../mall/mallDesk'
+import { pageOf } from '../../common/pages'
 import { isPointsRate, pointsRate, POINTS_MSG, setPointsRate } from '../../mall/mallPoints'
 import { decideMallRefund, type RefundDecision } from '../../mall/mallRefunds'
 import { recordShipmentEvent, shipMallOrder } from '../../mall/mallShipping'
@@ -15,6 +16,12 @@ export const mallSection: ConsoleSection = {
     const { db, now } = ctx.deps
 
     route(app, 'GET /mall/orders', async () => ({ ok: true, ...mallDesk(db) }))
+
+    route(app, 'GET /mall/orders/page', async (request) => {
+      const { list, after } = readBody(MallDeskPageQuery, request.query ?? {})
+      const { rows, more } = pageOf(CONSOLE_PAGE, (limit) => deskList(db, list, limit, after))
+      return { ok: true, orders: rows, more }
+    })
 
     route(app, 'POST /mall/orders/:id/ship', async (request) => {
       const id = pathId(request)
