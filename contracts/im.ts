@@ -92,7 +92,8 @@ export const ImConversation = v.object({
   lastMessage: ImMessage,
 })
 
-export const ConversationList = v.object({ conversations: v.array(ImConversation), unreadTotal: v.number() })
+/** The latest conversations (a page of them), the unread messages of all, and whether older conversations follow. */
+export const ConversationList = v.object({ conversations: v.array(ImConversation), unreadTotal: v.number(), more: v.optional(v.boolean()) })
 
 /** One page of the messages missed while away, oldest first, and whether more follow. */
 export const MissedPage = v.object({ messages: v.array(ImMessage), more: v.boolean() })

@@ -105,15 +105,15 @@ export function createImStore(db: DB) {
      * every conversation, shown or not.
      */
     conversations(me: string, limit = CONVERSATION_LIST_MAX, beforeId?: number): ConversationList {
-      const rows = conversationPage.all(me, beforeId ?? Number.MAX_SAFE_INTEGER, limit) as Array<{ peer_id: string; last_id: number; unread: number }>
-      const conversations = rows.map((r): ImConversation => ({
+      const rows = conversationPage.all(me, beforeId ?? Number.MAX_SAFE_INTEGER, limit + 1) as Array<{ peer_id: string; last_id: number; unread: number }>
+      const conversations = rows.slice(0, limit).map((r): ImConversation => ({
         userId: r.peer_id,
         type: 'private',
         unread: r.unread,
         data: this.profileFor(me, r.peer_id),
         lastMessage: toMessage(lastMessage.get(r.last_id) as MessageRow),
       }))
-      return { conversations, unreadTotal: unreadTotal.get(me) as number }
+      return { conversations, unreadTotal: unreadTotal.get(me) as number, more: rows.length > limit }
     },
 
     /** The peer's name and picture: as the peer signed in, else as the account addressed it. */
