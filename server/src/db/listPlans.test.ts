@@ -89,6 +89,9 @@ db.pragma('foreign_keys = OFF')
 db.prepare(`INSERT INTO feedback (id, account_id, text, created_at) VALUES (1, 1, 'x', 1)`).run()
 db.prepare(`INSERT INTO order_complaints (id, order_id, consumer_id, content, created_at) VALUES (1, 1, 1, 'x', 1)`).run()
 db.pragma('foreign_keys = ON')
+// A conversation with a peer that never signed in to the hub, so the list also reads how the
+// account addressed it.
+createImStore(db).add({ senderId: '1', receiverId: '2', clientId: 'plan', type: 'text', payload: { text: 'x' }, toData: {} }, 1)
 
 // Each list as the server calls it, a later page by its cursor where the list pages.
 const LISTS: Array<{ name: string; call: () => unknown }> = [

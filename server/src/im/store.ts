@@ -57,7 +57,7 @@ export function createImStore(db: DB) {
   const conversationPage = db.prepare(
     'SELECT peer_id, last_id, unread FROM im_conversations WHERE account_id = ? AND last_id < ? ORDER BY last_id DESC LIMIT ?',
   )
-  const unreadTotal = db.prepare('SELECT COALESCE(SUM(unread), 0) FROM im_conversations WHERE account_id = ?').pluck()
+  const unreadTotal = db.prepare('SELECT unread FROM im_unread WHERE account_id = ?').pluck()
   const lastMessage = db.prepare('SELECT * FROM im_messages WHERE id = ?')
 
   return {
@@ -113,15 +113,18 @@ export function createImStore(db: DB) {
         data: this.profileFor(me, r.peer_id),
         lastMessage: toMessage(lastMessage.get(r.last_id) as MessageRow),
       }))
-      return { conversations, unreadTotal: unreadTotal.get(me) as number, more: rows.length > limit }
+      return { conversations, unreadTotal: (unreadTotal.get(me) as number | undefined) ?? 0, more: rows.length > limit }
     },
 
     /** The peer's name and picture: as the peer signed in, else as the account addressed it. */
     profileFor(me: string, peer: string): { name: string; avatar: string } {
       const user = db.prepare('SELECT name, avatar FROM im_users WHERE id = ?').get(peer) as { name: string; avatar: string } | undefined
       if (user && user.name) return user
-      const sent = db.prepare('SELECT to_data FROM im_messages WHERE sender_id = ? AND receiver_id = ? ORDER BY id DESC LIMIT 1').pluck().get(me, peer) as
-        string | undefined
+      // The latest message sent to the peer: (time, id) is the stored order, and the index's.
+      const sent = db
+        .prepare('SELECT to_data FROM im_messages WHERE sender_id = ? AND receiver_id = ? ORDER BY created_at DESC, id DESC LIMIT 1')
+        .pluck()
+        .get(me, peer) as string | undefined
       const data = sent ? (JSON.parse(sent) as { name?: string; avatar?: string }) : {}
       return { name: data.name || user?.name || peer, avatar: data.avatar || user?.avatar || '' }
     },
