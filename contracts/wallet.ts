@@ -33,13 +33,13 @@ const TechnicianHistoryEntry = v.looseObject({
 const rechargePayment = answer({ data: PaymentHandOff })
 
 export const walletContracts = {
-  /** One page of the consumer's history. */
+  /** One page of the consumer's history; `after` the `next` of the page before it, when the app has it. */
   selectExpenseCalendar: {
     fields: form({ id: text(), pageNo: text(), pageSize: text(), after: optionalText() }),
     body: pageOf(ConsumerHistoryEntry),
   },
 
-  /** One page of the technician's history. */
+  /** One page of the technician's history; `after` as for the consumer's. */
   selectTechnicianWater: {
     fields: form({ technicianId: text(), pageNo: text(), pageSize: text(), after: optionalText() }),
     body: pageOf(TechnicianHistoryEntry),

@@ -14,9 +14,10 @@ export function usePagedRows<T extends { id: number }>(read: (after: number) => 
   const hasMore = ref(false)
   const paging = useDecision()
 
-  function reset(first: T[], more: boolean) {
+  function reset(first: T[], more: boolean | undefined) {
     rows.value = first
-    hasMore.value = more
+    // An answer that does not say so has no further page.
+    hasMore.value = more === true
     paging.error.value = ''
   }
 
@@ -27,7 +28,7 @@ export function usePagedRows<T extends { id: number }>(read: (after: number) => 
     if (!page) return
     const shown = new Set(rows.value.map((r) => r.id))
     rows.value = [...rows.value, ...page.rows.filter((r) => !shown.has(r.id))]
-    hasMore.value = page.more
+    hasMore.value = page.more === true
   }
 
   return { rows, hasMore, paging, reset, more }
