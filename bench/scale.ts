@@ -191,6 +191,9 @@ export async function measureScale(temp: string, metrics: Metric[], options: Sca
     const lastTechWalletPage = Math.max(1, Math.ceil(t.ledgerRows / PAGE))
     const post = (client: ReturnType<typeof httpClient>, path: string, fields: Record<string, string | number>) => () =>
       client.request('POST', path, form(fields))
+    // Where the page before the last one ends, as the app sends it with the page after it.
+    const before = await post(consumer, operations.selectExpenseCalendar, { id: c.id, pageNo: Math.max(1, lastWalletPage - 1), pageSize: PAGE })()
+    const walletCursor = (JSON.parse(before.body) as { body?: { data?: { next?: string } } }).body?.data?.next ?? ''
     const get = (path: string) => () => console_.request('GET', path)
     const hub = (h: Awaited<ReturnType<typeof hubClient>>, frame: Record<string, unknown>) => () => h.ask(frame)
 
@@ -244,6 +247,12 @@ export async function measureScale(temp: string, metrics: Metric[], options: Sca
         label: 'wallet history, last page',
         rows: `${c.ledgerRows} rows`,
         call: post(consumer, operations.selectExpenseCalendar, { id: c.id, pageNo: lastWalletPage, pageSize: PAGE }),
+      },
+      {
+        id: 'wallet.lastByCursor',
+        label: 'wallet history, last page by the cursor of the page before it',
+        rows: `${c.ledgerRows} rows`,
+        call: post(consumer, operations.selectExpenseCalendar, { id: c.id, pageNo: lastWalletPage, pageSize: PAGE, after: walletCursor }),
       },
       {
         id: 'technicianWallet.last',

@@ -171,7 +171,13 @@ export const DeskGoods = v.object({
   specifications: v.array(v.object({ id: v.number(), style: v.string() })),
 })
 
-export const MallDesk = v.object({ awaitingShipment: v.array(DeskOrder), onTheWay: v.array(DeskOrder), refunds: v.array(DeskOrder) })
+export const MallDesk = v.object({
+  awaitingShipment: v.array(DeskOrder),
+  onTheWay: v.array(DeskOrder),
+  refunds: v.array(DeskOrder),
+  /** Whether each list has a further page. */
+  more: v.object({ awaitingShipment: v.boolean(), onTheWay: v.boolean(), refunds: v.boolean() }),
+})
 
 export const Plan = v.object({ id: v.number(), name: v.string(), months: v.number(), price: v.number(), withdrawn: v.boolean(), sold: v.number() })
 
@@ -181,6 +187,16 @@ export const SignInBody = v.object({
   password: v.pipe(v.string(), v.minLength(1), v.maxLength(256)),
   name: v.optional(v.pipe(v.string(), v.trim(), v.maxLength(20), v.regex(/^[^\p{Cc}<>]*$/u))),
 })
+
+/** The page of a list after the row `after` (its id); the first page without it. */
+export const PageQuery = v.object({ after: v.optional(v.pipe(v.string(), v.regex(/^\d{1,16}$/), v.transform(Number))) })
+
+/** Rows a console list answers at a time; `more` says whether a further page follows. */
+export const CONSOLE_PAGE = 50
+
+/** The mall desk's lists, each paged apart. */
+export const MALL_DESK_LISTS = ['awaitingShipment', 'onTheWay', 'refunds'] as const
+export const MallDeskPageQuery = v.object({ ...PageQuery.entries, list: v.picklist(MALL_DESK_LISTS) })
 
 /** The accounts one question names: up to 100 ids, comma-separated. */
 export const KefuAccountsQuery = v.object({ ids: v.pipe(v.string(), v.regex(/^\d{1,12}(,\d{1,12}){0,99}$/)) })
@@ -275,21 +291,21 @@ export const consoleApi = {
   'GET /session': { answer: Operator },
   'POST /session': { body: SignInBody, answer: Operator },
   'POST /session/sign-out': { answer: nothing },
-  'GET /audit': { answer: answer({ entries: v.array(AuditEntry) }) },
+  'GET /audit': { query: PageQuery, answer: answer({ entries: v.array(AuditEntry), more: v.boolean() }) },
   /** A picture as the multipart part "file"; its stored path, also as AttUrl (the IM client's upload reads that). */
   'POST /upload': { answer: answer({ path: v.string(), AttUrl: v.string() }) },
 
   'POST /kefu/im-token': { answer: KefuPass },
   'GET /kefu/accounts': { query: KefuAccountsQuery, answer: answer({ accounts: v.array(KefuAccount) }) },
 
-  'GET /notices': { answer: answer({ notices: v.array(SentNotice) }) },
+  'GET /notices': { query: PageQuery, answer: answer({ notices: v.array(SentNotice), more: v.boolean() }) },
   'POST /notices': { body: NoticeBody, answer: answer({ id: v.number(), recipients: v.number() }) },
 
-  'GET /applications': { answer: answer({ applications: v.array(Application) }) },
+  'GET /applications': { query: PageQuery, answer: answer({ applications: v.array(Application), more: v.boolean() }) },
   'POST /applications/:id/approve': { answer: answer({ application: Application }) },
   'POST /applications/:id/refuse': { body: RefusalBody, answer: answer({ application: Application, noticeId: v.number() }) },
 
-  'GET /complaints': { answer: answer({ complaints: v.array(Complaint) }) },
+  'GET /complaints': { query: PageQuery, answer: answer({ complaints: v.array(Complaint), more: v.boolean() }) },
   'POST /complaints/:id/handled': { answer: answer({ entry: Complaint }) },
   'POST /complaints/:id/answer': { body: AnswerBody, answer: answer({ noticeId: v.number() }) },
   'POST /complaints/:id/refund': {
@@ -297,7 +313,7 @@ export const consoleApi = {
     /** The consumer's payment back in fen, and what of the technician's income was taken back. */
     answer: answer({ orderId: v.number(), refundedFen: v.number(), incomeTakenBackFen: v.number(), complaint: Complaint }),
   },
-  'GET /feedback': { answer: answer({ feedback: v.array(Feedback) }) },
+  'GET /feedback': { query: PageQuery, answer: answer({ feedback: v.array(Feedback), more: v.boolean() }) },
   'POST /feedback/:id/handled': { answer: answer({ entry: Feedback }) },
   'POST /feedback/:id/answer': { body: AnswerBody, answer: answer({ noticeId: v.number() }) },
 
@@ -317,6 +333,7 @@ export const consoleApi = {
   'POST /texts/about': { body: TextBody, answer: nothing },
 
   'GET /mall/orders': { answer: MallDesk },
+  'GET /mall/orders/page': { query: MallDeskPageQuery, answer: answer({ orders: v.array(DeskOrder), more: v.boolean() }) },
   'POST /mall/orders/:id/ship': { body: ShipBody, answer: OrderAnswer },
   'POST /mall/orders/:id/events': { body: EventBody, answer: OrderAnswer },
   'POST /mall/orders/:id/refund/approve': { body: RefundBody, answer: RefundAnswer },

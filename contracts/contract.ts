@@ -34,4 +34,6 @@ export const nothing = () => answer({})
 export const listOf = <const S extends v.GenericSchema>(record: S) => answer({ data: v.array(record) })
 
 /** `body.data` = one page of a paged list and the number of entries in all. */
-export const pageOf = <const S extends v.GenericSchema>(record: S) => answer({ data: v.looseObject({ list: v.array(record), count: v.number() }) })
+/** One page of a list and the number of rows in all; `next` is the cursor of the page's last row, sent back as `after`. */
+export const pageOf = <const S extends v.GenericSchema>(record: S) =>
+  answer({ data: v.looseObject({ list: v.array(record), count: v.number(), next: v.optional(v.string()) }) })

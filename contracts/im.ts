@@ -92,7 +92,8 @@ export const ImConversation = v.object({
   lastMessage: ImMessage,
 })
 
-export const ConversationList = v.object({ conversations: v.array(ImConversation), unreadTotal: v.number() })
+/** The latest conversations (a page of them), the unread messages of all, and whether older conversations follow. */
+export const ConversationList = v.object({ conversations: v.array(ImConversation), unreadTotal: v.number(), more: v.optional(v.boolean()) })
 
 /** One page of the messages missed while away, oldest first, and whether more follow. */
 export const MissedPage = v.object({ messages: v.array(ImMessage), more: v.boolean() })
@@ -182,6 +183,9 @@ export const HistoryRequest = v.object({
 
 export const ReadRequest = v.object(Peer)
 
+/** A page of the conversation list: those whose latest message is before the message `beforeId`. */
+export const ConversationsRequest = v.object({ beforeId: v.optional(v.union([NoCursor, Cursor], 'bad cursor')) })
+
 /** Each request: the fields of its frame and the data of its reply. */
 export const imRequests = {
   login: { request: LoginRequest, reply: v.object({ lastId: v.number(), missed: v.optional(MissedPage) }) },
@@ -189,7 +193,7 @@ export const imRequests = {
   send: { request: SendRequest, reply: ImMessage },
   history: { request: HistoryRequest, reply: v.array(ImMessage) },
   read: { request: ReadRequest, reply: v.object({ marked: v.number() }) },
-  conversations: { request: v.object({}), reply: ConversationList },
+  conversations: { request: ConversationsRequest, reply: ConversationList },
 } as const
 
 export type ImRequestName = keyof typeof imRequests

@@ -28,8 +28,9 @@ export const mallContracts = {
   /** Cashes in points: `integralId` is the amount of points, not an id. */
   conversion: { fields: form({ id: text(), integralId: text() }), body: nothing() },
 
+  /** One page of the goods; `after` the `next` of the page before it, when the app has it. */
   selectGoodsShop: {
-    fields: form({ pageNo: text(), pageSize: text() }),
+    fields: form({ pageNo: text(), pageSize: text(), after: optionalText() }),
     body: pageOf(GoodsItem),
   },
 

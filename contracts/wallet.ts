@@ -1,7 +1,7 @@
 // The wallet: the history of both roles, recharge, withdrawal and the Alipay payout account.
 import * as v from 'valibot'
 import { answer, form, nothing, pageOf, type ContractTable } from './contract'
-import { text } from './fields'
+import { optionalText, text } from './fields'
 import { PaymentHandOff, UserRecord } from './records'
 
 /** A signed amount in yuan with two decimals, as shown: "+50.00" in, "-98.00" out. */
@@ -33,15 +33,15 @@ const TechnicianHistoryEntry = v.looseObject({
 const rechargePayment = answer({ data: PaymentHandOff })
 
 export const walletContracts = {
-  /** One page of the consumer's history. */
+  /** One page of the consumer's history; `after` the `next` of the page before it, when the app has it. */
   selectExpenseCalendar: {
-    fields: form({ id: text(), pageNo: text(), pageSize: text() }),
+    fields: form({ id: text(), pageNo: text(), pageSize: text(), after: optionalText() }),
     body: pageOf(ConsumerHistoryEntry),
   },
 
-  /** One page of the technician's history. */
+  /** One page of the technician's history; `after` as for the consumer's. */
   selectTechnicianWater: {
-    fields: form({ technicianId: text(), pageNo: text(), pageSize: text() }),
+    fields: form({ technicianId: text(), pageNo: text(), pageSize: text(), after: optionalText() }),
     body: pageOf(TechnicianHistoryEntry),
   },
 

@@ -145,6 +145,38 @@ test('a notice sent to one account shows in its system messages, and the console
   await console_.context().close()
 })
 
+test('the sent notices come a page at a time, and the more button reads the next page', async ({ browser, page, app, baseURL }) => {
+  const phone = await registerConsumer(page, app, baseURL!)
+  const console_ = await openConsole(browser, baseURL!, '系统通知')
+  const batch = `分页 ${Date.now() % 1e6}`
+  // One page and one more of notices to a new account, sent as the section sends them.
+  const sent = await console_.evaluate(
+    async ({ batch, phone }) => {
+      let ok = 0
+      for (let i = 0; i <= 50; i++) {
+        const res = await fetch('/console/api/notices', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ headline: `${batch} ${i}`, content: '<p>分页</p>', phone }),
+        })
+        if ((await res.json()).ok) ok++
+      }
+      return ok
+    },
+    { batch, phone },
+  )
+  expect(sent).toBe(51)
+  await console_.reload()
+  const rows = console_.getByLabel('已发送的通知').locator('tbody tr')
+  await expect(rows).toHaveCount(50)
+  await expect(rows.filter({ hasText: `${batch} 50` })).toHaveCount(1)
+  await expect(rows.filter({ hasText: `${batch} 0` })).toHaveCount(0)
+  await console_.getByRole('button', { name: '加载更多' }).click()
+  await expect(rows.filter({ hasText: `${batch} 0` })).toHaveCount(1)
+  expect(await rows.count()).toBeGreaterThan(50)
+  await console_.context().close()
+})
+
 test('a complaint is marked handled and answered, and the answer reaches the consumer', async ({ browser, page, baseURL }) => {
   const me = await signInDevice(page, baseURL!, CONSUMER)
   const post = (name: keyof typeof operations, form: Record<string, string>) =>

@@ -4,7 +4,7 @@ import type { ApiResponse } from '@/api/records'
 import { mountPage } from '@/testing/mountPage'
 import { defineComponent } from 'vue'
 
-type Body = { list: number[]; count?: number }
+type Body = { list: number[]; count?: number; next?: string }
 const page = (list: number[], count?: number): ApiResponse<Body> => ({ success: true, msg: '', body: { list, count } })
 const refusedPage: ApiResponse<Body> = { success: false, msg: '不行', body: { list: [] } }
 
@@ -132,6 +132,33 @@ describe('usePagedList', () => {
     await b.answer(4, page([7, 8]))
     await p4
     expect(l.finished.value).toBe(true)
+  })
+
+  it('sends the cursor a page ended at with the page after it, and only then', async () => {
+    const b = backend()
+    const l = list(b, { next: (body) => body.next, spendRefusedPage: true, concurrent: true })
+    const calls = () => b.fetch.mock.calls.map((c) => [...c])
+    const first = l.refresh()
+    await b.answer(1, { ...page([1, 2], 12), body: { list: [1, 2], count: 12, next: 'c2' } })
+    await first
+    const p2 = l.loadMore()
+    const p3 = l.loadMore() // asked before page 2 is in: by number
+    await b.answer(2, { ...page([3, 4], 12), body: { list: [3, 4], count: 12, next: 'c4' } })
+    await b.answer(3, { ...page([5, 6], 12), body: { list: [5, 6], count: 12, next: 'c6' } })
+    await Promise.all([p2, p3])
+    const p4 = l.loadMore()
+    await b.answer(4, refusedPage)
+    await p4
+    const p5 = l.loadMore() // page 4 was spent: its end is unknown
+    await b.answer(5, { ...page([9, 10], 12), body: { list: [9, 10], count: 12, next: 'c10' } })
+    await p5
+    const p6 = l.loadMore()
+    await b.answer(6, page([11, 12], 12))
+    await p6
+    const again = l.refresh() // starts over without a cursor
+    await b.answer(1, page([1, 2], 12))
+    await again
+    expect(calls()).toEqual([[1], [2, 'c2'], [3], [4, 'c6'], [5], [6, 'c10'], [1]])
   })
 
   it('without a count, ends at a page shorter than a full page', async () => {

@@ -5,6 +5,10 @@
 // them on the screen rather than a blank list. An answer that arrives after a refresh, for
 // the list as it was before, is dropped, so a stale answer never overwrites a newer one.
 //
+// An answer that names where it ended (`next`) lets the following page be asked from there,
+// so a deep page costs what a first one does and a row added meanwhile shifts nothing; a page
+// asked for without its predecessor's end (after a refusal, or concurrently) goes by number.
+//
 // By default one page is on its way at a time, a refused or failed page is asked for again
 // at the next end of the list, and the page count is read from every answer. A list whose
 // screen pages differently says so in the options: `spendRefusedPage` (a refused page's
@@ -24,8 +28,13 @@ import { onReachBottom } from '@/platform/navigation'
 export type PagedListState = 'idle' | 'loading' | 'done' | 'error'
 
 export interface PagedListOptions<B, T> {
-  /** Sends the request for one page. */
-  fetch: (pageNo: number) => Promise<ApiResponse<B>>
+  /**
+   * Sends the request for one page; `after` is the cursor the page before it ended at, when
+   * that page is the last one in (the backend then reads from there instead of counting pages).
+   */
+  fetch: (pageNo: number, after?: string) => Promise<ApiResponse<B>>
+  /** The cursor an answer gives for the page after it. */
+  next?: (body: B) => string | undefined
   /** The rows of one page's answer. */
   rows: (body: B) => readonly T[] | undefined
   /** Records in all, when the backend says; without it the list ends at a page shorter than `pageSize`. */
@@ -77,6 +86,8 @@ export function usePagedList<B, T>(options: PagedListOptions<B, T>): PagedList<T
   let stale = false
   /** Set once a page shorter than a full page arrived (lists without a count). */
   const shortPage = ref(false)
+  /** Where the last page in ended, and its number. */
+  let cursor: { pageNo: number; next: string } | undefined
 
   const finished = computed(() => state.value === 'done')
 
@@ -89,7 +100,7 @@ export function usePagedList<B, T>(options: PagedListOptions<B, T>): PagedList<T
     state.value = 'loading'
     let answer: ApiResponse<B> | undefined
     try {
-      answer = await options.fetch(page)
+      answer = await (cursor?.pageNo === page - 1 ? options.fetch(page, cursor.next) : options.fetch(page))
     } catch {
       answer = undefined
     } finally {
@@ -102,6 +113,8 @@ export function usePagedList<B, T>(options: PagedListOptions<B, T>): PagedList<T
       return
     }
     const rows = options.rows(answer.body) ?? []
+    const next = options.next?.(answer.body)
+    cursor = next ? { pageNo: page, next } : undefined
     // The first rows in after a refresh take the place of what was shown.
     list.value = stale ? [...rows] : [...list.value, ...rows]
     stale = false
@@ -132,6 +145,7 @@ export function usePagedList<B, T>(options: PagedListOptions<B, T>): PagedList<T
     stale = true
     totalPage.value = 0
     shortPage.value = false
+    cursor = undefined
     pageNo.value = 1
     state.value = 'idle'
     await load(1)

@@ -52,6 +52,8 @@ export interface Conversation extends Omit<wire.ImConversation, 'lastMessage'> {
 export interface ConversationList {
   conversations: Conversation[]
   unreadTotal: number
+  /** Older conversations follow (the hub answers the latest page). */
+  more?: boolean
 }
 
 /** An order of the account that moved, named with its parties. */
@@ -515,6 +517,11 @@ export class GoEasyIMClient {
 
   latestConversations(): Promise<{ content: ConversationList }> {
     return this.request({ t: 'conversations' }).then((content) => ({ content }))
+  }
+
+  /** The page of conversations whose latest message is older than the message `beforeId`. */
+  olderConversations(beforeId: string): Promise<{ content: ConversationList }> {
+    return this.request({ t: 'conversations', beforeId }).then((content) => ({ content }))
   }
 }
 

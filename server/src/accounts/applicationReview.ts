@@ -44,13 +44,13 @@ function toView(row: Row): ApplicationView {
   }
 }
 
-export function applicationList(db: DB, limit = 200): ApplicationView[] {
-  const rows = db
-    .prepare(
-      `${SELECT} ORDER BY a.status <> 'open',
-         CASE WHEN a.status = 'open' THEN a.created_at ELSE -a.decided_at END, a.id LIMIT ?`,
-    )
-    .all(limit) as Row[]
+/** The order of the list: open ones first, oldest first; then the decided ones, latest decided first. */
+const ORDER_KEY = (t: string) => `(${t}status <> 'open'), (CASE WHEN ${t}status = 'open' THEN ${t}created_at ELSE -${t}decided_at END), ${t}id`
+
+/** Up to `limit` applications in their order, those after the application `after` when given. */
+export function applicationList(db: DB, limit = 200, after?: number): ApplicationView[] {
+  const from = after === undefined ? '' : `WHERE (${ORDER_KEY('a.')}) > (SELECT ${ORDER_KEY('')} FROM technician_applications WHERE id = @after)`
+  const rows = db.prepare(`${SELECT} ${from} ORDER BY ${ORDER_KEY('a.')} LIMIT @limit`).all({ after, limit }) as Row[]
   return rows.map(toView)
 }
 

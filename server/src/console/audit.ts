@@ -17,9 +17,9 @@ export function recordAudit(db: DB, entry: { operator: string; action: string; t
   )
 }
 
-/** The newest entries first. */
-export function auditEntries(db: DB, limit = 100): AuditEntry[] {
-  const rows = db.prepare('SELECT * FROM console_audit ORDER BY id DESC LIMIT ?').all(limit) as Array<{
+/** Up to `limit` entries, the newest first; those before the entry `after` when given. */
+export function auditEntries(db: DB, limit = 100, after = Number.MAX_SAFE_INTEGER): AuditEntry[] {
+  const rows = db.prepare('SELECT * FROM console_audit WHERE id < ? ORDER BY id DESC LIMIT ?').all(after, limit) as Array<{
     id: number
     operator: string
     action: string

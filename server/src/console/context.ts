@@ -3,8 +3,9 @@
 // message the operator reads; nothing of it is kept then.
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify'
 import * as v from 'valibot'
-import type { ConsoleAnswerOf, ConsoleRouteKey } from '../../../contracts/console'
+import { CONSOLE_PAGE, PageQuery, type ConsoleAnswerOf, type ConsoleRouteKey } from '../../../contracts/console'
 import type { Deps } from '../deps'
+import { pageOf } from '../common/pages'
 import { recordAudit } from './audit'
 
 declare module 'fastify' {
@@ -74,6 +75,15 @@ export function readBody<S extends v.GenericSchema>(schema: S, body: unknown, me
   const checked = v.safeParse(schema, body)
   if (!checked.success) throw new ConsoleRefusal(message)
   return checked.output
+}
+
+/**
+ * One page of a console list as the request asks for it (`?after=` the last row's id): up to
+ * CONSOLE_PAGE rows, and whether more follow. `list` answers up to `limit` rows after the row.
+ */
+export function listPage<T>(request: FastifyRequest, list: (limit: number, after?: number) => T[]): { rows: T[]; more: boolean } {
+  const { after } = readBody(PageQuery, request.query ?? {})
+  return pageOf(CONSOLE_PAGE, (limit) => list(limit, after))
 }
 
 export function makeDecide(deps: Pick<Deps, 'db' | 'now'>): Decide {

@@ -13,7 +13,7 @@ import { failureKey, guardedTry } from '../accounts/failureDelays'
 import { FOREIGN_ORIGIN_MSG } from '../http/originCheck'
 import type { KefuPasses } from '../im/kefuPasses'
 import { auditEntries } from './audit'
-import { ConsoleRefusal, makeDecide, readBody, route, BAD_BODY_MSG, type ConsoleContext } from './context'
+import { ConsoleRefusal, listPage, makeDecide, readBody, route, BAD_BODY_MSG, type ConsoleContext } from './context'
 import { consoleSections } from './sections'
 import { CONSOLE_COOKIE, createConsoleSessions, SESSION_MAX_MS } from './sessions'
 import { consoleUpload } from './upload'
@@ -111,7 +111,10 @@ export function consolePlugin(deps: Deps, options: ConsoleOptions) {
       return { ok: true }
     })
 
-    route(app, 'GET /audit', async () => ({ ok: true, entries: auditEntries(deps.db) }))
+    route(app, 'GET /audit', async (request) => {
+      const { rows, more } = listPage(request, (limit, after) => auditEntries(deps.db, limit, after))
+      return { ok: true, entries: rows, more }
+    })
 
     await app.register(consoleUpload(deps))
 

@@ -38,14 +38,15 @@ export function openDatabase(file: string): DB {
   return db
 }
 
-export function migrate(db: DB): string[] {
+/** Applies the migrations not yet applied, in order, up to and including `through` when given. */
+export function migrate(db: DB, through?: string): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
   const done = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[])
   const applied: string[] = []
   for (const name of readdirSync(MIGRATIONS)
     .filter((f) => f.endsWith('.sql'))
     .sort()) {
-    if (done.has(name)) continue
+    if (done.has(name) || (through !== undefined && name > through)) continue
     const sql = readFileSync(join(MIGRATIONS, name), 'utf8')
     db.transaction(() => {
       db.exec(sql)

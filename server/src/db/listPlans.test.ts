@@ -11,7 +11,8 @@ import type Database from 'better-sqlite3'
 import { openDatabase, type DB } from './database'
 import { CONSUMER_TABS, consumerOrders, ordersOfferedTo, technicianOrders } from '../orders/orders'
 import { technicianMallOrders } from '../mall/mallOrders'
-import { mallDesk } from '../mall/mallDesk'
+import { deskList, mallDesk } from '../mall/mallDesk'
+import { MALL_DESK_LISTS } from '../../../contracts/console'
 import { goodsPage } from '../mall/mallGoods'
 import { noticesOf } from '../messaging/notices'
 import { sentNotices } from '../messaging/noticeSending'
@@ -82,47 +83,45 @@ function statementsOf(call: () => unknown): Run[] {
 const ZONE = 'Asia/Shanghai'
 const im = createImStore(db)
 
-// Each list as the server calls it. `sorts` names what an index alone cannot put in order:
-// those plans are checked to still need the fix they wait for (the test fails once they are
-// fixed, so the mark comes off with the fix).
-const LISTS: Array<{ name: string; call: () => unknown; sorts?: string }> = [
+const AFTER = { key: Date.now(), id: 1000 }
+// The rows the console's later pages start after: a page after a row looks the row up first.
+db.pragma('foreign_keys = OFF')
+db.prepare(`INSERT INTO feedback (id, account_id, text, created_at) VALUES (1, 1, 'x', 1)`).run()
+db.prepare(`INSERT INTO order_complaints (id, order_id, consumer_id, content, created_at) VALUES (1, 1, 1, 'x', 1)`).run()
+db.pragma('foreign_keys = ON')
+// A conversation with a peer that never signed in to the hub, so the list also reads how the
+// account addressed it.
+createImStore(db).add({ senderId: '1', receiverId: '2', clientId: 'plan', type: 'text', payload: { text: 'x' }, toData: {} }, 1)
+
+// Each list as the server calls it, a later page by its cursor where the list pages.
+const LISTS: Array<{ name: string; call: () => unknown }> = [
   ...CONSUMER_TABS.map((statuses, tab) => ({ name: `consumer orders, tab ${tab}`, call: () => consumerOrders(db, 1, statuses) })),
   ...[['1', '2'], ['3'], ['4']].map((statuses, tab) => ({ name: `technician orders, tab ${tab}`, call: () => technicianOrders(db, 2, statuses) })),
-  {
-    name: 'offered orders',
-    call: () => ordersOfferedTo(db, 2),
-    sorts: 'the offers are found by technician and sorted by the order time: needs the time on the offer or a bounded list',
-  },
+  { name: 'offered orders', call: () => ordersOfferedTo(db, 2) },
   { name: 'technician mall orders, all', call: () => technicianMallOrders(db, 2, undefined, ZONE) },
   { name: 'technician mall orders, one state', call: () => technicianMallOrders(db, 2, '1', ZONE) },
   { name: 'notices', call: () => noticesOf(db, 1, ZONE) },
   { name: 'goods page', call: () => goodsPage(db, 3, 20) },
+  { name: 'goods page after a cursor', call: () => goodsPage(db, 3, 20, { key: 5, id: 40 }) },
   { name: 'consumer wallet page', call: () => consumerHistory(db, 1, 3, 20, ZONE) },
-  { name: 'technician wallet page', call: () => technicianHistory(db, 2, 3, 20, ZONE) },
-  {
-    name: 'chat history page',
-    call: () => im.history('1', CUSTOMER_SERVICE, Date.now(), undefined, 20),
-    sorts: 'the two directions of a conversation are two index ranges merged in a temporary tree: needs one key per conversation or two ordered reads',
-  },
-  {
-    name: 'conversations',
-    call: () => im.conversations('1'),
-    sorts: 'every message of the account is grouped by peer: needs a per-conversation summary kept as messages arrive',
-  },
+  { name: 'consumer wallet page after a cursor', call: () => consumerHistory(db, 1, 3, 20, ZONE, AFTER) },
+  { name: 'technician wallet page after a cursor', call: () => technicianHistory(db, 2, 3, 20, ZONE, AFTER) },
+  { name: 'chat history page', call: () => im.history('1', CUSTOMER_SERVICE, Date.now(), undefined, 20) },
+  { name: 'chat history page before a message', call: () => im.history('1', CUSTOMER_SERVICE, Date.now(), 500, 20) },
+  { name: 'conversations', call: () => im.conversations('1') },
+  { name: 'conversations before a message', call: () => im.conversations('1', 20, 500) },
   { name: 'console: mall orders', call: () => mallDesk(db) },
-  {
-    name: 'console: sent notices',
-    call: () => sentNotices(db),
-    sorts: 'grouped by notice and then ordered by time: needs the counts kept on the sent notice',
-  },
+  ...MALL_DESK_LISTS.map((list) => ({ name: `console: mall orders, ${list} after an order`, call: () => deskList(db, list, 20, 1) })),
+  { name: 'console: sent notices', call: () => sentNotices(db) },
+  { name: 'console: sent notices after a notice', call: () => sentNotices(db, 20, 1) },
   { name: 'console: feedback', call: () => feedbackList(db) },
+  { name: 'console: feedback after an entry', call: () => feedbackList(db, 20, 1) },
   { name: 'console: complaints', call: () => complaintList(db) },
-  {
-    name: 'console: applications',
-    call: () => applicationList(db),
-    sorts: 'ordered by an expression of two columns that changes with the state: needs an order key kept on the row',
-  },
+  { name: 'console: complaints after an entry', call: () => complaintList(db, 20, 1) },
+  { name: 'console: applications', call: () => applicationList(db) },
+  { name: 'console: applications after an application', call: () => applicationList(db, 20, 1) },
   { name: 'console: audit', call: () => auditEntries(db) },
+  { name: 'console: audit after an entry', call: () => auditEntries(db, 20, 1) },
 ]
 
 describe('list query plans', () => {
@@ -135,8 +134,7 @@ describe('list query plans', () => {
         .filter((s) => s.faults.length)
       expect(faults).toEqual([])
     }
-    if (list.sorts) it.fails(`${list.name} still sorts or scans (${list.sorts})`, check)
-    else it(`${list.name} reads through an index in order`, check)
+    it(`${list.name} reads through an index in order`, check)
   }
 })
 

@@ -41,7 +41,7 @@ import {
   type ImRequestName,
   type ReplyFrame,
 } from '../../../contracts/im'
-import { createImStore, KEFU_ID, type ImStore } from './store'
+import { CONVERSATION_LIST_MAX, createImStore, KEFU_ID, type ImStore } from './store'
 import { imSettings, type ImSettings } from './settings'
 import { socketCount } from './socketCount'
 import type { KefuPasses } from './kefuPasses'
@@ -235,8 +235,10 @@ export function imHub(deps: Deps, settings: ImSettings = imSettings(), kefuPasse
           if (marked) pushConversations(me)
           return { marked }
         }
-        case 'conversations':
-          return store.conversations(me)
+        case 'conversations': {
+          const { beforeId } = read(imRequests.conversations.request, f)
+          return store.conversations(me, CONVERSATION_LIST_MAX, beforeId)
+        }
         case 'missed': {
           const { after, limit } = read(imRequests.missed.request, f)
           return store.since(me, after, Math.min(MISSED_PAGE, Math.max(1, limit || MISSED_PAGE)))

@@ -37,6 +37,35 @@ describe('chat history by (time, id)', () => {
     expect(seen).toEqual(['m0', 'm1', 'm2', 'm3', 'm4', 'm5', 'm6'])
   })
 
+  it('pages through both sides of a conversation, interleaved in one millisecond, once each', () => {
+    const both = createImStore(db)
+    const U = T + 100
+    const texts = ['a0', 'b1', 'a2', 'a3', 'b4', 'b5', 'a6']
+    texts.forEach((text, i) =>
+      both.add(
+        {
+          senderId: text[0] === 'a' ? '8' : 'velmor-kefu',
+          receiverId: text[0] === 'a' ? 'velmor-kefu' : '8',
+          clientId: `both-${i}`,
+          type: 'text',
+          payload: { text },
+          toData: {},
+        },
+        U + Math.floor(i / 3),
+      ),
+    )
+    for (const size of [1, 2, 3, 5]) {
+      const seen: string[] = []
+      let page = both.history('8', 'velmor-kefu', U + 10, undefined, size)
+      while (page.length) {
+        expect(page.length).toBeLessThanOrEqual(size)
+        seen.unshift(...page.map((m) => m.payload.text!))
+        page = both.history('8', 'velmor-kefu', page[0].timestamp, Number(page[0].messageId), size)
+      }
+      expect(seen, `pages of ${size}`).toEqual(texts)
+    }
+  })
+
   it('resumes after a message id in the same order, page by page', () => {
     const first = store.since('7', Number(sent[1].messageId), 3)
     expect([first.messages.map((m) => m.payload.text), first.more]).toEqual([['m2', 'm3', 'm4'], true])

@@ -8,6 +8,9 @@ export const KEFU_ID = CUSTOMER_SERVICE
 
 export type { ImConversation, ImMessage, ImType }
 
+/** The most conversations one list answers: the latest; older ones are asked for by page. */
+export const CONVERSATION_LIST_MAX = 100
+
 interface MessageRow {
   id: number
   sender_id: string
@@ -45,11 +48,17 @@ export function createImStore(db: DB) {
   )
   const byClientId = db.prepare('SELECT * FROM im_messages WHERE sender_id = ? AND client_id = ?')
   const after = db.prepare('SELECT * FROM im_messages WHERE (sender_id = ? OR receiver_id = ?) AND id > ? ORDER BY created_at, id LIMIT ?')
-  const pair = `((sender_id = @me AND receiver_id = @peer) OR (sender_id = @peer AND receiver_id = @me))`
+  // The two directions of a conversation are two index ranges, each read newest first up to
+  // the page's size and merged here, so a page costs its size, not the conversation's length.
   const historyPage = db.prepare(
-    `SELECT * FROM im_messages WHERE ${pair} AND (created_at < @before OR (created_at = @before AND id < @beforeId))
+    `SELECT * FROM im_messages WHERE sender_id = @from AND receiver_id = @to AND (created_at, id) < (@before, @beforeId)
      ORDER BY created_at DESC, id DESC LIMIT @limit`,
   )
+  const conversationPage = db.prepare(
+    'SELECT peer_id, last_id, unread FROM im_conversations WHERE account_id = ? AND last_id < ? ORDER BY last_id DESC LIMIT ?',
+  )
+  const unreadTotal = db.prepare('SELECT unread FROM im_unread WHERE account_id = ?').pluck()
+  const lastMessage = db.prepare('SELECT * FROM im_messages WHERE id = ?')
 
   return {
     /** Stores a message once per sender and client id; `created` is false for a resend. */
@@ -66,8 +75,11 @@ export function createImStore(db: DB) {
      * in the order (time, id), oldest first; without `beforeId`, those older than `before`.
      */
     history(me: string, peer: string, before: number, beforeId: number | undefined, limit: number): ImMessage[] {
-      const rows = historyPage.all({ me, peer, before, beforeId: beforeId ?? 0, limit }) as MessageRow[]
-      return rows.reverse().map(toMessage)
+      const page = { before, beforeId: beforeId ?? 0, limit }
+      const sent = historyPage.all({ ...page, from: me, to: peer }) as MessageRow[]
+      const received = peer === me ? [] : (historyPage.all({ ...page, from: peer, to: me }) as MessageRow[])
+      const rows = [...sent, ...received].sort((a, b) => a.created_at - b.created_at || a.id - b.id)
+      return rows.slice(-limit).map(toMessage)
     },
 
     /**
@@ -80,40 +92,39 @@ export function createImStore(db: DB) {
     },
 
     lastId(me: string): number {
-      return (db.prepare('SELECT MAX(id) FROM im_messages WHERE sender_id = ? OR receiver_id = ?').pluck().get(me, me) as number | null) ?? 0
+      return (db.prepare('SELECT MAX(last_id) FROM im_conversations WHERE account_id = ?').pluck().get(me) as number | null) ?? 0
     },
 
     markRead(me: string, peer: string, now: number): number {
       return db.prepare('UPDATE im_messages SET read_at = ? WHERE receiver_id = ? AND sender_id = ? AND read_at IS NULL').run(now, me, peer).changes
     },
 
-    conversations(me: string): ConversationList {
-      const rows = db
-        .prepare(
-          `SELECT CASE WHEN sender_id = @me THEN receiver_id ELSE sender_id END AS peer,
-                  MAX(id) AS last_id,
-                  SUM(CASE WHEN receiver_id = @me AND read_at IS NULL THEN 1 ELSE 0 END) AS unread
-           FROM im_messages WHERE sender_id = @me OR receiver_id = @me
-           GROUP BY peer ORDER BY last_id DESC`,
-        )
-        .all({ me }) as Array<{ peer: string; last_id: number; unread: number }>
-      const last = db.prepare('SELECT * FROM im_messages WHERE id = ?')
-      const conversations = rows.map((r): ImConversation => ({
-        userId: r.peer,
+    /**
+     * The account's conversations, latest message first: up to `limit` of them, those whose
+     * latest message is older than the message `beforeId` when given. The unread total counts
+     * every conversation, shown or not.
+     */
+    conversations(me: string, limit = CONVERSATION_LIST_MAX, beforeId?: number): ConversationList {
+      const rows = conversationPage.all(me, beforeId ?? Number.MAX_SAFE_INTEGER, limit + 1) as Array<{ peer_id: string; last_id: number; unread: number }>
+      const conversations = rows.slice(0, limit).map((r): ImConversation => ({
+        userId: r.peer_id,
         type: 'private',
         unread: r.unread,
-        data: this.profileFor(me, r.peer),
-        lastMessage: toMessage(last.get(r.last_id) as MessageRow),
+        data: this.profileFor(me, r.peer_id),
+        lastMessage: toMessage(lastMessage.get(r.last_id) as MessageRow),
       }))
-      return { conversations, unreadTotal: conversations.reduce((n, c) => n + c.unread, 0) }
+      return { conversations, unreadTotal: (unreadTotal.get(me) as number | undefined) ?? 0, more: rows.length > limit }
     },
 
     /** The peer's name and picture: as the peer signed in, else as the account addressed it. */
     profileFor(me: string, peer: string): { name: string; avatar: string } {
       const user = db.prepare('SELECT name, avatar FROM im_users WHERE id = ?').get(peer) as { name: string; avatar: string } | undefined
       if (user && user.name) return user
-      const sent = db.prepare('SELECT to_data FROM im_messages WHERE sender_id = ? AND receiver_id = ? ORDER BY id DESC LIMIT 1').pluck().get(me, peer) as
-        string | undefined
+      // The latest message sent to the peer: (time, id) is the stored order, and the index's.
+      const sent = db
+        .prepare('SELECT to_data FROM im_messages WHERE sender_id = ? AND receiver_id = ? ORDER BY created_at DESC, id DESC LIMIT 1')
+        .pluck()
+        .get(me, peer) as string | undefined
       const data = sent ? (JSON.parse(sent) as { name?: string; avatar?: string }) : {}
       return { name: data.name || user?.name || peer, avatar: data.avatar || user?.avatar || '' }
     },

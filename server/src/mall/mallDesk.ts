@@ -3,6 +3,8 @@
 import type { DB } from '../db/database'
 import { formatYuan } from '../common/money'
 import type { MallOrderRow } from './mallOrders'
+import { CONSOLE_PAGE, MALL_DESK_LISTS } from '../../../contracts/console'
+import { pageOf } from '../common/pages'
 
 export interface DeskEvent {
   deliveryStatus: number
@@ -40,19 +42,39 @@ function view(db: DB, row: MallOrderRow & { phone: string }) {
 
 export type DeskOrder = ReturnType<typeof view>
 
-const list = (db: DB, where: string, order: string) =>
-  (
-    db
-      .prepare(`SELECT m.*, a.phone FROM mall_orders m JOIN accounts a ON a.id = m.technician_id WHERE m.deleted_at IS NULL AND ${where} ORDER BY ${order}`)
-      .all() as (MallOrderRow & { phone: string })[]
-  ).map((row) => view(db, row))
+export type DeskList = (typeof MALL_DESK_LISTS)[number]
 
-export function mallDesk(db: DB) {
+/** Each list's orders and their order: a time and the id, oldest or latest first. */
+const LISTS: Record<DeskList, { where: string; time: string; newestFirst: boolean }> = {
+  awaitingShipment: { where: "m.status = '1'", time: 'paid_at', newestFirst: false },
+  // Shipped and not yet received: their tracking events are still coming.
+  onTheWay: { where: "m.status = '2'", time: 'shipped_at', newestFirst: true },
+  refunds: { where: "m.status = '5' AND m.refund_decision IS NULL", time: 'refund_requested_at', newestFirst: false },
+}
+
+/** Up to `limit` orders of one list of the desk, those after the order `after` when given. */
+export function deskList(db: DB, name: DeskList, limit: number, after?: number): DeskOrder[] {
+  const { where, time, newestFirst } = LISTS[name]
+  const direction = newestFirst ? 'DESC' : ''
+  const from = after === undefined ? '' : `AND (m.${time}, m.id) ${newestFirst ? '<' : '>'} (SELECT ${time}, id FROM mall_orders WHERE id = @after)`
+  const rows = db
+    .prepare(
+      `SELECT m.*, a.phone FROM mall_orders m JOIN accounts a ON a.id = m.technician_id
+       WHERE m.deleted_at IS NULL AND ${where} ${from} ORDER BY m.${time} ${direction}, m.id ${direction} LIMIT @limit`,
+    )
+    .all({ after, limit }) as (MallOrderRow & { phone: string })[]
+  return rows.map((row) => view(db, row))
+}
+
+/** The first page of each of the desk's lists, `size` orders at most, and whether more follow. */
+export function mallDesk(db: DB, size = CONSOLE_PAGE) {
+  const pages = MALL_DESK_LISTS.map((name) => pageOf(size, (limit) => deskList(db, name, limit)))
+  const [awaitingShipment, onTheWay, refunds] = pages
   return {
-    awaitingShipment: list(db, "m.status = '1'", 'm.paid_at, m.id'),
-    // Shipped and not yet received: their tracking events are still coming.
-    onTheWay: list(db, "m.status = '2'", 'm.shipped_at DESC, m.id DESC'),
-    refunds: list(db, "m.status = '5' AND m.refund_decision IS NULL", 'm.refund_requested_at, m.id'),
+    awaitingShipment: awaitingShipment.rows,
+    onTheWay: onTheWay.rows,
+    refunds: refunds.rows,
+    more: { awaitingShipment: awaitingShipment.more, onTheWay: onTheWay.more, refunds: refunds.more },
   }
 }
 

@@ -1,6 +1,7 @@
 // The goods of the points mall as the app lists them, and their specifications.
 import type { DB } from '../db/database'
 import { fenToYuan } from '../common/money'
+import { cursorText, type ListCursor } from '../../../contracts/listCursor'
 
 export interface GoodsRow {
   id: number
@@ -40,13 +41,19 @@ export function toGoodsItem(row: GoodsRow) {
   }
 }
 
-/** One page of the goods on offer in their order (pages from 1) and the number of them in all. */
-export function goodsPage(db: DB, pageNo: number, pageSize: number) {
-  const rows = db
-    .prepare('SELECT * FROM mall_goods WHERE withdrawn_at IS NULL ORDER BY sort, id LIMIT ? OFFSET ?')
-    .all(pageSize, (pageNo - 1) * pageSize) as GoodsRow[]
+/**
+ * One page of the goods on offer in their order and the number of them in all: the goods after
+ * the cursor `after` when given, else the page `pageNo` (pages from 1).
+ */
+export function goodsPage(db: DB, pageNo: number, pageSize: number, after?: ListCursor) {
+  const rows = (
+    after
+      ? db.prepare('SELECT * FROM mall_goods WHERE withdrawn_at IS NULL AND (sort, id) > (?, ?) ORDER BY sort, id LIMIT ?').all(after.key, after.id, pageSize)
+      : db.prepare('SELECT * FROM mall_goods WHERE withdrawn_at IS NULL ORDER BY sort, id LIMIT ? OFFSET ?').all(pageSize, (pageNo - 1) * pageSize)
+  ) as GoodsRow[]
   const count = db.prepare('SELECT COUNT(*) FROM mall_goods WHERE withdrawn_at IS NULL').pluck().get() as number
-  return { list: rows.map(toGoodsItem), count, pageNo, pageSize }
+  const last = rows.at(-1)
+  return { list: rows.map(toGoodsItem), count, pageNo, pageSize, next: last && cursorText({ key: last.sort, id: last.id }) }
 }
 
 /** The goods `id`, withdrawn or not. */

@@ -3,6 +3,7 @@
 // must be the technician's own; other accounts' orders answer as missing.
 import { fenToYuan, yuanToFen } from '../common/money'
 import { goodsPage, MAX_GOODS_PAGE, offeredGoods, specificationsOf } from './mallGoods'
+import { parseCursor } from '../../../contracts/listCursor'
 import { MALL_MSG, ownMallOrder, payMallOrder, placeMallOrder, technicianMallOrders } from './mallOrders'
 import { cashInPoints, pointsOf, pointsOffer, pointsRate, pointsValueFen } from './mallPoints'
 import { trackingText } from './mallShipping'
@@ -37,8 +38,9 @@ export const mallOps = defineOps({
     handler(ctx) {
       const pageNo = wholeNumber(ctx.fields.pageNo, 1, 100_000)
       const pageSize = wholeNumber(ctx.fields.pageSize, 1, MAX_GOODS_PAGE)
-      if (pageNo === undefined || pageSize === undefined) return fail(PAGE_MSG)
-      return ok({ data: goodsPage(ctx.db, pageNo, pageSize) })
+      const after = parseCursor(ctx.fields.after)
+      if (pageNo === undefined || pageSize === undefined || after === null) return fail(PAGE_MSG)
+      return ok({ data: goodsPage(ctx.db, pageNo, pageSize, after) })
     },
   },
 

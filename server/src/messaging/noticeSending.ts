@@ -56,14 +56,16 @@ export function sendNotice(db: DB, draft: NoticeDraft, operator: string, now: nu
   return { ok: true, id, recipients: recipients.length }
 }
 
-/** The sent notices, newest first, with how many recipients each has and how many read it. */
-export function sentNotices(db: DB, limit = 100): SentNotice[] {
+/**
+ * The sent notices, newest first, with how many recipients each has and how many read it: up to
+ * `limit` of them, those after the notice `after` when given.
+ */
+export function sentNotices(db: DB, limit = 100, after?: number): SentNotice[] {
+  const from = after === undefined ? '' : 'WHERE (created_at, id) < (SELECT created_at, id FROM console_notices WHERE id = @after)'
   return db
     .prepare(
-      `SELECT c.id, c.headline, c.content, c.phone, c.operator, c.created_at AS createdAt,
-              COUNT(n.id) AS recipients, COUNT(n.read_at) AS read
-       FROM console_notices c LEFT JOIN notices n ON n.sent_id = c.id
-       GROUP BY c.id ORDER BY c.created_at DESC, c.id DESC LIMIT ?`,
+      `SELECT id, headline, content, phone, operator, created_at AS createdAt, recipients, read_count AS read
+       FROM console_notices ${from} ORDER BY created_at DESC, id DESC LIMIT @limit`,
     )
-    .all(limit) as SentNotice[]
+    .all({ after, limit }) as SentNotice[]
 }

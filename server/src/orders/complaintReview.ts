@@ -1,6 +1,7 @@
 // The operator's view of order complaints: each with its order, the consumer and the
 // technician, open ones first; and marking one handled.
 import type { DB } from '../db/database'
+import { afterInDesk } from '../common/deskOrder'
 import type { Complaint } from '../../../contracts/console'
 import { clockText } from '../common/calendar'
 import { formatYuan } from '../common/money'
@@ -65,9 +66,12 @@ function toView(row: ComplaintRow): ComplaintView {
   }
 }
 
-/** Open complaints first, then handled ones; newest first within each. */
-export function complaintList(db: DB, limit = 200): ComplaintView[] {
-  const rows = db.prepare(`${SELECT} ORDER BY k.handled_at IS NOT NULL, k.created_at DESC, k.id DESC LIMIT ?`).all(limit) as ComplaintRow[]
+/** Up to `limit` complaints, open ones first, newest first within each; those after the complaint `after` when given. */
+export function complaintList(db: DB, limit = 200, after?: number): ComplaintView[] {
+  const from = afterInDesk(db, 'order_complaints', 'k', after)
+  const rows = db
+    .prepare(`${SELECT} ${from.where} ORDER BY k.handled_at IS NOT NULL, k.created_at DESC, k.id DESC LIMIT @limit`)
+    .all({ ...from.args, limit }) as ComplaintRow[]
   return rows.map(toView)
 }
 

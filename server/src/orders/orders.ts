@@ -215,9 +215,13 @@ export const OFFERED_LIST_MAX = 100
 export function ordersOfferedTo(db: DB, technicianId: number): ServiceOrder[] {
   const rows = db
     .prepare(
-      `${SHOWN} JOIN service_order_offers f ON f.order_id = o.id AND f.technician_id = @technician
-       WHERE o.consumer_status = '0' AND o.technician_status = '0' AND (o.technician_id IS NULL OR o.technician_id = @technician)
-       ORDER BY o.created_at DESC, o.id DESC LIMIT @limit`,
+      `SELECT o.*, t.technician_nickname AS technician_name, t.phone AS technician_phone, pos.place AS technician_place
+       FROM service_order_offers f CROSS JOIN service_orders o ON o.id = f.order_id
+       LEFT JOIN accounts t ON t.id = o.technician_id
+       LEFT JOIN technician_positions pos ON pos.technician_id = o.technician_id
+       WHERE f.technician_id = @technician AND f.open = 1
+         AND o.consumer_status = '0' AND o.technician_status = '0' AND (o.technician_id IS NULL OR o.technician_id = @technician)
+       ORDER BY f.order_created_at DESC, f.order_id DESC LIMIT @limit`,
     )
     .all({ technician: technicianId, limit: OFFERED_LIST_MAX }) as ShownOrderRow[]
   return rows.map(toServiceOrder)

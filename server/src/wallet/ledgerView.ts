@@ -4,8 +4,10 @@ import type { DB } from '../db/database'
 import { clockText, localTime } from '../common/calendar'
 import type { Wallet } from './ledger'
 import { formatYuan } from '../common/money'
+import { cursorText, type ListCursor } from '../../../contracts/listCursor'
 
 interface LedgerRow {
+  id: number
   amount_fen: number
   kind: string
   note: string
@@ -42,23 +44,38 @@ function timeText(ms: number, zone: string): string {
 export type LedgerPage<T> = {
   list: T[]
   count: number
+  /** The cursor of the page's last row, for the page after it. */
+  next?: string
 }
 
-function page(db: DB, accountId: number, wallet: Wallet, pageNo: number, pageSize: number): LedgerPage<LedgerRow> {
+/**
+ * One page of a wallet's rows, newest first: the rows after the cursor `after` when given (the
+ * page number is then only what the screen counts), else the page `pageNo` counted from the top.
+ */
+function page(db: DB, accountId: number, wallet: Wallet, pageNo: number, pageSize: number, after?: ListCursor): LedgerPage<LedgerRow> {
   const count = db.prepare('SELECT COUNT(*) FROM wallet_ledger WHERE account_id = ? AND wallet = ?').pluck().get(accountId, wallet) as number
-  const list = db
-    .prepare(
-      `SELECT amount_fen, kind, note, party, place, created_at FROM wallet_ledger
-       WHERE account_id = ? AND wallet = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(accountId, wallet, pageSize, (pageNo - 1) * pageSize) as LedgerRow[]
-  return { list, count }
+  const columns = 'id, amount_fen, kind, note, party, place, created_at'
+  const list = (
+    after
+      ? db
+          .prepare(
+            `SELECT ${columns} FROM wallet_ledger
+             WHERE account_id = ? AND wallet = ? AND (created_at, id) < (?, ?) ORDER BY created_at DESC, id DESC LIMIT ?`,
+          )
+          .all(accountId, wallet, after.key, after.id, pageSize)
+      : db
+          .prepare(`SELECT ${columns} FROM wallet_ledger WHERE account_id = ? AND wallet = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+          .all(accountId, wallet, pageSize, (pageNo - 1) * pageSize)
+  ) as LedgerRow[]
+  const last = list.at(-1)
+  return { list, count, next: last && cursorText({ key: last.created_at, id: last.id }) }
 }
 
-export function consumerHistory(db: DB, accountId: number, pageNo: number, pageSize: number, zone: string) {
-  const { list, count } = page(db, accountId, 'consumer', pageNo, pageSize)
+export function consumerHistory(db: DB, accountId: number, pageNo: number, pageSize: number, zone: string, after?: ListCursor) {
+  const { list, count, next } = page(db, accountId, 'consumer', pageNo, pageSize, after)
   return {
     count,
+    next,
     list: list.map((row) => ({
       status: kindName(row.kind),
       by1: row.note,
@@ -68,10 +85,11 @@ export function consumerHistory(db: DB, accountId: number, pageNo: number, pageS
   }
 }
 
-export function technicianHistory(db: DB, accountId: number, pageNo: number, pageSize: number, zone: string) {
-  const { list, count } = page(db, accountId, 'technician', pageNo, pageSize)
+export function technicianHistory(db: DB, accountId: number, pageNo: number, pageSize: number, zone: string, after?: ListCursor) {
+  const { list, count, next } = page(db, accountId, 'technician', pageNo, pageSize, after)
   return {
     count,
+    next,
     list: list.map((row) => ({
       consumerName: row.party || kindName(row.kind),
       title: row.note || kindName(row.kind),

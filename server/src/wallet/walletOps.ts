@@ -6,6 +6,7 @@ import type { Wallet } from './ledger'
 import { bindAlipay, prepareRecharge, withdraw } from './wallet'
 import { serverTimeZone } from '../timeZone'
 import type { DB } from '../db/database'
+import { parseCursor, type ListCursor } from '../../../contracts/listCursor'
 import { defineOps, type Answer, type OpContext } from '../ops/define'
 import { fail, ok, type Refusal, type Success } from '../ops/envelope'
 
@@ -23,13 +24,13 @@ function paging(pageNo: string, pageSize: string): { pageNo: number; pageSize: n
 /** One page of the caller's history, in the shape of the wallet it reads. */
 function history<P extends object>(
   ctx: OpContext,
-  view: (db: DB, accountId: number, pageNo: number, pageSize: number, zone: string) => P,
-  pageNo: string,
-  pageSize: string,
+  view: (db: DB, accountId: number, pageNo: number, pageSize: number, zone: string, after?: ListCursor) => P,
+  fields: { pageNo: string; pageSize: string; after?: string },
 ): Success<{ data: P }> | Refusal {
-  const p = paging(pageNo, pageSize)
-  if (!p) return fail(PAGE_MSG)
-  return ok({ data: view(ctx.db, ctx.accountId, p.pageNo, p.pageSize, serverTimeZone()) })
+  const p = paging(fields.pageNo, fields.pageSize)
+  const after = parseCursor(fields.after)
+  if (!p || after === null) return fail(PAGE_MSG)
+  return ok({ data: view(ctx.db, ctx.accountId, p.pageNo, p.pageSize, serverTimeZone(), after) })
 }
 
 /** Runs `act` on the caller's account; refuses when the account is gone. */
@@ -51,13 +52,13 @@ export const walletOps = defineOps({
   selectExpenseCalendar: {
     access: 'account',
     owner: ['id'],
-    handler: (ctx) => history(ctx, consumerHistory, ctx.fields.pageNo, ctx.fields.pageSize),
+    handler: (ctx) => history(ctx, consumerHistory, ctx.fields),
   },
 
   selectTechnicianWater: {
     access: 'account',
     owner: ['technicianId'],
-    handler: (ctx) => history(ctx, technicianHistory, ctx.fields.pageNo, ctx.fields.pageSize),
+    handler: (ctx) => history(ctx, technicianHistory, ctx.fields),
   },
 
   /** The consumer wallet. */

@@ -45,11 +45,12 @@ const conversation = (userId: string, unread: number): Conversation => ({
 })
 
 /** An IM client standing in for the hub: it records what the desk asks of it. */
-function fakeIm(history: Record<string, ImMessage[]>, conversations: Conversation[]) {
+function fakeIm(history: Record<string, ImMessage[]>, conversations: Conversation[], older: Conversation[][] = []) {
   // Each event's handlers, whatever each one is handed; emit() hands each what its event reports.
   const handlers = new Map<ImEvent, Set<(d: never) => void>>()
   const marked: string[] = []
   const historyAsks: Array<{ userId: string; lastTimestamp?: number }> = []
+  const olderAsks: string[] = []
   let failNext = false
   // The desk hands sendMessage the message itself.
   const sendMessage = vi.fn(async (m: ImMessage) => {
@@ -65,7 +66,12 @@ function fakeIm(history: Record<string, ImMessage[]>, conversations: Conversatio
     disconnect: vi.fn(async () => {}),
     on: (e, h) => void (handlers.get(e) ?? handlers.set(e, new Set()).get(e)!).add(h),
     off: (e, h) => void handlers.get(e)?.delete(h),
-    latestConversations: async () => ({ content: { conversations, unreadTotal: conversations.reduce((n, c) => n + c.unread, 0) } }),
+    latestConversations: async () => ({ content: { conversations, unreadTotal: conversations.reduce((n, c) => n + c.unread, 0), more: older.length > 0 } }),
+    olderConversations: async (beforeId) => {
+      olderAsks.push(beforeId)
+      const page = older.shift() ?? []
+      return { content: { conversations: page, unreadTotal: 0, more: older.length > 0 } }
+    },
     history: async (o) => {
       historyAsks.push({ userId: o.userId, lastTimestamp: o.lastTimestamp })
       const all = history[o.userId] ?? []
@@ -78,7 +84,7 @@ function fakeIm(history: Record<string, ImMessage[]>, conversations: Conversatio
     sendMessage,
   }
   const emit = <E extends ImEvent>(e: E, d: ImEvents[E]) => handlers.get(e)?.forEach((h) => (h as (d: ImEvents[E]) => void)(d))
-  return { im, emit, sendMessage, marked, historyAsks, failOnce: () => (failNext = true) }
+  return { im, emit, sendMessage, marked, historyAsks, olderAsks, failOnce: () => (failNext = true) }
 }
 
 beforeEach(() => {
@@ -106,6 +112,32 @@ describe('the customer-service desk', () => {
     expect(asked.at(-1)).toBe('/session')
     fake.emit(EVENT.CONNECTED, undefined)
     expect(desk.state.phase).toBe('ready')
+  })
+
+  it('reads older conversations after the last one listed, and keeps them below what the hub pushes next', async () => {
+    // Made oldest first: the older pages' latest messages come before those of the first page.
+    const oldest = conversation('5', 0)
+    const older = [conversation('4', 1), conversation('3', 0)].reverse()
+    const latest = [conversation('1', 0), conversation('2', 0)]
+    const fake = fakeIm({}, latest, [older, [oldest]])
+    const desk = createKefuDesk(() => fake.im)
+    await desk.start()
+    expect(desk.state.moreConversations).toBe(true)
+    await desk.moreConversations()
+    expect(fake.olderAsks).toEqual([latest[1].lastMessage.messageId])
+    expect(desk.state.conversations.map((c) => c.userId)).toEqual(['1', '2', '3', '4'])
+    expect(desk.state.moreConversations).toBe(true)
+
+    // A new message from 4 brings it to the top of the hub's page; 3 stays below that page.
+    const moved = conversation('4', 2)
+    fake.emit(EVENT.CONVERSATIONS_UPDATED, { conversations: [moved, latest[0], latest[1]], unreadTotal: 2, more: true })
+    expect(desk.state.conversations.map((c) => c.userId)).toEqual(['4', '1', '2', '3'])
+    expect(desk.state.conversations[0].unread).toBe(2)
+
+    await desk.moreConversations()
+    expect(fake.olderAsks.at(-1)).toBe(older[0].lastMessage.messageId)
+    expect(desk.state.conversations.map((c) => c.userId)).toEqual(['4', '1', '2', '3', '5'])
+    expect(desk.state.moreConversations).toBe(false)
   })
 
   it('opens a chat on its latest page, marks it read only when something is unread, and pages older ones in front', async () => {

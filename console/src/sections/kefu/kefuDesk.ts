@@ -17,6 +17,7 @@ export type KefuIm = Pick<
   | 'on'
   | 'off'
   | 'latestConversations'
+  | 'olderConversations'
   | 'history'
   | 'markPrivateMessageAsRead'
   | 'createTextMessage'
@@ -39,6 +40,11 @@ export function createKefuDesk(makeClient: (pass: KefuPass) => KefuIm = consoleI
     error: '',
     conversations: [] as ConversationList['conversations'],
     unreadTotal: 0,
+    /** Older conversations follow those listed. */
+    moreConversations: false,
+    /** Why the older conversations could not be loaded. */
+    conversationsError: '',
+    loadingConversations: false,
     accounts: {} as Record<string, KefuAccount>,
     selected: '',
     messages: [] as ImMessage[],
@@ -70,10 +76,38 @@ export function createKefuDesk(makeClient: (pass: KefuPass) => KefuIm = consoleI
     }
   }
 
+  // The hub tells the latest page; older conversations read meanwhile stay below it.
   const onConversations = (list: ConversationList) => {
-    state.conversations = list.conversations
+    const latest = new Set(list.conversations.map((c) => c.userId))
+    const oldest = list.conversations.at(-1)
+    const older = oldest
+      ? state.conversations.filter((c) => !latest.has(c.userId) && Number(c.lastMessage.messageId) < Number(oldest.lastMessage.messageId))
+      : []
+    state.conversations = [...list.conversations, ...older]
+    if (!older.length) state.moreConversations = list.more ?? false
     state.unreadTotal = list.unreadTotal
     void describe(list.conversations.map((c) => c.userId))
+  }
+
+  /** The page of conversations older than those listed. */
+  async function moreConversations() {
+    const last = state.conversations.at(-1)
+    if (!im || !last || !state.moreConversations || state.loadingConversations) return
+    state.conversationsError = ''
+    state.loadingConversations = true
+    let page: ConversationList
+    try {
+      page = (await im.olderConversations(last.lastMessage.messageId)).content
+    } catch {
+      state.conversationsError = '会话加载失败，请稍后再试'
+      return
+    } finally {
+      state.loadingConversations = false
+    }
+    const listed = new Set(state.conversations.map((c) => c.userId))
+    state.conversations = [...state.conversations, ...page.conversations.filter((c) => !listed.has(c.userId))]
+    state.moreConversations = page.more ?? false
+    void describe(page.conversations.map((c) => c.userId))
   }
 
   const onMessage = (message: ImMessage) => {
@@ -203,7 +237,7 @@ export function createKefuDesk(makeClient: (pass: KefuPass) => KefuIm = consoleI
     await send(draft)
   }
 
-  return { state, start, stop, select, loadOlder, sendText, sendPicture }
+  return { state, start, stop, select, loadOlder, moreConversations, sendText, sendPicture }
 }
 
 export type KefuDesk = ReturnType<typeof createKefuDesk>

@@ -29,6 +29,7 @@ const DESK = {
   awaitingShipment: [order(7), order(8)],
   onTheWay: [order(9, { status: '2', courier: '顺丰速运', events: [{ deliveryStatus: 0, description: '已揽件', happenedAt: 0 }] })],
   refunds: [order(11, { status: '5', refundReason: '买错了' })],
+  more: { awaitingShipment: true, onTheWay: false, refunds: false },
 }
 
 let posts: { path: string; body: unknown }[]
@@ -41,6 +42,8 @@ beforeEach(() => {
     const path = url.replace('/console/api', '')
     if (init.method === 'POST') posts.push({ path, body: JSON.parse(String(init.body)) })
     else gets.push(path)
+    // The page after order 8 of the orders to ship: the last one.
+    if (path.startsWith('/mall/orders/page')) return new Response(JSON.stringify({ ok: true, orders: [order(8), order(12)], more: false }), { status: 200 })
     return new Response(JSON.stringify({ ok: true, rate: 100, ...DESK }), { status: 200 })
   })
 })
@@ -78,6 +81,18 @@ describe('mall desk screen', () => {
     await press('发货')
     expect(posts).toEqual([{ path: '/mall/orders/8/ship', body: { courier: '中通快递', trackingNumber: 'ZT1' } }])
     expect(gets.filter((g) => g === '/mall/orders')).toHaveLength(2)
+  })
+
+  it('reads the next page of the shown list after its last order, once each, until there is none', async () => {
+    const { w, tab, press } = await screen()
+    expect(w.find('[role="tab"]').text()).toBe('待发货（2+）')
+    await press('加载更多')
+    expect(gets).toContain('/mall/orders/page?list=awaitingShipment&after=8')
+    expect(w.findAll('[role="listitem"]').map((r) => r.find('strong').text())).toEqual(['商品7', '商品8', '商品12'])
+    expect(w.find('[role="tab"]').text()).toBe('待发货（3）')
+    expect(w.findAll('button').some((b) => b.text() === '加载更多')).toBe(false)
+    await tab('运输中')
+    expect(w.findAll('button').some((b) => b.text() === '加载更多')).toBe(false)
   })
 
   it('records a tracking event with its courier state for a shipped order', async () => {

@@ -1,9 +1,9 @@
 // The mall desk's records as the server answers them, its tabs and the courier states' names.
-import type { MallDesk } from '@contracts/console'
+import type { MALL_DESK_LISTS } from '@contracts/console'
 
 export type { DeskEvent, DeskOrder, MallDesk } from '@contracts/console'
 
-export type DeskTab = keyof MallDesk
+export type DeskTab = (typeof MALL_DESK_LISTS)[number]
 
 export const DESK_TABS: { key: DeskTab; title: string }[] = [
   { key: 'awaitingShipment', title: '待发货' },

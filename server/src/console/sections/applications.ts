@@ -7,7 +7,7 @@ import { approveApplication, refuseApplication } from '../../accounts/applicatio
 import { sendNotice } from '../../messaging/noticeSending'
 import { privateOwner } from '../../upload/owners'
 import { pictureServer } from '../../upload'
-import { ConsoleRefusal, readBody, route, type ConsoleSection } from '../context'
+import { ConsoleRefusal, listPage, readBody, route, type ConsoleSection } from '../context'
 import { pathId } from './routeParams'
 
 export const REFUSAL_HEADLINE = '技师申请未通过'
@@ -30,7 +30,10 @@ export const applicationsSection: ConsoleSection = {
       return found
     }
 
-    route(app, 'GET /applications', async () => ({ ok: true, applications: applicationList(db) }))
+    route(app, 'GET /applications', async (request) => {
+      const { rows, more } = listPage(request, (limit, after) => applicationList(db, limit, after))
+      return { ok: true, applications: rows, more }
+    })
 
     // The certificates of the applications, which /upload/ answers only to their owner. A
     // picture's bytes, not a JSON answer: outside the console's contract table.

@@ -10,7 +10,7 @@ export const complaintsSection = handlingDesk({
   path: '/complaints',
   action: 'complaint',
   member: 'complaints',
-  list: (db) => complaintList(db),
+  list: complaintList,
   byId: complaintById,
   markHandled: markComplaintHandled,
   writerOf: (complaint) => complaint.consumerId,

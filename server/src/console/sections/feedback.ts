@@ -7,7 +7,7 @@ export const feedbackSection = handlingDesk({
   path: '/feedback',
   action: 'feedback',
   member: 'feedback',
-  list: (db) => feedbackList(db),
+  list: feedbackList,
   byId: feedbackById,
   markHandled: markFeedbackHandled,
   writerOf: (entry) => entry.accountId,

@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify'
 import { AnswerBody, type Complaint, type ConsoleRouteKey, type Feedback } from '../../../../contracts/console'
 import type { DB } from '../../db/database'
 import { sendNotice } from '../../messaging/noticeSending'
-import { ConsoleRefusal, readBody, route, type ConsoleSection } from '../context'
+import { ConsoleRefusal, listPage, readBody, route, type ConsoleSection } from '../context'
 import { pathId } from './routeParams'
 
 /** The desks by their routes, and what each lists. */
@@ -23,7 +23,8 @@ export interface Desk<P extends DeskPath, T = DeskEntries[P]> {
   action: string
   /** The list's member in the answer. */
   member: Member<P>
-  list(db: DB): T[]
+  /** Up to `limit` entries in the desk's order, those after the entry `after` when given. */
+  list(db: DB, limit: number, after?: number): T[]
   byId(db: DB, id: number): T | undefined
   markHandled(db: DB, id: number, now: number): boolean
   /** Whom an answer goes to. */
@@ -51,7 +52,10 @@ export function handlingDesk<P extends DeskPath>(desk: Desk<P>): ConsoleSection 
       const on = (key: `${'GET' | 'POST'} ${P}${string}`, handler: (request: FastifyRequest) => Promise<object>) =>
         route(app, key as ConsoleRouteKey, handler as never)
 
-      on(`GET ${desk.path}`, async () => ({ ok: true, [desk.member]: desk.list(db) }))
+      on(`GET ${desk.path}`, async (request) => {
+        const { rows, more } = listPage(request, (limit, after) => desk.list(db, limit, after))
+        return { ok: true, [desk.member]: rows, more }
+      })
 
       on(`POST ${desk.path}/:id/handled`, async (request) => {
         const id = pathId(request)

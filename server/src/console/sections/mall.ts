@@ -2,9 +2,10 @@
 // events, decide refund requests (approved: points and money back; refused: back to awaiting
 // shipment), set the points rate, and add, edit and withdraw the goods. Every decision goes
 // through `decide` with its audit row.
-import { GoodsBody, RefundBody, EventBody, RateBody, ShipBody } from '../../../../contracts/console'
+import { CONSOLE_PAGE, GoodsBody, MallDeskPageQuery, RefundBody, EventBody, RateBody, ShipBody } from '../../../../contracts/console'
 import { deskGoodsList, saveGoods, withdrawGoods } from '../../mall/goodsEditing'
-import { deskOrder, mallDesk } from '../../mall/mallDesk'
+import { deskList, deskOrder, mallDesk } from '../../mall/mallDesk'
+import { pageOf } from '../../common/pages'
 import { isPointsRate, pointsRate, POINTS_MSG, setPointsRate } from '../../mall/mallPoints'
 import { decideMallRefund, type RefundDecision } from '../../mall/mallRefunds'
 import { recordShipmentEvent, shipMallOrder } from '../../mall/mallShipping'
@@ -17,6 +18,12 @@ export const mallSection: ConsoleSection = {
     const { db, now } = ctx.deps
 
     route(app, 'GET /mall/orders', async () => ({ ok: true, ...mallDesk(db) }))
+
+    route(app, 'GET /mall/orders/page', async (request) => {
+      const { list, after } = readBody(MallDeskPageQuery, request.query ?? {})
+      const { rows, more } = pageOf(CONSOLE_PAGE, (limit) => deskList(db, list, limit, after))
+      return { ok: true, orders: rows, more }
+    })
 
     route(app, 'POST /mall/orders/:id/ship', async (request) => {
       const id = pathId(request)

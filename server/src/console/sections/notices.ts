@@ -3,14 +3,17 @@
 import { NoticeBody } from '../../../../contracts/console'
 import { accountByPhone } from '../../accounts/accounts'
 import { sendNotice, sentNotices } from '../../messaging/noticeSending'
-import { ConsoleRefusal, readBody, route, type ConsoleSection } from '../context'
+import { ConsoleRefusal, listPage, readBody, route, type ConsoleSection } from '../context'
 
 export const noticesSection: ConsoleSection = {
   name: 'notices',
   register(app, ctx) {
     const { db, now } = ctx.deps
 
-    route(app, 'GET /notices', async () => ({ ok: true, notices: sentNotices(db) }))
+    route(app, 'GET /notices', async (request) => {
+      const { rows, more } = listPage(request, (limit, after) => sentNotices(db, limit, after))
+      return { ok: true, notices: rows, more }
+    })
 
     route(app, 'POST /notices', async (request) => {
       const body = readBody(NoticeBody, request.body)

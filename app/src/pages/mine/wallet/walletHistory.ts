@@ -11,9 +11,10 @@ export const PAGE_SIZE = 20
 
 export const isConsumer = (roly: Code | undefined) => sameCode(roly ?? '0', 0)
 
-/** One page of the history of the account `id` in the role `roly`. */
-export function historyPage(roly: Code | undefined, id: string | number, pageNo: number): Promise<ApiResponse<HistoryPage>> {
+/** One page of the history of the account `id` in the role `roly`, after the cursor `after` when given. */
+export function historyPage(roly: Code | undefined, id: string | number, pageNo: number, after?: string): Promise<ApiResponse<HistoryPage>> {
+  const cursor = after ? { after } : {}
   return isConsumer(roly)
-    ? api.selectExpenseCalendar({ id, pageNo, pageSize: PAGE_SIZE })
-    : api.selectTechnicianWater({ technicianId: id, pageNo, pageSize: PAGE_SIZE })
+    ? api.selectExpenseCalendar({ id, pageNo, pageSize: PAGE_SIZE, ...cursor })
+    : api.selectTechnicianWater({ technicianId: id, pageNo, pageSize: PAGE_SIZE, ...cursor })
 }
