@@ -51,11 +51,11 @@ test('home: the located city, a hot city picked instead, a category of items, an
   await expect(home.locator('.service-card .name')).toHaveText(classData.map((i) => i.name))
 
   const wanted = classData[0]
-  await home.getByRole('button', { name: '搜索', exact: true }).click()
+  await home.getByRole('button', { name: '请输入搜索内容', exact: true }).click()
   const search = onPage(page, 'pages/index/search/search')
   await search.getByRole('searchbox').fill(wanted.name)
   await search.getByRole('button', { name: '搜索', exact: true }).click()
-  const result = search.getByRole('button', { name: wanted.name, exact: true })
+  const result = search.getByRole('button').filter({ has: page.locator('.name').getByText(wanted.name, { exact: true }) })
   await expect(result).toBeVisible()
   await expect(search.getByText('搜索历史')).toBeHidden()
   await result.click()
