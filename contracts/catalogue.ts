@@ -44,6 +44,9 @@ export const catalogueContracts = {
     body: listOf(TechnicianRecord),
   },
 
+  /** One item of the catalogue, for a screen opened on its id. */
+  selectServiceDetails: { fields: form({ id: text() }), body: answer({ data: ServiceItem }) },
+
   /** The items a technician offers. */
   selectTechnicianServiceAll: {
     fields: form({ technicianId: text() }),
