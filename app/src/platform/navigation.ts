@@ -1,6 +1,6 @@
 // The page stack: push, redirect, relaunch, switch tab, go back; the lifecycle hooks of a
 // screen; and the URL hash that follows the page on top. Tab pages stay alive once opened.
-import { inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
+import { inject, markRaw, shallowReactive, type Component, type InjectionKey, type Ref } from 'vue'
 import type { PagePath, QueryArgs, StackPath, TabPath } from '@/pages'
 import type { Prefetcher } from './prefetch'
 
@@ -52,6 +52,8 @@ export interface NavigatorOptions {
 }
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
+/** Whether the page has one under it to go back to: a tab's first page has none. */
+export const CAN_GO_BACK: InjectionKey<Readonly<Ref<boolean>>> = Symbol('can-go-back')
 
 function newHooks(): PageEntry['hooks'] {
   return { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] }
