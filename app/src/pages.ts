@@ -137,6 +137,7 @@ export interface PageQueries {
   'pages/changeRole/comfirmRole/comfirmRole': { id?: QueryValue }
   'pages/mine/userMessage/userAddres/userAddres': { type?: QueryValue }
   'pages/mine/wallet/recharge/recharge': { type?: QueryValue }
+  'pages/mine/userMessage/userAddres/editAddress/editAddress': { id: QueryValue }
   'pages/mine/myOrder/myOrder': { current?: QueryValue }
   'pages/mine/myOrder/orderDetails/orderDetails': { id: QueryValue; type: QueryValue }
   'pages/mall/goodsDetails/goodsDetails': { id: QueryValue }

@@ -10,6 +10,7 @@ import { showToast } from '@/platform/feedback'
 import techOrderDetails from '@/pages/mine/myOrder/orderDetails/orderDetails.vue'
 import goodsDetails from '@/pages/mall/goodsDetails/goodsDetails.vue'
 import waitPay from '@/pages/mall/waitPay/waitPay.vue'
+import editAddress from '@/pages/mine/userMessage/userAddres/editAddress/editAddress.vue'
 
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), switchTab: vi.fn(), navigateTo: vi.fn(), stackDepth: vi.fn(() => 2) }))
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
@@ -135,5 +136,27 @@ describe('goods opened cold', () => {
     await p.wrapper.find('.submit').trigger('click')
     await flushPromises()
     expect(fake.callsOf('TechnicianPaymentOrder')).toEqual([expect.objectContaining({ goodsId: 7, specificationId: 72, goodsQuantity: 2 })])
+  })
+})
+
+describe('an address edited cold', () => {
+  const office = { id: 6, name: '王工', phone: '13800000002', region: '山东省  青岛市   崂山区', address: '海尔路1号', defaultAddress: '0' }
+
+  it('finds the address of the query in the address book, and saves that one, never a new one', async () => {
+    const fake = installFakeApi({ selectAddress: ok({ data: [office] }), Address: ok() })
+    const p = await mountPage(editAddress, { path: 'pages/mine/userMessage/userAddres/editAddress/editAddress', query: { id: '6' } })
+    expect(fake.callsOf('selectAddress')).toEqual([{ id: 9 }])
+    expect((p.wrapper.find('input').element as HTMLInputElement).value).toBe('王工')
+    await p.wrapper.find('.save').trigger('click')
+    await flushPromises()
+    expect(fake.callsOf('Address')).toEqual([expect.objectContaining({ id: 6, address: '海尔路1号' })])
+  })
+
+  it('goes back, saying so, when the address is not in the book', async () => {
+    const fake = installFakeApi({ selectAddress: ok({ data: [office] }), Address: ok() })
+    await mountPage(editAddress, { path: 'pages/mine/userMessage/userAddres/editAddress/editAddress', query: { id: '7' } })
+    expect(showToast).toHaveBeenCalledWith({ title: '地址不存在' })
+    expect(nav.navigateBack.mock.calls).toEqual([[1]])
+    expect(fake.callsOf('Address')).toEqual([])
   })
 })

@@ -15,16 +15,25 @@ import { navigateBack, onLoad, onShow, PAGE_ENTRY, stackDepth, switchTab, type P
 /** The slots that hand one record with an id from a screen to the next. */
 export type RecordSlot = 'chooseGoods' | 'chooseGoodsSize' | 'UchooseService' | 'chooseGoodsOrder' | 'chooseServiceOrder' | 'commentService'
 
-export interface RecordFromQueryOptions<K extends RecordSlot> {
-  slot: K
+interface LoadOptions<T> {
   /** The query member holding the id; "id" when not given. */
   param?: string
   /** Asks the backend for the record of this id. */
-  load: (id: string) => Promise<ApiResponse<{ data?: Slots[K] }>>
+  load: (id: string) => Promise<ApiResponse<{ data?: T }>>
   /** The tab whose first page the screen falls back to when there is no page to go back to. */
   home: TabPath
   /** Runs once the slot holds the record, from the store or from the backend. */
-  onReady?: (record: DeepReadonly<Slots[K]>) => void
+  onReady?: (record: DeepReadonly<T>) => void
+}
+
+export interface RecordFromQueryOptions<K extends RecordSlot> extends LoadOptions<Slots[K]> {
+  slot: K
+}
+
+/** Where a record that is not a slot of its own is kept: read and written by the screen. */
+export interface RecordHolder<T> extends LoadOptions<T> {
+  read: () => DeepReadonly<Partial<T>> | undefined
+  write: (record: T) => void
 }
 
 /** Pages already leaving: a screen with two records leaves once, not two pages. */
@@ -32,15 +41,24 @@ const leaving = new WeakSet<PageEntry>()
 
 export function useRecordFromQuery<K extends RecordSlot>(options: RecordFromQueryOptions<K>) {
   const store = useStore()
+  return useHeldRecord<Slots[K]>({
+    ...options,
+    read: () => store.state[options.slot] as DeepReadonly<Slots[K]>,
+    write: (record) => store.set(options.slot, record as never),
+  })
+}
+
+/** The same for a record kept elsewhere than in a slot of its own. */
+export function useHeldRecord<T extends { id?: unknown }>(options: RecordHolder<T>) {
   const entry = inject(PAGE_ENTRY, null)
   const id = ref('')
   let asking = false
   let told = false
 
-  const held = () => store.state[options.slot] as DeepReadonly<Slots[K]>
-  const ready = computed(() => id.value !== '' && String(held().id ?? '') === id.value)
+  const held = () => (options.read() ?? {}) as DeepReadonly<T>
+  const ready = computed(() => id.value !== '' && String((held() as { id?: unknown }).id ?? '') === id.value)
   /** The record once it is the one of the query's id; an empty record until then. */
-  const record = computed(() => (ready.value ? held() : ({} as DeepReadonly<Slots[K]>)))
+  const record = computed(() => (ready.value ? held() : ({} as DeepReadonly<T>)))
 
   function leave() {
     if (entry) {
@@ -65,7 +83,7 @@ export function useRecordFromQuery<K extends RecordSlot>(options: RecordFromQuer
     if (!answer) return
     const found = answer.success ? answer.body.data : undefined
     if (found && String(found.id ?? '') === id.value) {
-      store.set(options.slot, found as never)
+      options.write(found)
       becameReady()
       return
     }
