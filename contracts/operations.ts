@@ -106,6 +106,7 @@ const byPrefix = [
       'selectSoftwareUpdateLog',
       'HomeAppointmentTime',
       'selectServiceDetails',
+      'selectTechnicianDetails',
     ],
   ],
   [

@@ -13,7 +13,7 @@ import { showToast } from '@/platform/feedback'
 import { navigateBack, onLoad, onShow, PAGE_ENTRY, stackDepth, switchTab, type PageEntry } from '@/platform/navigation'
 
 /** The slots that hand one record with an id from a screen to the next. */
-export type RecordSlot = 'chooseGoods' | 'chooseGoodsSize' | 'UchooseService' | 'chooseGoodsOrder' | 'chooseServiceOrder' | 'commentService'
+export type RecordSlot = 'chooseTech' | 'chooseGoods' | 'chooseGoodsSize' | 'UchooseService' | 'chooseGoodsOrder' | 'chooseServiceOrder' | 'commentService'
 
 interface LoadOptions<T> {
   /** The query member holding the id; "id" when not given. */

@@ -4,7 +4,7 @@
 import { bannerImages, categories, categoryById, allItems, itemById, itemsOfCategory, itemsOfTechnician, toServiceItem } from './catalogue'
 import { parseCoordinate } from './geo'
 import { clearSearchHistory, matchesKeyword, MAX_KEYWORD, rememberSearch, searchHistory } from './search'
-import { isApprovedTechnician, listTechnicians } from './technicians'
+import { isApprovedTechnician, listTechnicians, technicianById } from './technicians'
 import { defineOps } from '../ops/define'
 import { fail, ok } from '../ops/envelope'
 import { recordId } from '../ops/recordId'
@@ -89,6 +89,16 @@ export const catalogueOps = defineOps({
         from: parseCoordinate(ctx.fields.coordinate),
       })
       return ok({ data })
+    },
+  },
+
+  /** One technician for a screen opened on its id; `coordinate` (may be empty) gives the distance. */
+  selectTechnicianDetails: {
+    access: 'public',
+    handler(ctx) {
+      const id = recordId(ctx.fields.id)
+      const technician = id === undefined ? undefined : technicianById(ctx.db, id, parseCoordinate(ctx.fields.coordinate))
+      return technician ? ok({ data: technician }) : fail('该技师不存在')
     },
   },
 
