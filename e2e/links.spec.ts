@@ -183,3 +183,37 @@ test('a deep link opened signed out asks for the sign-in, then lands on its page
   await page.goBack()
   await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
 })
+
+test('a link in a notice opens its page on the stack; back returns to the notice', async ({ page, baseURL }) => {
+  await signInDevice(page, baseURL!, CONSUMER)
+  const headline = `钱包通知 ${Date.now()}`
+  const written = await page.request.post('/dev/notices', {
+    data: { phone: CONSUMER, headline, what: '<p>充值优惠进行中，<a href="#/pages/mine/wallet/wallet">前往我的钱包</a></p>' },
+    headers: { Origin: baseURL! },
+  })
+  expect(written.ok()).toBe(true)
+  await page.goto('/')
+  await onPage(page, HOME).locator('.role-tab-bar .tab-item', { hasText: '消息' }).click()
+  await onPage(page, 'pages/msg/msg').locator('.row.system', { hasText: headline }).click()
+  const notice = onPage(page, 'pages/msg/systemMessage/systemMessage')
+  await notice.getByRole('link', { name: '前往我的钱包' }).click()
+  await expect(onPage(page, 'pages/mine/wallet/wallet')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/mine\/wallet\/wallet$/)
+  await page.goBack()
+  await expect(notice).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/msg\/systemMessage\/systemMessage\?id=\d+$/)
+})
+
+test('an address opened cold for editing shows that address, and the technician’s items their technician', async ({ page, baseURL }) => {
+  const user = await signInDevice(page, baseURL!, CONSUMER)
+  const [address] = (await callOk(page.context(), baseURL!, 'selectAddress', { id: Number(user.id) })).data
+  await page.goto(`/#/pages/mine/userMessage/userAddres/editAddress/editAddress?id=${address.id}`)
+  const edit = onPage(page, 'pages/mine/userMessage/userAddres/editAddress/editAddress')
+  await expect(edit.getByPlaceholder('请填写收货人姓名')).toHaveValue(address.name)
+  await expect(edit.getByPlaceholder('请输入详细地址')).toHaveValue(address.address)
+
+  const [technician] = (await callOk(page.context(), baseURL!, 'selectTechnicianInformation', { city: '青岛', coordinate: '', parameter: 0 })).data
+  await page.goto('about:blank')
+  await page.goto(`/#/pages/serviceList/serviceList?id=${technician.id}&type=0`)
+  await expect(onPage(page, 'pages/serviceList/serviceList').locator('.technician-card .name')).toHaveText(technician.name)
+})
