@@ -13,7 +13,8 @@ const MALL = 'pages/mall/mall'
 const GOODS = 'pages/mall/goodsDetails/goodsDetails'
 const CHECKOUT = 'pages/mall/waitPay/waitPay'
 const HOME = 'pages/index/index'
-const SHOTS = '/work/shots/reload'
+/** Where the reloaded screens are saved to be looked at, when asked for. */
+const SHOTS = process.env.SHOTS_DIR
 
 /** Signs a phone's context in over HTTP; answers the account's id. */
 async function signInContext(context: BrowserContext, baseURL: string, phone: string): Promise<number> {
@@ -54,7 +55,7 @@ async function paidOrder(browser: Browser, baseURL: string, technicianId: number
 }
 
 async function shoot(page: Page, name: string) {
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
 test('the technician reloads an order cold opened by its address, finishes it and is back on one list', async ({ browser, page, baseURL }) => {
@@ -163,6 +164,7 @@ test('an address changed inside the app opens its page on the stack; an unknown 
   const tech = onPage(page, 'pages/tech/tech')
   await expect(tech).toBeVisible()
   await expect(tech.getByRole('button', { name: '返回' })).toHaveCount(0)
+  await shoot(page, 'tech-tab')
   // Back on a tab page still leaves the app.
   await page.goBack()
   await expect.poll(() => page.url()).toBe('about:blank')
