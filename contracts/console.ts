@@ -153,6 +153,24 @@ export const DeskOrder = v.object({
   events: v.array(DeskEvent),
 })
 
+/** A goods of the mall as the desk edits it: price in fen, its specifications on offer. */
+export const DeskGoods = v.object({
+  id: v.number(),
+  name: v.string(),
+  /** The carousel pictures in order; the first is its list picture. */
+  pictures: v.array(v.string()),
+  /** The long descriptive picture; '' for none. */
+  detailImage: v.string(),
+  priceFen: v.number(),
+  /** Its price in points, shown beside the price. */
+  credits: v.number(),
+  stock: v.number(),
+  salesVolume: v.number(),
+  sort: v.number(),
+  withdrawn: v.boolean(),
+  specifications: v.array(v.object({ id: v.number(), style: v.string() })),
+})
+
 export const MallDesk = v.object({ awaitingShipment: v.array(DeskOrder), onTheWay: v.array(DeskOrder), refunds: v.array(DeskOrder) })
 
 export const Plan = v.object({ id: v.number(), name: v.string(), months: v.number(), price: v.number(), withdrawn: v.boolean(), sold: v.number() })
@@ -216,6 +234,20 @@ export const EventBody = v.object({ deliveryStatus: v.number(), description: v.s
 /** A refund decision; a refusal needs its note. */
 export const RefundBody = v.object({ note: v.optional(v.string(), '') })
 export const RateBody = v.object({ rate: v.number() })
+/**
+ * A goods as the operator saves it. The server checks the price (whole fen), the stock, the
+ * pictures and the specifications, and refuses with the reason; a specification with its id is
+ * kept (renamed when its style changed), one without is added, and one left out is withdrawn.
+ */
+export const GoodsBody = v.object({
+  name: v.pipe(v.string(), v.maxLength(200)),
+  pictures: v.pipe(v.array(v.string()), v.maxLength(20)),
+  detailImage: Text(300),
+  priceFen: v.number(),
+  stock: v.number(),
+  sort: Sort,
+  specifications: v.pipe(v.array(v.object({ id: v.optional(v.number()), style: v.pipe(v.string(), v.maxLength(200)) })), v.maxLength(100)),
+})
 
 export const PlanBody = v.object({ name: v.string(), months: v.number(), price: v.union([v.string(), v.number()]) })
 
@@ -230,11 +262,13 @@ export interface ConsoleRoute {
 
 const answer = <const E extends v.ObjectEntries>(entries: E) => v.object(entries)
 const nothing = answer({})
-const Operator = answer({ operator: v.string() })
+/** The operator signed in, and the time zone the console shows times in (the server's TIME_ZONE). */
+const Operator = answer({ operator: v.string(), timeZone: v.string() })
 const Id = answer({ id: v.number() })
 const OrderAnswer = answer({ order: v.optional(DeskOrder) })
 const RefundAnswer = answer({ refundedFen: v.number(), points: v.number(), order: v.optional(DeskOrder) })
 const PlanAnswer = answer({ plan: Plan })
+const GoodsAnswer = answer({ goods: DeskGoods })
 
 /** Every route of the console's API. */
 export const consoleApi = {
@@ -287,6 +321,10 @@ export const consoleApi = {
   'POST /mall/orders/:id/events': { body: EventBody, answer: OrderAnswer },
   'POST /mall/orders/:id/refund/approve': { body: RefundBody, answer: RefundAnswer },
   'POST /mall/orders/:id/refund/refuse': { body: RefundBody, answer: RefundAnswer },
+  'GET /mall/goods': { answer: answer({ goods: v.array(DeskGoods) }) },
+  'POST /mall/goods': { body: GoodsBody, answer: GoodsAnswer },
+  'POST /mall/goods/:id': { body: GoodsBody, answer: GoodsAnswer },
+  'POST /mall/goods/:id/withdraw': { answer: GoodsAnswer },
   'GET /mall/points-rate': { answer: answer({ rate: v.number() }) },
   'POST /mall/points-rate': { body: RateBody, answer: answer({ rate: v.number(), before: v.number() }) },
 
@@ -337,5 +375,7 @@ export type AgreementKind = (typeof AGREEMENT_KINDS)[number]
 export type DeskEvent = v.InferOutput<typeof DeskEvent>
 export type DeskOrder = v.InferOutput<typeof DeskOrder>
 export type MallDesk = v.InferOutput<typeof MallDesk>
+export type DeskGoods = v.InferOutput<typeof DeskGoods>
+export type GoodsBody = v.InferInput<typeof GoodsBody>
 export type Plan = v.InferOutput<typeof Plan>
 export type ItemBody = v.InferInput<typeof ItemBody>

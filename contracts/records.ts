@@ -160,6 +160,8 @@ export const ServiceOrder = v.looseObject({
   paidPrice: v.optional(v.number()),
   couponDeduction: v.optional(v.number()),
   payMethod: v.optional(v.picklist(['0', '1', '2'])),
+  /** On the technician's home lists: metres from the technician's last reported position to the service address. */
+  distance: v.optional(v.number()),
 })
 export type ServiceOrder = v.InferOutput<typeof ServiceOrder>
 

@@ -94,14 +94,14 @@ test('sign in by a texted code after dragging the pager to the code pane', async
   await pane.getByPlaceholder('请输入验证码').fill(sms.code)
   await login.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page).toHaveURL(CONSUMER_HOME)
-  await expect(onPage(page, 'pages/index/index').locator('.role-tab-bar .tab-item')).toHaveText(['首页', '技师', '消息', '我的'])
+  await expect(onPage(page, 'pages/index/index').locator('.role-tab-bar .tab-item .van-tabbar-item__text')).toHaveText(['首页', '技师', '消息', '我的'])
 })
 
 test('the technician demo account lands on the technician home tab', async ({ page }) => {
   await page.goto('/')
   await signInWithPassword(page, '13800000002', 'demo123')
   await expect(page).toHaveURL(TECHNICIAN_HOME)
-  await expect(onPage(page, 'pages/tIndex/tIndex').locator('.role-tab-bar .tab-item')).toHaveText(['首页', '积分商城', '我的'])
+  await expect(onPage(page, 'pages/tIndex/tIndex').locator('.role-tab-bar .tab-item .van-tabbar-item__text')).toHaveText(['首页', '积分商城', '我的'])
 })
 
 test('a WeChat account with no phone bound goes through binding to the home tab', async ({ page, app }) => {

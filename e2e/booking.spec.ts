@@ -141,3 +141,33 @@ test('a booking with a technician takes the slot: it shows as booked for that te
   await again.cells.nth(index).click()
   await expect(page.locator('.u-toast', { hasText: REFUSALS.booked })).toBeVisible()
 })
+
+test('on a phone screen the booking bar stays at the bottom over the page, with the default address filled in', async ({ page }) => {
+  await signIn(page)
+  await onPage(page, 'pages/index/index').locator('.service-card').first().click()
+  const booking = onPage(page, BOOKING)
+  // A fresh sign-in: the address book's default is filled in without a visit to the book.
+  await expect(booking.locator('[data-row="address"] .value')).toHaveText('山东省  青岛市   市南区  香港中路 61 号 3 单元 1201 室')
+
+  const bar = booking.locator('.foot')
+  const book = bar.getByRole('button', { name: '立即预约' })
+  const viewport = page.viewportSize()!
+  const atBottom = async () => {
+    await expect(book).toBeInViewport({ ratio: 1 })
+    expect(Math.round((await bar.boundingBox())!.y + (await bar.boundingBox())!.height)).toBe(viewport.height)
+  }
+  await atBottom()
+  // Scrolled to the end, the last of the page shows above the bar, not under it.
+  const last = booking.locator('.detail')
+  await last.scrollIntoViewIfNeeded()
+  await page.mouse.wheel(0, 5000)
+  await expect(async () => {
+    const end = (await last.boundingBox())!
+    expect(end.y + end.height).toBeLessThanOrEqual((await bar.boundingBox())!.y + 1)
+  }).toPass()
+  await atBottom()
+
+  // The bar acts: with the address there, what is missing is the time.
+  await book.click()
+  await expect(page.locator('.u-toast', { hasText: '您还没有选择服务时间,无法为您预约' })).toBeVisible()
+})

@@ -6,11 +6,13 @@
 // consumer's home on its next load and is gone again once removed, as is a new banner in the
 // slideshow; an edited registration agreement and a new about text are what their screens show.
 import type { Browser, Page } from '@playwright/test'
-import { test, expect, signInConsole, signInDevice, type AppServer } from './fixtures'
+import { test, expect, signInConsole, signInDevice, E2E_CONSOLE_PASSWORD, type AppServer } from './fixtures'
 import { operations } from '../contracts/operations'
 
 const APPLICANT = '13800000003'
 const CONSUMER = '13800000001'
+const TECHNICIAN = '13800000002'
+const SEEDED_GOODS = '不锈钢保温杯 500ml'
 const MINE = '[data-page="pages/mine/mine"]'
 const MESSAGES = '[data-page="pages/msg/msg"]'
 
@@ -204,6 +206,86 @@ test('a new service item shows on the consumer’s home on its next load, and go
   await expect(page.locator('[data-page="pages/index/index"] .items .name').first()).toBeVisible()
   await expect(page.locator('[data-page="pages/index/index"] .items .name', { hasText: name })).toHaveCount(0)
   await console_.context().close()
+})
+
+test('a goods added in the console with its specification is on the points mall until it is withdrawn', async ({ browser, page, baseURL }) => {
+  const name = `香薰蜡烛 ${Date.now() % 1e6}`
+  const console_ = await openConsole(browser, baseURL!, '商城商品')
+  const form = console_.getByRole('form', { name: '商品', exact: true })
+  await form.getByLabel('名称').fill(name)
+  await form.getByLabel('价格（分）').fill('2990')
+  await expect(form).toContainText('￥29.90')
+  await form.getByLabel('库存').fill('20')
+  const chooser = console_.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '添加商品图片' }).click()
+  await (await chooser).setFiles(PICTURE)
+  await expect(form.locator('img.picture-picker-preview').first()).toHaveAttribute('src', /^\/upload\//)
+  await form.getByRole('textbox', { name: '规格 1', exact: true }).fill('薰衣草')
+  await form.getByRole('button', { name: '添加', exact: true }).click()
+  await expect(form.getByRole('status')).toHaveText('已添加')
+  const row = console_.getByRole('table', { name: '商品', exact: true }).locator('tr', { hasText: name })
+  await expect(row).toContainText('￥29.90')
+  await expect(row).toContainText('在售')
+
+  // The technician's points mall offers it with its specification.
+  await signInDevice(page, baseURL!, TECHNICIAN)
+  await page.goto('/#/pages/mall/mall')
+  const mall = page.locator('[data-page="pages/mall/mall"]')
+  await mall.getByRole('button', { name }).click()
+  const details = page.locator('[data-page="pages/mall/goodsDetails/goodsDetails"]:visible')
+  await expect(details).toContainText(name)
+  await details.getByRole('button', { name: '立即购买' }).click()
+  await expect(details.locator('.purchase .chip')).toHaveText(['薰衣草'])
+
+  await row.getByRole('button', { name: `下架 ${name}` }).click()
+  await expect(row).toContainText('已下架')
+  await page.goto('/#/pages/mall/mall')
+  await page.reload()
+  await expect(mall.getByRole('button', { name: SEEDED_GOODS })).toBeVisible()
+  await expect(mall.getByRole('button', { name })).toHaveCount(0)
+  await console_.context().close()
+})
+
+test('the operator signs in with Enter, and the audit trail shows its times on the service clock in any zone', async ({ browser, baseURL }) => {
+  // A computer set to Los Angeles: the console still shows the service's time zone.
+  const context = await browser.newContext({ viewport: { width: 1280, height: 860 }, locale: 'zh-CN', timezoneId: 'America/Los_Angeles' })
+  const console_ = await context.newPage()
+  await console_.goto(`${baseURL}/console/`)
+  await console_.getByLabel('称呼').fill('夜班运营')
+  await console_.getByLabel('密码').fill(E2E_CONSOLE_PASSWORD)
+  await console_.getByLabel('密码').press('Enter')
+  await expect(console_.locator('.console-operator')).toContainText('夜班运营')
+
+  const name = `时区测试 ${Date.now() % 1e6}`
+  const added = await console_.request.post('/console/api/mall/goods', {
+    data: { name, pictures: ['/static/goods/ceramic-mug-1.svg'], priceFen: 100, stock: 1, specifications: [{ style: '默认' }] },
+    headers: { Origin: baseURL! },
+  })
+  const { goods } = await added.json()
+  await console_.request.post(`/console/api/mall/goods/${goods.id}/withdraw`, { headers: { Origin: baseURL! } })
+  const { timeZone } = await (await console_.request.get('/console/api/session')).json()
+  const { entries } = await (await console_.request.get('/console/api/audit')).json()
+  const entry = entries.find((e: { target: string }) => e.target === name)
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(entry.createdAt)
+      .map((p) => [p.type, p.value]),
+  )
+
+  await console_.locator('.console-menu nav a', { hasText: '操作记录' }).click()
+  const row = console_.locator('tr', { hasText: name })
+  await expect(row.locator('td').first()).toHaveText(`${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`)
+  await expect(row).toContainText('夜班运营')
+  await context.close()
 })
 
 test('an edited registration agreement is what the registration screen shows', async ({ browser, page, baseURL }) => {

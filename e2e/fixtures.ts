@@ -136,13 +136,19 @@ export async function storeAccount(page: Page, user: Record<string, unknown>): P
  * signed in, whose home tab may call the account's operations.
  */
 export async function signInDevice(page: Page, baseURL: string, phone: string, password = 'demo123'): Promise<Record<string, unknown>> {
+  const user = await signInSession(page, baseURL, phone, password)
+  await storeAccount(page, user)
+  return user
+}
+
+/** Signs a demo account in over HTTP in the page's browser context and answers the account, storing nothing. */
+export async function signInSession(page: Page, baseURL: string, phone: string, password = 'demo123'): Promise<Record<string, unknown>> {
   const res = await page.request.post('/a/api/LoginApiController/consumerLogin', {
     form: { username: phone, password },
     headers: { Origin: baseURL },
   })
   const answer = await res.json()
   if (!answer.success) throw new Error(`sign-in of ${phone} refused: ${answer.msg}`)
-  await storeAccount(page, answer.body.data)
   return answer.body.data
 }
 

@@ -2,7 +2,7 @@
 // app opening with the network cut — on the login page, or on the last screen without the
 // answers it had online — with the notice that the network is gone.
 import type { BrowserContext, Page } from '@playwright/test'
-import { test, expect, storeAccount } from './fixtures'
+import { test, expect, signInDevice } from './fixtures'
 
 const OFFLINE_NOTICE = '网络已断开，请检查网络设置'
 
@@ -71,7 +71,7 @@ test('the app installs, and with the network cut a reload opens the login page a
 
 test('offline, the last screen opens again without the answer it had online', async ({ page, context, baseURL }) => {
   await page.goto('about:blank')
-  await storeAccount(page, { id: 1, status: '0' })
+  await signInDevice(page, baseURL!, '13800000001')
   await page.goto('/#/pages/mine/about/about')
   const about = page.locator('[data-page="pages/mine/about/about"]')
   const text = about.locator('.rich-text')

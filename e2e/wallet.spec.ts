@@ -1,7 +1,8 @@
 // The wallet as the demo accounts walk it from the mine tab: the consumer recharges 50 yuan by
 // WeChat Pay at the sandbox cashier and sees the new balance and ledger row, then buys a
 // membership from the balance with the pay password and the mine tab shows 超级会员; the
-// technician binds an Alipay account on the way to a first withdrawal and withdraws.
+// technician binds an Alipay account on the way to a first withdrawal, is told why more than
+// the balance cannot be withdrawn, and withdraws.
 import type { Page } from '@playwright/test'
 import { test, expect, signInDevice } from './fixtures'
 
@@ -93,7 +94,7 @@ test('the consumer recharges 50 yuan by WeChat Pay, then buys a membership from 
   await expect(mine.locator('.figure.balance .amount')).toHaveText(new RegExp(`^${Math.round((total - price) * 100) / 100}元$`))
 })
 
-test('the technician binds an Alipay account on the way to a first withdrawal, and withdraws', async ({ page, baseURL }) => {
+test('the technician binds an Alipay account on the way to a first withdrawal, is refused more than the balance, and withdraws', async ({ page, baseURL }) => {
   await signInDevice(page, baseURL!, TECHNICIAN)
   const { wallet, balance } = await openWallet(page)
   await expect(wallet.locator('.history-title')).toHaveText('财务记录')
@@ -118,8 +119,17 @@ test('the technician binds an Alipay account on the way to a first withdrawal, a
   await expect(page.locator(`[data-page="${FORM}"]`)).toHaveCount(1)
 
   await expect(onPage(page, FORM).getByPlaceholder('0.00')).toHaveValue('')
+  // More than the balance: the server's reason, and the amount stays for another try.
+  const tooMuch = String(Math.floor(balance) + 100)
+  await amountBy(page, '提现', tooMuch, '支付宝')
+  await expect(onPage(page, FORM).locator('.u-toast')).toHaveText('余额不足')
+  await expect(onPage(page, FORM).getByPlaceholder('0.00')).toHaveValue(tooMuch)
+  // The sheet closes by a tap on the dimmed screen above it.
+  await page.mouse.click(187, 60)
+  await expect(onPage(page, FORM).locator('.method-sheet')).toBeHidden()
+
   await amountBy(page, '提现', '20', '支付宝')
-  await expect(onPage(page, FORM).locator('.u-toast')).toHaveText('提现成功!(tips:目前是个假的，权限还没申请下来)')
+  await expect(onPage(page, FORM).locator('.u-toast')).toHaveText('提现成功')
   await expect(onPage(page, FORM).getByPlaceholder('0.00')).toHaveValue('')
 
   // The withdrawal done, the form goes back to the wallet, with no stale form or bind screen between.

@@ -7,7 +7,7 @@ import { createStore, installStore, type Store } from './store'
 import { createNavigator, installNavigator, reLaunch, switchTab, type Navigator, type Query } from './platform/navigation'
 import { createPrefetcher } from './platform/prefetch'
 import { bindBrowserHistory, exitApp, followTop, pageInHash } from './platform/browserHistory'
-import { hideLoading, showLoading } from './platform/feedback'
+import { hideLoading, showLoading, showToast as platformToast } from './platform/feedback'
 import { pages, ENTRY_PAGE, findPage } from './pages'
 import { isSignedIn, launchRule, openAfterSignIn, signOut, SIGNED_OUT_PAGES } from './launch'
 import { createTransport, installTransport } from './api/http'
@@ -75,6 +75,7 @@ export async function startShell(el: string | Element): Promise<Shell> {
       showLoading,
       hideLoading,
       onUnauthorized: () => void signOut(store, reLaunch),
+      onNetworkFailure: (title) => platformToast({ title, icon: 'none' }),
     }),
   )
   app.config.globalProperties.$api = installCatalogue(createCatalogue())

@@ -72,4 +72,20 @@ describe('the console shell', () => {
     await flushPromises()
     expect(wrapper.find('input[type="password"]').exists()).toBe(true)
   })
+
+  it('signs in on Enter in the password field', async () => {
+    const calls = stubApi({
+      'GET /session': [401, { ok: false, error: '请先登录控制台' }],
+      'POST /session': [200, { ok: true, operator: '运营' }],
+      'GET /audit': [200, { ok: true }],
+    })
+    const wrapper = mount(App)
+    await flushPromises()
+    const password = wrapper.find('input[type="password"]')
+    await password.setValue('secret')
+    await password.trigger('keypress', { key: 'Enter', keyCode: 13 })
+    await flushPromises()
+    expect(calls.filter((c) => c.path === 'POST /session').map((c) => c.body)).toEqual([{ password: 'secret' }])
+    await vi.waitFor(() => expect(wrapper.find('.console-operator').text()).toContain('运营'))
+  })
 })

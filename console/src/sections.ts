@@ -15,6 +15,7 @@ export const sections: SectionEntry[] = [
   { key: 'catalogue', title: '服务目录', load: () => import('./sections/catalogue/CatalogueSection.vue') },
   { key: 'texts', title: '协议与关于', load: () => import('./sections/texts/TextsSection.vue') },
   { key: 'mall', title: '积分商城', load: () => import('./sections/mall/MallSection.vue') },
+  { key: 'goods', title: '商城商品', load: () => import('./sections/goods/GoodsSection.vue') },
   { key: 'commission', title: '平台佣金', load: () => import('./sections/commission/CommissionSection.vue') },
   { key: 'membership', title: '会员套餐', load: () => import('./sections/membership/MembershipSection.vue') },
   { key: 'audit', title: '操作记录', load: () => import('./sections/audit/AuditSection.vue') },

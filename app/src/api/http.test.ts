@@ -12,6 +12,7 @@ function setup() {
   const pending: Pending[] = []
   const events: string[] = []
   const unauthorized = vi.fn()
+  const networkFailure = vi.fn()
   const fetch = vi.fn(
     (url: string, init: RequestInit) =>
       new Promise<Response>((resolve, reject) => {
@@ -25,10 +26,11 @@ function setup() {
     showLoading: (o) => events.push(`show:${o.title}:${o.mask}`),
     hideLoading: () => events.push('hide'),
     onUnauthorized: unauthorized,
+    onNetworkFailure: networkFailure,
   })
   const answer = (i: number, body: unknown, status = 200) =>
     pending[i].resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }))
-  return { t, pending, events, answer, fetch, unauthorized }
+  return { t, pending, events, answer, fetch, unauthorized, networkFailure }
 }
 
 const envelope = { success: false, msg: '余额不足', body: {} }
@@ -117,13 +119,42 @@ describe('transport', () => {
     expect(s.events).toEqual(['show:请求中...:true', 'hide'])
   })
 
+  it('tells a network failure once for every request failing at one moment, and again later', async () => {
+    const s = setup()
+    const first = [s.t.call('/a', {}), s.t.call('/b', {}), s.t.call('/c', {})]
+    s.pending[0].reject(new TypeError('Failed to fetch'))
+    s.answer(1, 'oops', 502)
+    s.pending[2].reject(new TypeError('Failed to fetch'))
+    await Promise.allSettled(first)
+    expect(s.networkFailure.mock.calls).toEqual([['网络异常，请稍后重试']])
+    await vi.advanceTimersByTimeAsync(5000)
+    const later = s.t.call('/d', {})
+    s.answer(3, 'oops', 500)
+    await expect(later).rejects.toThrow()
+    expect(s.networkFailure).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['a refusal with the envelope on 400', 400, { success: false, msg: '请求参数不正确', body: {} }, 'resolves'],
+    ['a 404 without the envelope', 404, 'Not Found', 'rejects'],
+    ['a 401', 401, { success: false, msg: '请先登录', body: {} }, 'rejects'],
+  ] as const)('hands on %s without telling a network failure', async (_why, status, body, outcome) => {
+    const s = setup()
+    const result = s.t.call('/p', {})
+    s.answer(0, body, status)
+    if (outcome === 'resolves') await expect(result).resolves.toEqual(body)
+    else await expect(result).rejects.toThrow()
+    expect(s.networkFailure).not.toHaveBeenCalled()
+  })
+
   it('rejects after 60 s without an answer', async () => {
-    const { t, events } = setup()
+    const { t, events, networkFailure } = setup()
     const result = t.call('/p', {})
     const check = expect(result).rejects.toThrow('timed out')
     await vi.advanceTimersByTimeAsync(60000)
     await check
     expect(events.at(-1)).toBe('hide')
+    expect(networkFailure).toHaveBeenCalledOnce()
   })
 
   it('answers a 401 by the sign-out handler and rejects', async () => {

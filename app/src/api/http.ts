@@ -1,7 +1,14 @@
 // The transport: every operation is a form POST answered with the JSON envelope. A slow
 // request shows "请求中..." with a touch-blocking mask, but only after 800 ms; one indicator
-// serves all requests that overlap. Failures reject and show nothing.
+// serves all requests that overlap. A refusal with the envelope (also on a 4xx status) is
+// answered as the envelope, so the screen tells its message. A request that fails (no
+// network, time-out, 5xx) rejects and tells "网络异常，请稍后重试" once, however many
+// requests fail together.
 import type { ApiResponse } from './records'
+
+export const NETWORK_FAILURE_MSG = '网络异常，请稍后重试'
+/** Failures within this long of a told one are not told again. */
+export const NETWORK_NOTICE_WINDOW_MS = 3000
 
 export type Fields = Record<string, string | number | boolean | null | undefined>
 
@@ -12,6 +19,8 @@ export interface TransportOptions {
   hideLoading: () => void
   /** The backend answered 401: nobody is signed in any more. */
   onUnauthorized?: () => void
+  /** Tells the user that the server could not be reached; called once per moment of failure. */
+  onNetworkFailure?: (message: string) => void
   timeoutMs?: number
   loadingDelayMs?: number
 }
@@ -49,12 +58,31 @@ export function quietly<T>(send: () => T): T {
   }
 }
 
+/** The envelope a refused request carried, if its text is one. */
+function envelopeIn(text: string): ApiResponse<never> | undefined {
+  try {
+    const parsed = JSON.parse(text)
+    return parsed && parsed.success === false && typeof parsed.msg === 'string' ? parsed : undefined
+  } catch {
+    return undefined
+  }
+}
+
 export function createTransport(options: TransportOptions) {
   const doFetch = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args))
   const timeoutMs = options.timeoutMs ?? 60000
   const delayMs = options.loadingDelayMs ?? 800
   let running = 0
   let indicatorShown = false
+  let lastNotice = -Infinity
+
+  /** Tells the failure unless one was told a moment ago (requests in flight fail together). */
+  function networkFailed(): void {
+    const now = Date.now()
+    if (now - lastNotice < NETWORK_NOTICE_WINDOW_MS) return
+    lastNotice = now
+    options.onNetworkFailure?.(NETWORK_FAILURE_MSG)
+  }
 
   async function call<B = Record<string, unknown>>(path: string, fields?: Fields): Promise<ApiResponse<B>> {
     const loud = quiet === 0
@@ -81,8 +109,13 @@ export function createTransport(options: TransportOptions) {
         options.onUnauthorized?.()
         throw new TransportError('unauthorized', 401)
       }
-      if (res.status !== 200) throw new TransportError(`HTTP ${res.status}`, res.status)
+      if (res.status >= 500) throw new TransportError(`HTTP ${res.status}`, res.status)
       const text = await res.text()
+      if (res.status !== 200) {
+        const refusal = envelopeIn(text)
+        if (refusal) return refusal as ApiResponse<B>
+        throw new TransportError(`HTTP ${res.status}`, res.status)
+      }
       try {
         return JSON.parse(text)
       } catch {
@@ -90,8 +123,9 @@ export function createTransport(options: TransportOptions) {
         return text as unknown as ApiResponse<B>
       }
     } catch (err) {
-      if (err instanceof TransportError) throw err
-      throw new TransportError(abort.signal.aborted ? 'timed out' : 'network failure')
+      const failure = err instanceof TransportError ? err : new TransportError(abort.signal.aborted ? 'timed out' : 'network failure')
+      if (failure.status === undefined || failure.status >= 500) networkFailed()
+      throw failure
     } finally {
       clearTimeout(showTimer)
       clearTimeout(timeout)
@@ -103,7 +137,7 @@ export function createTransport(options: TransportOptions) {
     }
   }
 
-  return { call, baseUrl: options.baseUrl }
+  return { call, baseUrl: options.baseUrl, networkFailed }
 }
 
 export type Transport = ReturnType<typeof createTransport>
@@ -118,6 +152,11 @@ export function installTransport(t: Transport): Transport {
 export function transport(): Transport {
   if (!appTransport) throw new Error('the transport is not installed')
   return appTransport
+}
+
+/** Tells that the server could not be reached, sharing the transport's once-per-moment notice. */
+export function tellNetworkFailure(): void {
+  appTransport?.networkFailed()
 }
 
 /** A picture path from the backend, as a URL: base URL + path, nothing in between. */

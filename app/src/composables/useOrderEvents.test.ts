@@ -11,7 +11,7 @@ import { GoEasyIMClient, type WebSocketLike } from '@/im/goEasyIM'
 import uOrder from '@/pages/uOrder/uOrder.vue'
 import myOrder from '@/pages/mine/myOrder/myOrder.vue'
 import waiting from '@/pages/uOrder/waiting/waiting.vue'
-import { useOrderEvents } from './useOrderEvents'
+import { useNotices, useOrderEvents } from './useOrderEvents'
 
 const hub = vi.hoisted(() => ({ im: undefined as unknown }))
 vi.mock('@/im/index', () => ({ useIm: () => hub.im }))
@@ -51,6 +51,10 @@ function fakeHub() {
       socket?.onmessage?.({ data: JSON.stringify({ t: 'order', id: String(id), consumerId: '5', technicianIds: ['2'] }) })
       await flushPromises()
     },
+    async pushNotice(id: number) {
+      socket?.onmessage?.({ data: JSON.stringify({ t: 'notice', id, headline: '审核结果', summary: '您的技师申请已通过', dataTime: '01-02 9:00' }) })
+      await flushPromises()
+    },
   }
 }
 
@@ -71,6 +75,21 @@ describe('useOrderEvents', () => {
     expect(reload.mock.calls.map(([c]) => c)).toEqual([{ id: '3', consumerId: '5', technicianIds: ['2'] }])
     page.unload()
     await h1.pushOrder(3)
+    expect(reload).toHaveBeenCalledOnce()
+    page.wrapper.unmount()
+  })
+
+  it('useNotices signs in too, hears each notice and stops after unload; order news is not a notice', async () => {
+    const h1 = fakeHub()
+    const reload = vi.fn()
+    const page = await mountPage(defineComponent({ setup: () => (useNotices(reload), () => h('div')) }))
+    await flushPromises()
+    expect(h1.logins.map((f) => f.id)).toEqual(['5'])
+    await h1.pushOrder(3)
+    await h1.pushNotice(7)
+    expect(reload.mock.calls).toEqual([[{ id: 7, headline: '审核结果', summary: '您的技师申请已通过', dataTime: '01-02 9:00' }]])
+    page.unload()
+    await h1.pushNotice(8)
     expect(reload).toHaveBeenCalledOnce()
     page.wrapper.unmount()
   })

@@ -69,6 +69,31 @@ describe('usePagedList', () => {
     expect(l.state.value).toBe('idle')
   })
 
+  it.each([
+    ['fails', (b: ReturnType<typeof backend>) => b.pending.shift()!.answer(Promise.reject(new Error('offline')) as never)],
+    ['is refused', (b: ReturnType<typeof backend>) => b.answer(1, refusedPage)],
+  ])('keeps the rows it had while a refresh is on its way and when it %s; the next end tries again', async (_, spoil) => {
+    const b = backend()
+    const l = list(b)
+    const first = l.refresh()
+    await b.answer(1, page([1, 2], 4))
+    await first
+    const second = l.loadMore()
+    await b.answer(2, page([3, 4], 4))
+    await second
+    const again = l.refresh()
+    expect(l.list.value).toEqual([1, 2, 3, 4])
+    await spoil(b)
+    await again
+    expect(l.list.value).toEqual([1, 2, 3, 4])
+    expect(l.state.value).toBe('error')
+    const retry = l.loadMore()
+    expect(b.fetch).toHaveBeenLastCalledWith(1)
+    await b.answer(1, page([5, 6], 2))
+    await retry
+    expect(l.list.value).toEqual([5, 6])
+  })
+
   it('asks again for a refused page by default, and once at a time', async () => {
     const b = backend()
     const l = list(b)

@@ -1,8 +1,9 @@
 // One paged list: the page number, the state of the list (idle, loading, done, error), the
 // rows gathered so far, and the end of the list. `loadMore` asks for the next page when the
-// list is scrolled to its end; `refresh` starts over at the first page. An answer that
-// arrives after a refresh, for the list as it was before, is dropped, so a stale answer
-// never overwrites a newer one.
+// list is scrolled to its end; `refresh` starts over at the first page, keeping the rows it
+// had until the first page is in, so a refresh that fails (no network, a refusal) leaves
+// them on the screen rather than a blank list. An answer that arrives after a refresh, for
+// the list as it was before, is dropped, so a stale answer never overwrites a newer one.
 //
 // By default one page is on its way at a time, a refused or failed page is asked for again
 // at the next end of the list, and the page count is read from every answer. A list whose
@@ -58,7 +59,7 @@ export interface PagedList<T> {
   finished: Readonly<Ref<boolean>>
   /** The end of the list was reached: asks for the next page, or tells that there is none. */
   loadMore(): Promise<void>
-  /** Empties the list and loads the first page again. */
+  /** Loads the first page again; its rows replace the list's once they are in. */
   refresh(): Promise<void>
   /** The bindings of the list's `van-list` (with `end: 'list'`). */
   listEnd: ComputedRef<ListEnd>
@@ -72,6 +73,8 @@ export function usePagedList<B, T>(options: PagedListOptions<B, T>): PagedList<T
   const inFlight = ref(0)
   /** Bumped by every refresh: answers of an older generation are dropped. */
   let generation = 0
+  /** The rows shown are those from before the last refresh, kept until its first page is in. */
+  let stale = false
   /** Set once a page shorter than a full page arrived (lists without a count). */
   const shortPage = ref(false)
 
@@ -99,7 +102,9 @@ export function usePagedList<B, T>(options: PagedListOptions<B, T>): PagedList<T
       return
     }
     const rows = options.rows(answer.body) ?? []
-    list.value = [...list.value, ...rows]
+    // The first rows in after a refresh take the place of what was shown.
+    list.value = stale ? [...rows] : [...list.value, ...rows]
+    stale = false
     const count = options.count?.(answer.body)
     if (count !== undefined && (!options.countOnce || totalPage.value === 0)) {
       totalPage.value = Math.ceil(Number(count) / options.pageSize)
@@ -124,7 +129,7 @@ export function usePagedList<B, T>(options: PagedListOptions<B, T>): PagedList<T
   async function refresh(): Promise<void> {
     generation++
     inFlight.value = 0
-    list.value = []
+    stale = true
     totalPage.value = 0
     shortPage.value = false
     pageNo.value = 1

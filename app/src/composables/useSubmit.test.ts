@@ -44,11 +44,11 @@ describe('useSubmit', () => {
 
   it.each([
     ['show', [['已注册', 'error']], false],
-    ['silent', [], false],
+    ['by default', [['已注册', 'error']], false],
     ['own step', [], true],
   ] as const)('on a refusal with rule %s', async (rule, told, ownStep) => {
     const own = vi.fn()
-    const s = setUp({ send: async () => no('已注册'), refused: rule === 'own step' ? own : rule })
+    const s = setUp({ send: async () => no('已注册'), refused: rule === 'own step' ? own : rule === 'show' ? rule : undefined })
     await s.submit()
     vi.runAllTimers()
     expect(s.told).toEqual(told)
@@ -56,7 +56,7 @@ describe('useSubmit', () => {
     expect(s.next).not.toHaveBeenCalled()
   })
 
-  it('shows nothing when the request fails, and can be sent again', async () => {
+  it('leaves a failed request to the transport to tell, and can be sent again', async () => {
     const send = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(ok())
     const s = setUp({ send, successMessage: '好了' })
     await s.submit()

@@ -1,8 +1,9 @@
 // The one way a form screen sends: its rules in order (the first broken one is told and
 // nothing is sent), then the request; on `success` the screen's success step and, after a
-// delay, the next page; on a refusal what the screen's rule says (show the backend's message,
-// stay silent, or a step of its own). A failed request shows nothing. While a request is on
-// its way, further taps do nothing, so a double tap never sends twice.
+// delay, the next page; on a refusal the backend's message, or a step of the screen's own: a
+// refusal is never silent, the user always learns why. A failed request is told by the
+// transport. While a request is on its way, further taps do nothing, so a double tap never
+// sends twice.
 import { ref, type Ref } from 'vue'
 import type { ApiResponse } from '@/api/records'
 import { firstBroken, type Rule } from '@/utils/firstBroken'
@@ -30,8 +31,8 @@ export interface SubmitOptions<B> {
   /** The step after success, run after `delay` ms (0: at once). */
   next?: (answer: ApiResponse<B>) => unknown
   delay?: number
-  /** On `success` false: "show" tells the backend's `msg` (default), "silent" nothing, or a step of its own. */
-  refused?: 'show' | 'silent' | ((answer: ApiResponse<B>) => unknown)
+  /** On `success` false: "show" tells the backend's `msg` (default), or a step of its own that tells it. */
+  refused?: 'show' | ((answer: ApiResponse<B>) => unknown)
 }
 
 /** Tells the first broken rule; true when every rule holds. */

@@ -2,7 +2,7 @@
 // (oldest first, reactive, so a screen holding a list sees messages appear and change state),
 // appends sent and received messages and reports each new private message to one callback.
 import { reactive } from 'vue'
-import { EVENT, type GoEasyIMClient, type ImMessage } from './goEasyIM'
+import { EVENT, type ConversationList, type GoEasyIMClient, type ImMessage } from './goEasyIM'
 
 export type NewMessageCallback = (peerId: string, message: ImMessage) => void
 
@@ -42,14 +42,15 @@ export class ChatService {
     return this.im.connect({ id: user.id, data: { name: user.name ?? '', avatar: user.photo ?? '' }, token: user.token })
   }
 
-  /** Starts listening for messages and loads the latest page of each conversation. */
-  async initial(): Promise<void> {
+  /** Starts listening for messages and loads the latest page of each conversation; gives the conversations. */
+  async initial(): Promise<ConversationList> {
     if (!this.listening) {
       this.im.on(EVENT.PRIVATE_MESSAGE_RECEIVED, this.received)
       this.listening = true
     }
     const { content } = await this.im.latestConversations()
     await Promise.all(content.conversations.map((c) => this.loadPrivateHistoryMessage(c.userId, Date.now() + 1)))
+    return content
   }
 
   /** Stops listening (a newer wrapper takes over). */

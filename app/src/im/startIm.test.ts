@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { EVENT, type GoEasyIMClient } from './goEasyIM'
 import { getImService, setImService } from './globalData'
 import { startIm } from './startIm'
+import { installFakeApi, ok } from '@/testing/fakeApi'
 
 // A fake IM client: records sign-ins and listeners, has one conversation with some history.
 function fakeClient(connect = () => Promise.resolve()) {
@@ -22,6 +23,7 @@ function fakeClient(connect = () => Promise.resolve()) {
 
 const user = { id: 7, consumerNickname: '小王', consumerImage: '/upload/me.png' }
 
+beforeAll(() => void installFakeApi({ selectSystemInformation: ok({ data: [] }) }))
 afterEach(() => setImService(undefined))
 
 describe('startIm', () => {

@@ -32,6 +32,13 @@ export interface Slots {
   chooseServiceOrder: Partial<ServiceOrder>
   commentService: Partial<ServiceOrder>
   editAddress: '' | { data: Partial<AddressRecord>; index: number }
+  /** What the account has not read: the chat's unread total and the ids of unread notices. */
+  unread: Unread
+}
+
+export interface Unread {
+  chat: number
+  notices: number[]
 }
 
 export type SlotName = keyof Slots
@@ -59,6 +66,7 @@ export function defaultSlots(): Slots {
     chooseServiceOrder: {},
     commentService: {},
     editAddress: '',
+    unread: { chat: 0, notices: [] },
   }
 }
 

@@ -1,7 +1,9 @@
-// "MM-DD H:mm" in the phone's local time; no time (or 0) means now.
+// "MM-DD H:mm" on the service's clock (its time zone, not the phone's); no time (or 0) means now.
+import { DEFAULT_TIME_ZONE, wallClock } from '@contracts/timeZone'
+
 const two = (n: number) => String(n).padStart(2, '0')
 
-export function formatDate(t?: number): string {
-  const d = new Date(t ? t : Date.now())
-  return `${two(d.getMonth() + 1)}-${two(d.getDate())} ${d.getHours()}:${two(d.getMinutes())}`
+export function formatDate(t?: number, zone: string = DEFAULT_TIME_ZONE): string {
+  const c = wallClock(t ? t : Date.now(), zone)
+  return `${two(c.month)}-${two(c.day)} ${c.hour}:${two(c.minute)}`
 }

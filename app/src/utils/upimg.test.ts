@@ -2,10 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { chooseImage } from '@/platform/images'
 import { uploadFile, type UploadResult } from '@/platform/upload'
+import { showToast } from '@/platform/feedback'
+import { tellNetworkFailure } from '@/api/http'
 import { upimg } from './upimg'
 
 vi.mock('@/platform/images', () => ({ chooseImage: vi.fn() }))
 vi.mock('@/platform/upload', () => ({ uploadFile: vi.fn() }))
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+vi.mock('@/api/http', () => ({ tellNetworkFailure: vi.fn() }))
 
 const URL = 'http://backend/a/api/SystemApiController/upload'
 
@@ -59,19 +63,26 @@ describe('upimg', () => {
     expect(list).toEqual(['/upload/old.png', '/upload/third.png', '/upload/first.png'])
   })
 
-  it('skips failed uploads and never resolves when none answers with a picture', async () => {
+  it('skips failed uploads, tells why each was refused, and never resolves when none answers with a picture', async () => {
     const uploads = controlledUploads()
-    picked('blob:1', 'blob:2', 'blob:3')
+    picked('blob:1', 'blob:2', 'blob:3', 'blob:4', 'blob:5')
     const list: string[] = []
     const then = vi.fn()
     void upimg(list, 9, URL).then(then)
     await flush()
     uploads.fail('blob:1')
-    uploads.answer('blob:2', { statusCode: 415, data: '{"success":false,"msg":"只能上传图片"}' })
+    uploads.answer('blob:2', { statusCode: 415, data: '{"success":false,"msg":"只能上传PNG、JPEG、GIF或WebP图片"}' })
     uploads.answer('blob:3', { statusCode: 200, data: 'not json' })
+    uploads.answer('blob:4', { statusCode: 429, data: '{"success":false,"msg":"今日上传图片数量已达上限，请明天再试"}' })
+    uploads.answer('blob:5', { statusCode: 502, data: 'Bad Gateway' })
     await flush()
     expect(list).toEqual([])
     expect(then).not.toHaveBeenCalled()
+    expect(vi.mocked(showToast).mock.calls).toEqual([
+      [{ title: '只能上传PNG、JPEG、GIF或WebP图片', icon: 'none' }],
+      [{ title: '今日上传图片数量已达上限，请明天再试', icon: 'none' }],
+    ])
+    expect(tellNetworkFailure).toHaveBeenCalledTimes(2)
   })
 
   it('never resolves when the picker is cancelled', async () => {

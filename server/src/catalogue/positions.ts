@@ -20,3 +20,8 @@ export function reportPosition(db: DB, r: PositionReport): void {
        place = excluded.place, reported_at = excluded.reported_at`,
   ).run(r.technicianId, r.at.longitude, r.at.latitude, r.place.trim().slice(0, MAX_PLACE_LENGTH), r.now)
 }
+
+/** The technician's last reported position, if any. */
+export function lastPosition(db: DB, technicianId: number): Position | undefined {
+  return db.prepare('SELECT longitude, latitude FROM technician_positions WHERE technician_id = ?').get(technicianId) as Position | undefined
+}

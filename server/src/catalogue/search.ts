@@ -23,14 +23,34 @@ export function initialsOf(name: string): string {
   return initials
 }
 
+const syllablesCache = new Map<string, string[]>()
+
+/**
+ * The full pinyin of a name from each syllable on, in lower case without tones: 足底按摩 →
+ * "zudianmo", "dianmo", "anmo", "mo". Characters without pinyin are left out.
+ */
+export function pinyinTailsOf(name: string): string[] {
+  let tails = syllablesCache.get(name)
+  if (tails === undefined) {
+    const syllables = pinyin(name, { toneType: 'none', type: 'array', nonZh: 'removed', v: true })
+      .map((syllable) => syllable.toLowerCase().replace(/[^a-z]/g, ''))
+      .filter(Boolean)
+    tails = syllables.map((_, i) => syllables.slice(i).join(''))
+    syllablesCache.set(name, tails)
+  }
+  return tails
+}
+
 /**
  * The item's name or description holds the keyword as typed (Latin letters in any case), or
- * the keyword is Latin letters found in the initials of the name.
+ * the keyword is Latin letters found in the initials of the name, or the name's full pinyin
+ * holds them from the start of a syllable ("anmo" and "anm" find 按摩, "nmo" does not).
  */
 export function matchesKeyword(item: Pick<ItemRow, 'name' | 'introduce'>, keyword: string): boolean {
   const wanted = keyword.toLowerCase()
   if (item.name.toLowerCase().includes(wanted) || item.introduce.toLowerCase().includes(wanted)) return true
-  return /^[a-z]+$/.test(wanted) && initialsOf(item.name).includes(wanted)
+  if (!/^[a-z]+$/.test(wanted)) return false
+  return initialsOf(item.name).includes(wanted) || pinyinTailsOf(item.name).some((tail) => tail.startsWith(wanted))
 }
 
 /** Puts the keyword at the front of the account's history, once, and drops the oldest beyond the size. */

@@ -1,38 +1,19 @@
 // Calendar days and clock minutes in a time zone. A day is its date text "YYYY-MM-DD"; a
 // minute is counted from that day's midnight.
 
+import { wallClock } from '../../../contracts/timeZone'
+
 export interface LocalTime {
   day: string
   minute: number
 }
 
-const formats = new Map<string, Intl.DateTimeFormat>()
-
-function formatOf(zone: string): Intl.DateTimeFormat {
-  let format = formats.get(zone)
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    })
-    formats.set(zone, format)
-  }
-  return format
-}
+const two = (n: number) => String(n).padStart(2, '0')
 
 /** The day and the minute of the day that the instant `ms` is in the zone. */
 export function localTime(ms: number, zone: string): LocalTime {
-  const parts = Object.fromEntries(
-    formatOf(zone)
-      .formatToParts(ms)
-      .map((p) => [p.type, p.value]),
-  )
-  return { day: `${parts.year}-${parts.month}-${parts.day}`, minute: Number(parts.hour) * 60 + Number(parts.minute) }
+  const c = wallClock(ms, zone)
+  return { day: `${c.year}-${two(c.month)}-${two(c.day)}`, minute: c.hour * 60 + c.minute }
 }
 
 /** The day `n` days after `day` (before it when `n` is negative). */

@@ -5,6 +5,7 @@ import { CLOSED_MSG, consoleRoutes, SIGN_IN_MSG, TOO_MANY_MSG, WRONG_PASSWORD_MS
 import { ConsoleRefusal, makeDecide } from './context'
 import { auditEntries } from './audit'
 import { CONSOLE_COOKIE } from './sessions'
+import { serverTimeZone } from '../timeZone'
 import { FOREIGN_ORIGIN_MSG } from '../http/originCheck'
 import { consoleApi } from '../../../contracts/console'
 import { CERTIFICATE_ROUTE } from './sections/applications'
@@ -40,12 +41,12 @@ describe('console sign-in', () => {
     expect(wrong.cookies).toEqual([])
 
     const right = await signIn({ password: CONSOLE_TEST_PASSWORD, name: ' 小王 ' })
-    expect(right.json()).toEqual({ ok: true, operator: '小王' })
+    expect(right.json()).toEqual({ ok: true, operator: '小王', timeZone: serverTimeZone() })
     const cookie = right.cookies.find((c) => c.name === CONSOLE_COOKIE)!
     expect(cookie).toMatchObject({ path: '/console/', httpOnly: true, sameSite: 'Strict' })
 
     const asked = await s.app.inject({ method: 'GET', url: '/console/api/session', headers: { cookie: `${CONSOLE_COOKIE}=${cookie.value}` } })
-    expect(asked.json()).toEqual({ ok: true, operator: '小王' })
+    expect(asked.json()).toEqual({ ok: true, operator: '小王', timeZone: serverTimeZone() })
     expect(asked.headers['cache-control']).toBe('no-store')
   })
 

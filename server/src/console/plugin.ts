@@ -17,6 +17,7 @@ import { ConsoleRefusal, makeDecide, readBody, route, BAD_BODY_MSG, type Console
 import { consoleSections } from './sections'
 import { CONSOLE_COOKIE, createConsoleSessions, SESSION_MAX_MS } from './sessions'
 import { consoleUpload } from './upload'
+import { serverTimeZone } from '../timeZone'
 
 export const CONSOLE_API = '/console/api'
 export const CLOSED_MSG = '控制台未开放：请设置 CONSOLE_PASSWORD 后重新启动服务'
@@ -97,10 +98,12 @@ export function consolePlugin(deps: Deps, options: ConsoleOptions) {
       sessions.close(req.cookies[CONSOLE_COOKIE])
       const operator = name || DEFAULT_OPERATOR
       reply.setCookie(CONSOLE_COOKIE, sessions.open(operator), { ...cookieOptions(req), maxAge: SESSION_MAX_MS / 1000 })
-      return { ok: true, operator }
+      return { ok: true, operator, timeZone: serverTimeZone() }
     })
 
-    route(app, 'GET /session', async (req, reply) => (req.operator ? { ok: true, operator: req.operator } : refuse(reply, 401, SIGN_IN_MSG)))
+    route(app, 'GET /session', async (req, reply) =>
+      req.operator ? { ok: true, operator: req.operator, timeZone: serverTimeZone() } : refuse(reply, 401, SIGN_IN_MSG),
+    )
 
     route(app, 'POST /session/sign-out', async (req, reply) => {
       sessions.close(req.cookies[CONSOLE_COOKIE])

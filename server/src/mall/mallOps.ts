@@ -2,7 +2,7 @@
 // with its payment, the order list, the order steps and the tracking. Mall orders named by id
 // must be the technician's own; other accounts' orders answer as missing.
 import { fenToYuan, yuanToFen } from '../common/money'
-import { goodsById, goodsPage, MAX_GOODS_PAGE, specificationsOf, toGoodsItem } from './mallGoods'
+import { goodsPage, MAX_GOODS_PAGE, offeredGoods, specificationsOf, toGoodsItem } from './mallGoods'
 import { MALL_MSG, ownMallOrder, payMallOrder, placeMallOrder, technicianMallOrders, toGoodsOrder } from './mallOrders'
 import { cashInPoints, pointsOf, pointsOffer, pointsRate, pointsValueFen } from './mallPoints'
 import { trackingText } from './mallShipping'
@@ -46,7 +46,7 @@ export const mallOps = defineOps({
     access: 'public',
     handler(ctx) {
       const id = recordId(ctx.fields.id)
-      const row = id === undefined ? undefined : goodsById(ctx.db, id)
+      const row = id === undefined ? undefined : offeredGoods(ctx.db, id)
       return row ? ok({ data: toGoodsItem(row) }) : fail(GOODS_MSG)
     },
   },
@@ -55,7 +55,7 @@ export const mallOps = defineOps({
     access: 'public',
     handler(ctx) {
       const id = recordId(ctx.fields.id)
-      const exists = id !== undefined && ctx.db.prepare('SELECT 1 FROM mall_goods WHERE id = ?').get(id)
+      const exists = id !== undefined && offeredGoods(ctx.db, id) !== undefined
       return exists ? ok({ data: specificationsOf(ctx.db, id) }) : fail(GOODS_MSG)
     },
   },

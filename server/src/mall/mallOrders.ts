@@ -15,6 +15,8 @@ import type { WxPayParams } from '../../../contracts/records'
 export const MALL_MSG = {
   missing: '订单不存在',
   goods: '商品不存在',
+  withdrawn: '该商品已下架',
+  stock: '库存不足',
   specification: '请选择商品规格',
   address: '您还没有选择地址',
   quantity: '购买数量须为1到99',
@@ -136,11 +138,13 @@ const orderNumberOf = (id: number, now: number, zone: string) => `${localTime(no
 export function placeMallOrder(db: DB, p: PlaceOrder): { order: MallOrderRow } | { fault: string } {
   const goods = goodsById(db, p.goodsId)
   if (!goods) return { fault: MALL_MSG.goods }
+  if (goods.withdrawn_at !== null) return { fault: MALL_MSG.withdrawn }
   const spec = specificationOf(db, goods.id, p.specificationId)
   if (!spec) return { fault: MALL_MSG.specification }
   const address = ownAddress(db, p.technicianId, p.addressId)
   if (!address) return { fault: MALL_MSG.address }
   if (!Number.isInteger(p.quantity) || p.quantity < 1 || p.quantity > MAX_QUANTITY) return { fault: MALL_MSG.quantity }
+  if (goods.stock < p.quantity) return { fault: MALL_MSG.stock }
   const priceFen = goods.price_fen * p.quantity
   const rate = pointsRate(db)
   const pointsFen = pointsDiscountFen(p.points, priceFen, rate)
@@ -150,6 +154,8 @@ export function placeMallOrder(db: DB, p: PlaceOrder): { order: MallOrderRow } |
   // Only the points the deduction needs are taken: more than that would buy nothing.
   const pointsUsed = pointsForFen(pointsFen, rate)
   if (!takePoints(db, p.technicianId, pointsUsed)) return { fault: MALL_MSG.short }
+  // The order holds its stock until it is paid or ends unpaid (which gives it back).
+  db.prepare('UPDATE mall_goods SET stock = stock - ? WHERE id = ?').run(p.quantity, goods.id)
   const id = nextOrderId(db, 'mall')
   db.prepare(
     `INSERT INTO mall_orders (id, order_number, technician_id, goods_id, specification_id, goods_name, style, image,

@@ -3,6 +3,7 @@
 // is refused and changes nothing. Deleting an unpaid order gives its reserved points back.
 import type { DB } from '../db/database'
 import { givePoints } from './mallPoints'
+import { giveStock } from './mallGoods'
 import { MALL_MSG, ownMallOrder, type MallOrderRow } from './mallOrders'
 import { picturePaths } from '../orders/completionPictures'
 import { allOwnPictures } from '../upload/owners'
@@ -55,8 +56,11 @@ export function deleteMallOrder(db: DB, technicianId: number, id: number, now: n
   const order = orderFor(db, technicianId, id, 'delete')
   if ('fault' in order) return order
   const done = moveOn(db, order, 'delete', 'deleted_at = @now', { now })
-  // An unpaid order still holds its reserved points.
-  if ('ok' in done && order.status === '0') givePoints(db, technicianId, order.points_used)
+  // An unpaid order still holds its reserved points and its stock.
+  if ('ok' in done && order.status === '0') {
+    givePoints(db, technicianId, order.points_used)
+    giveStock(db, order.goods_id, order.quantity)
+  }
   return done
 }
 
@@ -112,7 +116,7 @@ export const UNPAID_MALL_ORDER_MS = 30 * 60 * 1000
 
 /**
  * Ends the unpaid orders older than 30 minutes as deleting them does: deleted, their reserved
- * points given back. Each goes by a guarded UPDATE, so it ends (and gives back) once.
+ * points and their stock given back. Each goes by a guarded UPDATE, so it ends (and gives back) once.
  */
 export function expireUnpaidMallOrders(db: DB, now: number): number {
   const due = db
@@ -123,6 +127,7 @@ export function expireUnpaidMallOrders(db: DB, now: number): number {
   for (const order of due) {
     if (end.run(now, order.id).changes !== 1) continue
     givePoints(db, order.technician_id, order.points_used)
+    giveStock(db, order.goods_id, order.quantity)
     ended += 1
   }
   return ended

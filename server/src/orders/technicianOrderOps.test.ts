@@ -5,6 +5,7 @@ import { PICTURE_MSG } from './completionPictures'
 import { nextOrderId } from './orderIds'
 import { recordUpload } from '../upload/owners'
 import { orderFixture } from './testing/orderFixture'
+import { distanceMetres } from '../catalogue/geo'
 
 const START = Date.parse('2026-12-23T02:10:00Z')
 const OTHER_TECHNICIAN = '13905320001'
@@ -264,5 +265,22 @@ describe('the position report', () => {
     const order = f.makeOrder('1', '1')
     const details = await s.call('selectConsumerOrderDetails', { orderId: order }, consumer)
     expect(details.json.body.data.technician.rtls).toBe('青岛市 市南区 香港中路 五四广场')
+
+    // The home lists tell the distance from that position to each service address.
+    const listed = async () => {
+      const res = await s.call('selectTechnicianServiceStatus', { technicianId: f.technicianId, parameter: 1 }, technician)
+      return (res.json.body.data as Array<{ id: number; distance?: number; technicianRealLocation: string }>).find((o) => o.id === order)!
+    }
+    const shown = await listed()
+    const [longitude, latitude] = shown.technicianRealLocation.split('|').map(Number)
+    expect(shown.distance).toBe(Math.max(1, Math.round(distanceMetres({ longitude: 120.38, latitude: 36.06 }, { longitude, latitude }))))
+    expect(shown.distance).toBeGreaterThan(1)
+    // No distance without the address's position, nor without the technician's.
+    f.db.prepare('UPDATE service_orders SET longitude = NULL WHERE id = ?').run(order)
+    expect((await listed()).distance).toBeUndefined()
+    f.db.prepare('UPDATE service_orders SET longitude = ? WHERE id = ?').run(longitude, order)
+    expect((await listed()).distance).toBe(shown.distance)
+    f.db.prepare('DELETE FROM technician_positions WHERE technician_id = ?').run(f.technicianId)
+    expect((await listed()).distance).toBeUndefined()
   })
 })

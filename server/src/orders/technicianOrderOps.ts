@@ -1,13 +1,14 @@
-// The technician's side of service orders: the orders by service status, taking one, the
-// position report, the order list by tab and the fulfilment steps (start, finish once paid,
-// completion pictures), and what was submitted for an order.
+// The technician's side of service orders: the orders by service status (with the distance to
+// each service address), taking one, the position report, the order list by tab and the
+// fulfilment steps (start, finish once paid, completion pictures), and what was submitted for an
+// order.
 import { completionPictures, submitCompletionPictures } from './completionPictures'
-import { parseCoordinate } from '../catalogue/geo'
+import { distanceMetres, parseCoordinate } from '../catalogue/geo'
 import { mallReview } from '../mall/mallSteps'
 import { orderKindOf } from './orderIds'
 import { ordersOfferedTo, technicianOrder, technicianOrders, type ServiceOrder } from './orders'
 import { finishService, receiveOrder, startOrder, STEP_MSG } from './orderSteps'
-import { reportPosition } from '../catalogue/positions'
+import { lastPosition, reportPosition } from '../catalogue/positions'
 import type { DB } from '../db/database'
 import { defineOps } from '../ops/define'
 import { fail, ok } from '../ops/envelope'
@@ -15,6 +16,19 @@ import { recordId } from '../ops/recordId'
 import { stepOn } from '../ops/step'
 
 const NO_LIST = '参数不正确'
+
+/**
+ * The orders with `distance`: metres from the technician's last reported position to the
+ * service address (at least 1, so "0" never reads as here); none without both positions.
+ */
+function withDistances(db: DB, technicianId: number, orders: ServiceOrder[]): Array<ServiceOrder & { distance?: number }> {
+  const from = lastPosition(db, technicianId)
+  if (!from) return orders
+  return orders.map((order) => {
+    const to = parseCoordinate(order.technicianRealLocation)
+    return to ? { ...order, distance: Math.max(1, Math.round(distanceMetres(from, to))) } : order
+  })
+}
 
 /** Home screen: 0 offered and not taken, 1 taken and not finished, 2 finished or ended. */
 const SERVICE_STATUS_LISTS: Record<string, (db: DB, technicianId: number) => ServiceOrder[]> = {
@@ -33,7 +47,7 @@ export const technicianOrderOps = defineOps({
     owner: ['technicianId'],
     handler(ctx) {
       const list = SERVICE_STATUS_LISTS[ctx.fields.parameter.trim()]
-      return list ? ok({ data: list(ctx.db, ctx.accountId) }) : fail(NO_LIST)
+      return list ? ok({ data: withDistances(ctx.db, ctx.accountId, list(ctx.db, ctx.accountId)) }) : fail(NO_LIST)
     },
   },
 

@@ -37,7 +37,8 @@ function card(status: unknown, viewer: unknown, extra: object = {}) {
 beforeAll(() => installTransport(createTransport({ baseUrl: 'http://192.0.2.1', showLoading() {}, hideLoading() {} })))
 
 describe('order card', () => {
-  const summary = { summary: order.by1, address: undefined, price: undefined }
+  // The consumer is told the price in every tab.
+  const summary = { summary: order.by1, address: undefined, price: '￥99' }
   const place = { summary: undefined, address: order.consumerAddress, price: '￥99' }
   const nothing = { label: undefined, color: undefined, summary: undefined, address: undefined, price: undefined }
 
@@ -57,9 +58,20 @@ describe('order card', () => {
   })
 
   it.each([
+    ['0', undefined],
+    ['1', undefined],
+    [2, '￥99'],
+    ['3', '￥99'],
+    ['4', undefined],
+  ])('status %j: the technician sees the price only with the address', (status, price) => {
+    expect(card(status, '1').price).toBe(price)
+  })
+
+  it.each([
     ['a consumer sees the technician', 0, {}, '王师傅'],
     ['a technician sees the consumer', '1', {}, '李女士'],
-    ['an order without a technician shows no name to a consumer', '0', { technician: undefined }, ''],
+    ['an accepted order without a technician shows no name to a consumer', '0', { technician: undefined }, ''],
+    ['an order still waiting for a technician reads 待分配', 0, { technician: undefined, consumerOrderStatus: '0' }, '待分配'],
   ])('%s', (_, viewer, extra, name) => {
     expect(card('1', viewer, extra).name).toBe(name)
   })
@@ -68,7 +80,7 @@ describe('order card', () => {
     ['paid, to the consumer, beside the price', '3', '0', '￥99实付 ￥79.00'],
     ['completed: the price line with what was paid under the summary', '4', '0', '￥99实付 ￥79.00'],
     ['not shown to the technician', '3', '1', '￥99'],
-    ['refunded or cancelled: nothing paid is shown', '5', '0', undefined],
+    ['refunded or cancelled: the price without what was paid', '5', '0', '￥99'],
   ])('实付 %s', (_, status, viewer, price) => {
     expect(card(status, viewer, { paidPrice: 79, couponDeduction: 20, payMethod: '2' }).price).toBe(price)
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { mountPage } from '@/testing/mountPage'
 import { installStore, createStore } from '@/store'
 import type * as navigation from '@/platform/navigation'
@@ -28,11 +28,16 @@ describe('role tab bar', () => {
     expect(switchTab).not.toHaveBeenCalled()
   })
 
-  it('shows a badge on the items given a count, none for 0 or an empty text', async () => {
-    installStore(createStore())
-    const withBadges = defineComponent(() => () => h(roleTabBar, { badge: { 'pages/msg/msg': 3, 'pages/index/index': 0, 'pages/mine/mine': '' } }))
-    const { wrapper } = await mountPage(withBadges, { path: 'pages/index/index', tab: true })
+  it('draws the unread count once, on the messages entry, and none at 0', async () => {
+    const store = installStore(createStore())
+    const { wrapper } = await mountPage(roleTabBar, { path: 'pages/index/index', tab: true })
+    expect(wrapper.findAll('.van-badge')).toHaveLength(0)
+    store.set('unread', { chat: 1, notices: [4, 5] })
+    await nextTick()
     expect(wrapper.findAll('.van-badge').map((b) => b.text())).toEqual(['3'])
     expect(wrapper.find('.tab-item:nth-child(3) .van-badge').exists()).toBe(true)
+    store.set('unread', { chat: 0, notices: [] })
+    await nextTick()
+    expect(wrapper.findAll('.van-badge')).toHaveLength(0)
   })
 })

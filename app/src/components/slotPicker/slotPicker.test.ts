@@ -131,6 +131,27 @@ describe('slot picker: loading', () => {
     expect(cells(w, 1)).toHaveLength(0)
   })
 
+  it.each([
+    ['failed', 'reject' as const],
+    ['was refused', refused('稍后再试')],
+  ])('a day whose load %s loads again when the picker opens, and only then', async (_, spoilt) => {
+    const fake = installFakeApi({ HomeAppointmentTime: spoilt })
+    const w = mount(slotPicker, { props: { show: false, tId: '' }, attachTo: document.body })
+    ;(w.vm as unknown as { start(): void }).start()
+    await flushPromises()
+    expect(cells(w, 0)).toHaveLength(0)
+    fake.answer('HomeAppointmentTime', ok({ data: day(100) }))
+    await w.setProps({ show: true })
+    await flushPromises()
+    expect(fake.callsOf('HomeAppointmentTime').map((f) => f.parameter)).toEqual([0, 0])
+    expect(cells(w, 0)).toHaveLength(31)
+    // Loaded now: closing and opening again asks for nothing.
+    await w.setProps({ show: false })
+    await w.setProps({ show: true })
+    await flushPromises()
+    expect(fake.callsOf('HomeAppointmentTime')).toHaveLength(2)
+  })
+
   it('each answer lands in the day it was asked for, and a later answer for a day is never overwritten by an earlier one', async () => {
     const pending = deferred()
     const fake = installFakeApi({ selectConsumerOrderTechnicianTime: pending.answer })

@@ -49,6 +49,8 @@ export function useSlotPicker(options: SlotPickerOptions) {
   // for, and never over the answer to a later request for that same day.
   const asked = [0, 0, 0]
   const filled = [0, 0, 0]
+  /** Days whose latest load brought no list (failed or refused): opening the picker asks again. */
+  const missed = [false, false, false]
 
   /** Takes the zone the backend named; the weekday captions follow it. */
   function takeZone(named: unknown) {
@@ -61,6 +63,7 @@ export function useSlotPicker(options: SlotPickerOptions) {
   function fill(day: PickerDay, seq: number, slots: PickerSlot[], named: unknown) {
     if (seq <= filled[day]) return
     filled[day] = seq
+    missed[day] = false
     takeZone(named)
     days[day].value = day === 0 ? withLeadTime(slots, now(), zone.value) : slots.map((s) => ({ ...s }))
   }
@@ -76,6 +79,12 @@ export function useSlotPicker(options: SlotPickerOptions) {
       const answer = await answerOf(api.HomeAppointmentTime({ technicianId: store.accountId, parameter: day }))
       if (answer?.success) fill(day, seq, answer.body.data, answer.body.timeZone)
     }
+    if (seq === asked[day] && filled[day] !== seq) missed[day] = true
+  }
+
+  /** The picker opens: a day whose last load failed is asked for again. */
+  function reopen() {
+    if (missed[current.value]) void loadDay(current.value)
   }
 
   /** Sets the weekday captions and loads today's slots: run when the booking screen loads. */
@@ -132,6 +141,7 @@ export function useSlotPicker(options: SlotPickerOptions) {
     advanceTime,
     zone,
     start,
+    reopen,
     loadDay,
     chooseTime,
     confirm,

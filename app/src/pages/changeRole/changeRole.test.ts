@@ -11,6 +11,15 @@ import { ROLE_MESSAGES } from './roleChecks'
 
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), navigateTo: vi.fn() }))
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
+/** The notices the hub tells: the test writes one with `hub.tell()`. */
+const hub = vi.hoisted(() => ({ listeners: new Set<() => void>(), tell: () => hub.listeners.forEach((fn) => fn()) }))
+vi.mock('@/im/orderEvents', () => ({
+  onOrderChanged: () => () => {},
+  onNoticeReceived: (fn: () => void) => {
+    hub.listeners.add(fn)
+    return () => hub.listeners.delete(fn)
+  },
+}))
 
 let store: Store
 let kept: ReturnType<typeof memoryStorage>
@@ -24,6 +33,7 @@ const fresh = () => ok({ data: [userRecord(store.get('user'))] })
 
 beforeEach(() => {
   vi.clearAllMocks()
+  hub.listeners.clear()
   kept = memoryStorage()
   store = installStore(createStore(kept))
 })
@@ -104,17 +114,40 @@ describe('role switch', () => {
   })
 
   it.each([
-    ['refused', refused('您的技师申请正在审核中')],
-    ['failed', 'reject'],
-  ] as const)('a %s switch changes neither the record nor the tab bar, shows nothing and stays', async (_, answer) => {
+    ['refused', refused('您的技师申请正在审核中'), { text: '您的技师申请正在审核中', type: 'default' }],
+    ['failed', 'reject', undefined],
+  ] as const)('a %s switch changes neither the record nor the tab bar and stays; only a refusal is told here', async (_, answer, told) => {
     account({ status: '0', passAudit: 2 })
     installFakeApi({ selectPhone: fresh(), TechnicianAndUserSwitch: answer })
     const p = await open()
     await tapRow(p, 'technician')
     expect(store.get('user').status).toBe('0')
     expect(store.get('tabbarOr')).toBe(true)
-    expect(toastOf(p.wrapper)).toBeUndefined()
+    expect(toastOf(p.wrapper)).toEqual(told)
     expect(nav.navigateBack).not.toHaveBeenCalled()
+  })
+
+  it('reads the account again when a notice arrives: an approval lets the technician row switch at once', async () => {
+    vi.useFakeTimers()
+    account({ status: '0', passAudit: 1 })
+    const fake = installFakeApi({ selectPhone: fresh(), TechnicianAndUserSwitch: ok({ status: '1' }) })
+    const p = await open()
+    await tapRow(p, 'technician')
+    expect(toastOf(p.wrapper)?.text).toBe(ROLE_MESSAGES.underReview)
+
+    fake.answer('selectPhone', ok({ data: [userRecord({ id: 9, phone: PHONE, status: '0', passAudit: 2 })] }))
+    hub.tell()
+    await flushPromises()
+    expect(fake.callsOf('selectPhone')).toHaveLength(2)
+    vi.advanceTimersByTime(1001)
+    await tapRow(p, 'technician')
+    expect(fake.callsOf('TechnicianAndUserSwitch')).toEqual([{ userId: 9 }])
+
+    // Gone from the stack: notices no longer read the account for it.
+    p.unload()
+    hub.tell()
+    await flushPromises()
+    expect(fake.callsOf('selectPhone')).toHaveLength(2)
   })
 
   it('a failed refresh leaves the stored account to check with', async () => {

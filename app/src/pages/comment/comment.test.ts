@@ -7,12 +7,14 @@ import { createStore, installStore } from '@/store'
 import { memoryStorage } from '@/testing/memoryStorage'
 import { chooseImage } from '@/platform/images'
 import { uploadFile } from '@/platform/upload'
+import { showToast } from '@/platform/feedback'
 import comment from './comment.vue'
 
 const nav = vi.hoisted(() => ({ returnTo: vi.fn() }))
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
 vi.mock('@/platform/images', () => ({ chooseImage: vi.fn() }))
 vi.mock('@/platform/upload', () => ({ uploadFile: vi.fn() }))
+vi.mock('@/platform/feedback', async (orig) => ({ ...(await orig<object>()), showToast: vi.fn() }))
 
 const BASE = 'http://192.0.2.1'
 
@@ -83,12 +85,13 @@ describe('service review', () => {
     expect(nav.returnTo.mock.calls).toEqual([['pages/uOrder/uOrder', { current: 3 }]])
   })
 
-  it('a review with nothing filled in is sent with five stars and empty text; a refused or failed one stays with its content', async () => {
+  it('a review with nothing filled in is sent with five stars and empty text; a refused one is told, and a refused or failed one stays with its content', async () => {
     const fake = installFakeApi({ consumerReviewOrder: refused('已评价') })
     const p = await open()
     await p.wrapper.find('.submit').trigger('click')
     await flushPromises()
     expect(fake.callsOf('consumerReviewOrder')).toEqual([{ orderId: '42', content: '', comment: 5, image: '' }])
+    expect(vi.mocked(showToast).mock.calls).toEqual([[{ title: '已评价', icon: 'none' }]])
 
     await p.wrapper.find('textarea').setValue('很好')
     fake.answer('consumerReviewOrder', 'reject')

@@ -3,8 +3,10 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakeApi, ok, type FakeApi } from '@/testing/fakeApi'
 import { mountPage } from '@/testing/mountPage'
 import { createTransport, installTransport } from '@/api/http'
+import { createCatalogue, installCatalogue } from '@/api/catalogue'
 import { createStore, installStore, LIFE_DATA_KEY, type Store } from '@/store'
 import type { UserRecord } from '@/api/records'
+import { userRecord } from '@/testing/records'
 import mine from './mine.vue'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), reLaunch: vi.fn(), switchTab: vi.fn() }))
@@ -148,6 +150,48 @@ describe('mine screen', () => {
     expect(w.find('.open-vip').exists()).toBe(false)
     expect(w.find('.balance .amount').text()).toBe('20元')
     expect(w.find('.coupons .amount').text()).toBe('3张')
+  })
+
+  it('reads the account from the backend on every show: a payment made elsewhere changes the balance shown', async () => {
+    const balances = [1110, 1000]
+    fake.answer('selectPhone', () => ok({ data: [userRecord({ ...consumer, cwallet: balances.shift()!, memberState: 1 })] }))
+    const page = await open({ ...consumer, cwallet: 1288 })
+    const w = page.wrapper
+    expect(fake.callsOf('selectPhone')).toEqual([{ phone: '13800000001' }])
+    expect(w.find('.balance .amount').text()).toBe('1110元')
+    expect(w.find('.member-tag').exists()).toBe(true)
+    expect(store.get('user').cwallet).toBe(1110)
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(w.find('.balance .amount').text()).toBe('1000元')
+    // Unreachable: the stored account stays on the card.
+    fake.answer('selectPhone', 'reject')
+    page.show()
+    await flushPromises()
+    expect(w.find('.balance .amount').text()).toBe('1000元')
+    expect(fake.callsOf('selectPhone')).toHaveLength(3)
+  })
+
+  it('with the server unreachable, the requests of a show tell one network failure and the card keeps the stored account', async () => {
+    const told = vi.fn()
+    installTransport(
+      createTransport({
+        baseUrl: 'http://192.0.2.1',
+        fetch: () => Promise.reject(new TypeError('Failed to fetch')),
+        showLoading() {},
+        hideLoading() {},
+        onNetworkFailure: told,
+      }),
+    )
+    installCatalogue(createCatalogue())
+    try {
+      const { wrapper: w } = await open({ ...consumer, cwallet: 1288 })
+      expect(told.mock.calls).toEqual([['网络异常，请稍后重试']])
+      expect(w.find('.balance .amount').text()).toBe('1288元')
+    } finally {
+      installTransport(createTransport({ baseUrl: 'http://192.0.2.1', showLoading() {}, hideLoading() {} }))
+    }
   })
 
   it('the technician card shows verification and service state from the stored account', async () => {

@@ -53,13 +53,13 @@ describe('security centre', () => {
     expect(nav.navigateTo).toHaveBeenCalledWith('pages/security/setPayPassword/setPayPassword')
   })
 
-  it('a refusal keeps the popup open, a new sixth digit sends again, and the close icon sends nothing', async () => {
+  it('a refusal is told and keeps the popup open, a new sixth digit sends again, and the close icon sends nothing', async () => {
     store.set('user', { id: 5, status: '0', paymentPassword: '' })
-    const fake = installFakeApi({ setPaymentCode: refused('失败') })
+    const fake = installFakeApi({ setPaymentCode: refused('支付密码须为6位数字') })
     const { wrapper: w } = await mountPage(security)
     await w.findAll('.row')[1].trigger('click')
     await typeDigits(w, '111111')
-    expect(toastOf(w)).toBeUndefined()
+    expect(toastOf(w)).toEqual({ text: '支付密码须为6位数字', type: 'error' })
     expect(w.find('.code-input').exists()).toBe(true)
     await typeDigits(w, '11111')
     await typeDigits(w, '111112')

@@ -83,6 +83,34 @@ describe('booking screen', () => {
     expect(next.row('address')).toBe('山东省  青岛市   崂山区  海尔路1号')
   })
 
+  const homeText = '山东省  青岛市   市南区  香港中路8号'
+  const officeText = '山东省  青岛市   崂山区  海尔路1号'
+  it.each([
+    ['a fresh sign-in takes the address book default', undefined, [home, office], undefined, homeText],
+    [
+      'a default changed on another phone replaces the stored one',
+      home,
+      [
+        { ...home, defaultAddress: '0' },
+        { ...office, defaultAddress: '1' },
+      ],
+      undefined,
+      officeText,
+    ],
+    ['a stored default deleted meanwhile is not offered', home, [office], undefined, '去选择'],
+    ['an unreadable address book keeps the stored one', home, 'refused', undefined, homeText],
+    ['an address picked earlier stays picked', undefined, [home, office], office, officeText],
+  ] as const)('prefill: %s', async (_, stored, book, picked, shown) => {
+    if (stored) store.set('defaultAddress', stored)
+    if (picked) store.set('userChooseAddress', picked)
+    const fake = fakeBackend()
+    fake.answer('selectAddress', book === 'refused' ? refused('失败') : ok({ data: [...book] }))
+    const s = await open({ id: '31' })
+    expect(fake.callsOf('selectAddress')).toEqual([{ id: 5 }])
+    expect(s.row('address')).toBe(shown)
+    if (book !== 'refused') expect(store.state.defaultAddress.id).toBe(book.find((a) => a.defaultAddress === '1')?.id)
+  })
+
   it.each([
     ['no address', undefined, true, '您还没有选择服务地址,无法为您预约'],
     ['no slot', home, false, '您还没有选择服务时间,无法为您预约'],
@@ -123,9 +151,12 @@ describe('booking screen', () => {
     expect(fake.callsOf('addConsumerTechnicianOrder')).toHaveLength(2)
   })
 
-  it.each([[refused('该时段已被预约')], ['reject' as const]])(
-    'without a technician the order carries an empty technicianId; a refusal (%j) shows nothing and stays',
-    async (answer) => {
+  it.each([
+    [refused('服务地址不存在'), { text: '服务地址不存在', type: 'primary' }],
+    ['reject' as const, undefined],
+  ])(
+    'without a technician the order carries an empty technicianId; a refusal (%j) tells why, a failure is left to the transport, and it stays',
+    async (answer, told) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
       store.set('defaultAddress', home)
       const fake = fakeBackend(answer)
@@ -137,7 +168,7 @@ describe('booking screen', () => {
       expect(fake.callsOf('addConsumerTechnicianOrder')).toEqual([
         { consumerId: 5, technicianSetMealId: '31', technicianId: '', addressId: 4, timeId: 205, sked: 0 },
       ])
-      expect(toastOf(s.wrapper)).toBeUndefined()
+      expect(toastOf(s.wrapper)).toEqual(told)
       vi.advanceTimersByTime(3000)
       expect(nav.redirectTo).not.toHaveBeenCalled()
     },

@@ -179,10 +179,10 @@ describe('technician home: status and list', () => {
 
 describe('technician home: taking an order', () => {
   it.each([
-    ['accepted', ok(), [1, 0, 0], '接单成功！请在我的订单里查看'],
-    ['refused', refused('订单已被接走'), [1, 0], undefined],
+    ['accepted', ok(), [1, 0, 0], { text: '接单成功！请在我的订单里查看', type: 'success' }],
+    ['refused', refused('订单已被接走'), [1, 0], { text: '订单已被接走', type: 'error' }],
     ['failed', 'reject' as const, [1, 0], undefined],
-  ])('%s: asks 是否确认接单, refreshes with 0 at once and once more only on success; the menu keeps its status', async (_, answer, asked, message) => {
+  ])('%s: asks 是否确认接单, refreshes with 0 at once and once more only on success; the menu keeps its status', async (_, answer, asked, told) => {
     const fake = answers({ technicianReceiveOrder: answer })
     const s = await open()
     // An order offered under the current status, so the menu still shows 服务中.
@@ -197,7 +197,7 @@ describe('technician home: taking an order', () => {
     expect(parameters(fake).slice(3)).toEqual(asked.slice(1))
     expect(s.menu()).toBe('服务中')
     expect(s.titles()).toEqual(['足疗', '肩颈推拿'])
-    expect(toastOf(s.w)).toEqual(message ? { text: message, type: 'success' } : undefined)
+    expect(toastOf(s.w)).toEqual(told)
     expect(feedback.showToast).not.toHaveBeenCalled()
   })
 

@@ -1,7 +1,9 @@
 // The mall desk: ship paid orders with the courier and tracking number, record tracking
 // events, decide refund requests (approved: points and money back; refused: back to awaiting
-// shipment), and set the points rate. Every decision goes through `decide` with its audit row.
-import { RefundBody, EventBody, RateBody, ShipBody } from '../../../../contracts/console'
+// shipment), set the points rate, and add, edit and withdraw the goods. Every decision goes
+// through `decide` with its audit row.
+import { GoodsBody, RefundBody, EventBody, RateBody, ShipBody } from '../../../../contracts/console'
+import { deskGoodsList, saveGoods, withdrawGoods } from '../../mall/goodsEditing'
 import { deskOrder, mallDesk } from '../../mall/mallDesk'
 import { isPointsRate, pointsRate, POINTS_MSG, setPointsRate } from '../../mall/mallPoints'
 import { decideMallRefund, type RefundDecision } from '../../mall/mallRefunds'
@@ -46,6 +48,24 @@ export const mallSection: ConsoleSection = {
       })
     refundRoute('approve', 'approved')
     refundRoute('refuse', 'refused')
+
+    route(app, 'GET /mall/goods', async () => ({ ok: true, goods: deskGoodsList(db) }))
+
+    route(app, 'POST /mall/goods', async (request) => {
+      const draft = readBody(GoodsBody, request.body)
+      return ctx.decide(request, 'mall.goods.create', draft.name.trim(), () => done(saveGoods(db, draft, now())))
+    })
+
+    route(app, 'POST /mall/goods/:id', async (request) => {
+      const id = pathId(request)
+      const draft = readBody(GoodsBody, request.body)
+      return ctx.decide(request, 'mall.goods.update', id, () => done(saveGoods(db, draft, now(), id)))
+    })
+
+    route(app, 'POST /mall/goods/:id/withdraw', async (request) => {
+      const id = pathId(request)
+      return ctx.decide(request, 'mall.goods.withdraw', id, () => done(withdrawGoods(db, id, now())))
+    })
 
     route(app, 'GET /mall/points-rate', async () => ({ ok: true, rate: pointsRate(db) }))
 

@@ -1,9 +1,7 @@
 // The demo goods of the points mall with their specifications, in the order of the data.
 import type { DB } from '../database'
+import { creditsOf } from '../../mall/mallGoods'
 import { DEMO_GOODS, goodsCarousel, goodsDetailImage } from './mallGoodsData'
-
-/** The display price in points: the price in fen, i.e. 100 points a yuan. */
-const creditsOf = (priceFen: number) => priceFen
 
 export function seedMallGoods(db: DB): void {
   const goods = db.prepare(`INSERT INTO mall_goods (name, carousel, image, price_fen, credits, sales_volume, sort)

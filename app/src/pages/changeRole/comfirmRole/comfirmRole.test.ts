@@ -147,14 +147,15 @@ describe('application form', () => {
   })
 
   it.each([
-    ['refused', refused('您已提交过申请，请等待审核')],
-    ['failed', 'reject'],
-  ] as const)('a %s application shows nothing and keeps the form', async (_, answer) => {
+    ['refused (age 15) tells why', refused('年龄须为16—70的整数'), { text: '年龄须为16—70的整数', type: 'default' }],
+    ['failed leaves the telling to the transport', 'reject', undefined],
+  ] as const)('an application %s and keeps the form', async (_, answer, told) => {
     vi.useFakeTimers()
     installFakeApi({ applyForTechnician: answer })
     const { wrapper: w } = await open()
     await fillAll(w)
     await tap(w, '.submit')
+    expect(toastOf(w)).toEqual(told)
     vi.advanceTimersByTime(3000)
     await flushPromises()
     expect(toastOf(w)).toBeUndefined()

@@ -113,6 +113,32 @@ describe('search', () => {
     expect(s.chips()).toEqual(['保洁', '推拿'])
   })
 
+  it('a search that finds nothing shows an empty state over the history, until the field changes or a search finds something', async () => {
+    vi.useFakeTimers()
+    // The backend matches names and their pinyin; here it answers by keyword.
+    const found: Record<string, ReturnType<typeof item>[]> = { anmo: [item(3, '足底按摩'), item(4, '泰式按摩')] }
+    installFakeApi({ selectSearchHome: ok({ data: history }), searchHome: (f) => ok({ data: found[String(f.content)] ?? [] }) })
+    const s = await open()
+    const empty = () => (s.w.find('.not-found').exists() ? s.w.find('.not-found .van-empty__description').text() : undefined)
+    const searchFor = async (text: string) => {
+      await s.type(text)
+      await s.press()
+      await s.wait(500)
+    }
+    expect(empty()).toBeUndefined()
+
+    await searchFor('nmo')
+    expect(empty()).toBe('没有找到与“nmo”相关的服务')
+    expect(s.chips()).toEqual(['保洁', '推拿'])
+    await s.type('nm')
+    expect(empty()).toBeUndefined()
+
+    await searchFor('nmo')
+    await searchFor('anmo')
+    expect(empty()).toBeUndefined()
+    expect(s.results()).toEqual(['足底按摩', '泰式按摩'])
+  })
+
   it('the bin asks first: cancelling sends nothing, confirming clears the history', async () => {
     const fake = installFakeApi({ selectSearchHome: ok({ data: history }), clearHistorySearch: ok() })
     const s = await open()

@@ -103,6 +103,16 @@ describe('mall checkout', () => {
     expect(s.sent()[0]).toMatchObject({ addressId: 6 })
   })
 
+  it('a fresh sign-in is offered the address book default, and the order is sent with it', async () => {
+    const s = await open({ selectAddress: ok({ data: [office, home] }) })
+    expect(s.fake.callsOf('selectAddress')).toEqual([{ id: 2 }])
+    expect(s.w.find('.receiver').text()).toBe('王师傅')
+    expect(s.w.find('.where').text()).toBe('山东省  青岛市   市南区  香港中路8号')
+    payment.requestPayment.mockReturnValue(new Promise(() => {}))
+    await s.tap('.submit')
+    expect(s.sent()[0]).toMatchObject({ addressId: 4 })
+  })
+
   it("a refused order shows the backend's message and hands nothing to the payment", async () => {
     store.set('defaultAddress', home)
     const s = await open({ TechnicianPaymentOrder: refused('积分不足') })

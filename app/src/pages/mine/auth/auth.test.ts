@@ -83,16 +83,16 @@ describe('real-name verification', () => {
   })
 
   it.each([
-    ['refused', refused('身份证号不正确')],
-    ['failed', 'reject'],
-  ] as const)('a %s request shows nothing and keeps the fields', async (_, answer) => {
+    ['refused (a wrong check character) tells why', refused('身份证号不正确'), [[{ title: '身份证号不正确', icon: 'none' }]]],
+    ['failed leaves the telling to the transport', 'reject', []],
+  ] as const)('a request %s and keeps the fields', async (_, answer, told) => {
     vi.useFakeTimers()
     installFakeApi({ setTechnicianRealNames: answer })
     await open()
     await fill(w, { 姓名: '王五', 身份证号: ID })
     await tap(w, '.main-button')
     vi.advanceTimersByTime(2000)
-    expect(showToast).not.toHaveBeenCalled()
+    expect(vi.mocked(showToast).mock.calls).toEqual(told)
     expect(nav.navigateBack).not.toHaveBeenCalled()
     expect(store.get('user').authentication).toBe(0)
     expect((idInput().element as HTMLInputElement).value).toBe(ID)

@@ -124,7 +124,7 @@ describe('mall order list', () => {
     expect(toasts()).toEqual([])
   })
 
-  it('cancelling a paid order asks for the reason: an empty one is told, a refused request keeps it, an accepted one is told and reloads', async () => {
+  it('cancelling a paid order asks for the reason: an empty one is told, a refused request is told and keeps it, an accepted one is told and reloads', async () => {
     const s = await open({ technicianApplicationRefund: refused('已申请退款') })
     await s.tapButton(2, '取消订单')
     expect(feedback.showModal).toHaveBeenCalledWith({ content: '您是否确定取消订单' })
@@ -140,12 +140,13 @@ describe('mall order list', () => {
     await popup.find('textarea').setValue('不想要了')
     await apply()
     expect(s.fake.callsOf('technicianApplicationRefund')).toEqual([{ orderId: 2, content: '不想要了' }])
+    expect(toasts()).toEqual(['请您输入取消原因', '已申请退款'])
     expect(s.w.find('.refund-popup').isVisible()).toBe(true)
     expect((popup.find('textarea').element as HTMLTextAreaElement).value).toBe('不想要了')
 
     s.fake.answer('technicianApplicationRefund', ok())
     await apply()
-    expect(toasts()).toEqual(['请您输入取消原因', '申请已提交，请等待审核！'])
+    expect(toasts()).toEqual(['请您输入取消原因', '已申请退款', '申请已提交，请等待审核！'])
     expect(s.w.find('.refund-popup').isVisible()).toBe(false)
     expect((popup.find('textarea').element as HTMLTextAreaElement).value).toBe('')
     expect(s.listCalls()).toHaveLength(2)

@@ -39,7 +39,7 @@ describe('feedback screen', () => {
     expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '感谢您的反馈，我们会尽快处理', icon: 'none' })
   })
 
-  it('takes at most 300 characters; a refused or failed submission keeps the text and says nothing', async () => {
+  it('takes at most 300 characters; a refused or failed submission keeps the text; only the refusal is told here', async () => {
     const fake = installFakeApi({ setFeedback: refused('反馈内容不能超过300个字') })
     const { wrapper: w } = await mountPage(opinion)
     await field(w).setValue('好'.repeat(301))
@@ -50,6 +50,6 @@ describe('feedback screen', () => {
     await submit(w)
     expect(fake.callsOf('setFeedback').map((f) => f.text)).toEqual([kept, kept])
     expect((field(w).element as HTMLTextAreaElement).value).toBe(kept)
-    expect(feedback.showToast).not.toHaveBeenCalled()
+    expect(vi.mocked(feedback.showToast).mock.calls).toEqual([[{ title: '反馈内容不能超过300个字', icon: 'none' }]])
   })
 })

@@ -116,7 +116,7 @@ describe('working hours', () => {
     expect(s.rowText()).toBe('09:00—16:00')
   })
 
-  it('stops a save with fewer than two ends, and a refused save keeps the picker open', async () => {
+  it('stops a save with fewer than two ends, and a refused save is told and keeps the picker open', async () => {
     const s = await open(day(), refused('保存失败'))
     await s.openPicker()
     await s.tap(5)
@@ -127,7 +127,8 @@ describe('working hours', () => {
     await s.tap(7)
     await s.confirm()
     expect(s.fake.callsOf('setTechnicianOrderTime')).toHaveLength(1)
-    expect(feedback.showToast).toHaveBeenCalledTimes(1)
+    expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '保存失败', icon: 'none' })
+    expect(feedback.showToast).toHaveBeenCalledTimes(2)
     expect(s.picker().isVisible()).toBe(true)
     expect(s.kinds().slice(5, 8)).toEqual(['end', 'inside', 'end'])
     expect(s.rowText()).toBe('')

@@ -95,7 +95,7 @@ describe('profile screen', () => {
     expect(nav.navigateTo).toHaveBeenCalledTimes(1)
   })
 
-  it('the avatar sheet uploads one album picture from an empty list and shows it once accepted; a refusal or cancel keeps the old one', async () => {
+  it('the avatar sheet uploads one album picture from an empty list and shows it once accepted; a refusal (told) or cancel keeps the old one', async () => {
     const fake = installFakeApi({ updateNickname: ok() })
     pictures.upimg.mockResolvedValueOnce(['/upload/a.png']).mockResolvedValueOnce(['/upload/b.png']).mockResolvedValueOnce(['/upload/c.png'])
     const w = await open(consumer)
@@ -128,6 +128,6 @@ describe('profile screen', () => {
     await w.find('.van-action-sheet__cancel').trigger('click')
     await flushPromises()
     expect(pictures.upimg).toHaveBeenCalledTimes(3)
-    expect(feedback.showToast).not.toHaveBeenCalled()
+    expect(feedback.showToast.mock.calls).toEqual([[{ title: '图片无效', icon: 'none' }]])
   })
 })

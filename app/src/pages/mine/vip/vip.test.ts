@@ -113,11 +113,11 @@ describe('membership screen', () => {
     expect(store.state.user).toEqual(renewed)
   })
 
-  it('a refused provider payment starts nothing and shows nothing', async () => {
+  it('a refused provider payment starts nothing and tells why', async () => {
     const s = await open({}, { paymentMemberSetMeal: refused('套餐已下架') })
     await s.openWith('支付宝支付')
     expect(payment.dpay).not.toHaveBeenCalled()
-    expect(toastOf(s.w)).toBeUndefined()
+    expect(toastOf(s.w)).toEqual({ text: '套餐已下架', type: 'error' })
   })
 
   it('by the balance without a pay password: the toast, no popup, nothing sent', async () => {
@@ -146,11 +146,11 @@ describe('membership screen', () => {
     expect(nav.navigateBack).toHaveBeenCalledWith(1)
   })
 
-  it('a refused balance payment shows nothing and stays for another try', async () => {
-    const s = await open({}, { paymentMemberSetMeal: refused('支付密码错误') })
+  it.each(['支付密码错误', '余额不足'])('a refused balance payment (%s) tells why and stays for another try', async (why) => {
+    const s = await open({}, { paymentMemberSetMeal: refused(why) })
     await s.openWith('余额')
     await s.typeCode('000000')
-    expect(toastOf(s.w)).toBeUndefined()
+    expect(toastOf(s.w)).toEqual({ text: why, type: 'error' })
     expect(store.state.user).toMatchObject({ memberState: 0 })
     await s.openWith('余额')
     expect(s.popupOpen()).toBe(true)

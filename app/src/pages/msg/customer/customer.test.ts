@@ -2,6 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
 import { mountPage } from '@/testing/mountPage'
+import { installFakeApi, ok } from '@/testing/fakeApi'
 import { createStore, installStore } from '@/store'
 import { createTransport, installTransport } from '@/api/http'
 import { config } from '@/config'
@@ -15,7 +16,11 @@ vi.mock('@/im', async (orig) => ({ ...(await orig<object>()), useIm: () => fakeI
 
 const T0 = new Date(2026, 0, 5, 9, 0).getTime()
 
-beforeAll(() => installTransport(createTransport({ baseUrl: config.baseUrl, showLoading() {}, hideLoading() {} })))
+beforeAll(() => {
+  installTransport(createTransport({ baseUrl: config.baseUrl, showLoading() {}, hideLoading() {} }))
+  // A chat opened first starts the IM as a home screen does, with the notices' count.
+  installFakeApi({ selectSystemInformation: ok({ data: [] }) })
+})
 let seq = 0
 function msg(over: Partial<ImMessage> = {}): ImMessage {
   const id = String(++seq)

@@ -6,5 +6,7 @@ import type { Store } from '@/store'
 
 export function openImService(store: Store): ChatService | undefined {
   const user = store.get('user')
-  return getImService() ?? startIm({ id: user.id ?? '', consumerNickname: user.consumerNickname ?? '', consumerImage: user.consumerImage ?? '' })
+  return (
+    getImService() ?? startIm({ id: user.id ?? '', consumerNickname: user.consumerNickname ?? '', consumerImage: user.consumerImage ?? '' }, undefined, store)
+  )
 }

@@ -56,13 +56,13 @@ describe('change of the login password', () => {
     expect(nav.navigateTo).toHaveBeenCalledWith('pages/login/login')
   })
 
-  it('a refusal shows nothing and stays', async () => {
+  it('a refusal is told and stays', async () => {
     vi.useFakeTimers()
     installFakeApi({ updatePassword: refused('旧密码错误') })
     const { wrapper: w } = await mountPage(changePassword)
     await fill(w, valid)
     await tap(w, '.my-nav-bar .right')
-    expect(toastOf(w)).toBeUndefined()
+    expect(toastOf(w)).toEqual({ text: '旧密码错误', type: 'error' })
     vi.advanceTimersByTime(3000)
     expect(nav.navigateTo).not.toHaveBeenCalled()
   })

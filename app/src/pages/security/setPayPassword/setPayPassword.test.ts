@@ -33,13 +33,13 @@ describe('change of the pay password', () => {
     expect(fake.calls).toEqual([])
   })
 
-  it('saves and opens the login screen after two seconds; a refusal shows nothing', async () => {
+  it('saves and opens the login screen after two seconds; a refusal is told first', async () => {
     vi.useFakeTimers()
     const fake = installFakeApi({ updatePaymentCode: refused('旧密码错误') })
     const { wrapper: w } = await mountPage(setPayPassword)
     await fill(w, valid)
     await tap(w, '.my-nav-bar .right')
-    expect(toastOf(w)).toBeUndefined()
+    expect(toastOf(w)).toEqual({ text: '旧密码错误', type: 'error' })
     fake.answer('updatePaymentCode', ok())
     await tap(w, '.my-nav-bar .right')
     expect(fake.callsOf('updatePaymentCode')[1]).toEqual({ id: 4, paymentCode: '123456', newPaymentCode: '654321' })

@@ -112,6 +112,28 @@ describe('order progress screen', () => {
     expect(s.action()).toBe(action)
   })
 
+  it.each([
+    ['1', '1', '接单'],
+    ['1', '2', '服务中'],
+    ['2', '2', '服务中'],
+    ['3', '3', '支付'],
+    ['4', '4', '完成'],
+  ])('status %s, technician %s: the steps mark %s as reached, the ones before as done', async (status, technicianStatus, current) => {
+    const s = await open({ consumerOrderStatus: status, technicianStatus })
+    const steps = s.w.findAll('.progress .van-step')
+    expect(steps.map((step) => step.text())).toEqual(['下单', '接单', '服务中', '支付', '完成'])
+    const at = steps.findIndex((step) => step.text() === current)
+    expect(steps.map((step) => step.attributes('aria-current') === 'step')).toEqual(steps.map((_, i) => i === at))
+    expect(steps.map((step) => step.classes('van-step--finish'))).toEqual(steps.map((_, i) => i < at))
+    expect(steps[at].classes('van-step--process')).toBe(true)
+  })
+
+  it('a cancelled order or one not loaded shows no steps', async () => {
+    expect((await open({ consumerOrderStatus: '5' })).w.find('.progress').exists()).toBe(false)
+    document.body.innerHTML = ''
+    expect((await open({}, { selectConsumerOrderDetails: refused('无此订单') })).w.find('.progress').exists()).toBe(false)
+  })
+
   it('shows the order asked for and, in status 1, the technician position', async () => {
     const s = await open({ consumerOrderStatus: '1' })
     expect(s.fake.callsOf('selectConsumerOrderDetails')).toEqual([{ orderId: '12' }])
@@ -146,14 +168,14 @@ describe('order progress screen', () => {
     })
 
     it.each([
-      ['confirmed', ok(), 1],
-      ['refused', refused('不可确认'), 0],
-    ] as const)('once started it sends consumerOkOrder and, %s, goes back that many times', async (_, answer, backs) => {
+      ['confirmed', ok(), 1, []],
+      ['refused', refused('订单当前状态不能确认'), 0, [{ title: '订单当前状态不能确认', icon: 'none' }]],
+    ] as const)('once started it sends consumerOkOrder and, %s, goes back that many times', async (_, answer, backs, told) => {
       const s = await open({ consumerOrderStatus: '1', technicianStatus: '2' }, { consumerOkOrder: answer })
       await s.tap('button.action')
       expect(s.fake.callsOf('consumerOkOrder')).toEqual([{ orderId: 12 }])
       expect(nav.navigateBack).toHaveBeenCalledTimes(backs)
-      expect(s.toasts()).toEqual([])
+      expect(s.toasts()).toEqual(told)
     })
   })
 
@@ -312,12 +334,12 @@ describe('order progress screen', () => {
       expect(s.w.find('.van-field__word-limit').text()).toBe('0/200')
     })
 
-    it('a refused complaint keeps the text for another try and says nothing', async () => {
-      const s = await open({ consumerOrderStatus: '3' }, { consumerComplaintOrder: refused('失败') })
+    it('a refused complaint is told and keeps the text for another try', async () => {
+      const s = await open({ consumerOrderStatus: '3' }, { consumerComplaintOrder: refused('该订单已投诉') })
       await s.tap('[data-row="complaint"]')
       await s.w.find('.complaint-popup textarea').setValue('技师迟到')
       await s.tap('.complaint-send')
-      expect(s.toasts()).toEqual([])
+      expect(s.toasts()).toEqual([{ title: '该订单已投诉', icon: 'none' }])
       expect(s.w.find('.van-field__word-limit').text()).toBe('4/200')
     })
   })
@@ -331,9 +353,13 @@ describe('order progress screen', () => {
       expect(nav.redirectTo).toHaveBeenCalledWith('pages/comment/comment', { id: 12 })
     })
 
-    it.each([[refused('不可完成')], ['reject' as const]])('a refusal (%j) changes nothing', async (answer) => {
+    it.each([
+      [refused('订单当前状态不能完成'), [{ title: '订单当前状态不能完成', icon: 'none' }]],
+      ['reject' as const, []],
+    ])('a refusal (%j) changes nothing and only a refusal is told here', async (answer, told) => {
       const s = await open({ consumerOrderStatus: '3' }, { completionOfPaymenOrder: answer })
       await s.tap('button.action')
+      expect(s.toasts()).toEqual(told)
       expect(nav.redirectTo).not.toHaveBeenCalled()
       expect(store.get('commentService')).toEqual({})
     })

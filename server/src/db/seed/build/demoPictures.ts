@@ -1,7 +1,8 @@
 // Writes the demo pictures into app/public/static/demo/ (served at /static/demo/): a cover per
 // item, a detail picture per category, the banners, the technicians' photos and the
-// certificates, all small SVG drawn here from the demo data. Shapes only, no text, so they look
-// the same without any font. Run: npx tsx server/src/db/seed/build/demoPictures.ts
+// certificates, all small SVG drawn here from the demo data. The banners carry their copy as SVG
+// text in the app's fonts (a CJK font must be installed where they are looked at); the other
+// pictures are shapes only. Run: npx tsx server/src/db/seed/build/demoPictures.ts
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { writePictures } from './writePictures'
@@ -87,9 +88,20 @@ function detail(slug: string, kind: Motif, hue: number): string {
   )
 }
 
+/** The copy of each banner: the service it advertises and its offer. */
+const BANNER_COPY: readonly { service: string; offer: string }[] = [
+  { service: '上门推拿按摩', offer: '首单立减20元' },
+  { service: '家电清洗', offer: '空调清洗 限时8折' },
+  { service: '母婴护理', offer: '新客专享 满200减30' },
+]
+
+/** The app's own font stack, so the banners read like the screens around them. */
+const FONT = `font-family="'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif"`
+
 function banner(n: number, kinds: Motif[]): string {
   const hues = [262, 200, 330]
   const hue = hues[(n - 1) % hues.length]
+  const copy = BANNER_COPY[(n - 1) % BANNER_COPY.length]
   const icons = kinds.map((kind, i) => {
     const x = 360 + i * 120
     return `<circle cx="${x + 45}" cy="${175 + (i % 2) * 40}" r="55" fill="#fff" opacity="0.18"/>` + motif(kind, x, 130 + (i % 2) * 40, 90, hsl(hue, 50, 45))
@@ -100,9 +112,12 @@ function banner(n: number, kinds: Motif[]): string {
     gradient('g', '#5a489c', hsl(hue, 60, 55)) +
       '<rect width="750" height="400" fill="url(#g)"/>' +
       bubbles(`banner-${n}`, 750, 400, 7) +
-      '<rect x="60" y="140" width="220" height="26" rx="13" fill="#fff"/>' +
-      '<rect x="60" y="186" width="160" height="18" rx="9" fill="#fff" opacity="0.7"/>' +
-      '<rect x="60" y="236" width="110" height="40" rx="20" fill="#f1b14c"/>' +
+      `<g ${FONT}>` +
+      `<text x="60" y="172" font-size="46" font-weight="700" fill="#fff">${copy.service}</text>` +
+      `<text x="60" y="222" font-size="30" fill="#fff" opacity="0.92">${copy.offer}</text>` +
+      '<rect x="60" y="248" width="150" height="48" rx="24" fill="#f1b14c"/>' +
+      '<text x="135" y="281" font-size="24" font-weight="700" fill="#3d2a00" text-anchor="middle">立即预约</text>' +
+      '</g>' +
       icons.join(''),
   )
 }

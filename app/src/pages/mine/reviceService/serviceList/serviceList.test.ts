@@ -6,6 +6,9 @@ import { createTransport, installTransport } from '@/api/http'
 import { createStore, installStore } from '@/store'
 import { memoryStorage } from '@/testing/memoryStorage'
 import serviceList from './serviceList.vue'
+import { showToast } from '@/platform/feedback'
+
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
 
 const item = (id: number, status: string | undefined) => ({
   id,
@@ -85,11 +88,12 @@ describe('service items', () => {
     expect(s.labels()).toEqual(['选择', '取消', '选择'])
   })
 
-  it('a refused switch leaves the button as it was', async () => {
-    const s = await open(undefined, refused('失败'))
+  it('a refused switch is told and leaves the button as it was', async () => {
+    const s = await open(undefined, refused('该项目已下架'))
     await s.tap(1, 0)
     expect(s.sentIds()).toEqual([2])
     expect(s.labels()).toEqual(['取消', '选择', '选择'])
+    expect(vi.mocked(showToast).mock.calls).toEqual([[{ title: '该项目已下架', icon: 'none' }]])
   })
 
   it('each answer flips only the item its own request named, whatever the order of the answers', async () => {

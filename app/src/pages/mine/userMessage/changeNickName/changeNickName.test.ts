@@ -48,15 +48,16 @@ describe('nickname screen', () => {
   })
 
   it.each([
-    ['a refusal', refused('昵称长度必须在1~10个字符之间')],
-    ['a failed request', 'reject' as const],
-  ])('%s shows nothing, keeps the old name and stays', async (_, answer) => {
+    ['a refusal tells why', refused('昵称长度必须在1~10个字符之间'), { text: '昵称长度必须在1~10个字符之间', type: 'error' }],
+    ['a failed request is left to the transport', 'reject' as const, undefined],
+  ])('%s, keeps the old name and stays', async (_, answer, told) => {
     vi.useFakeTimers()
     installFakeApi({ updateNickname: answer })
     const { wrapper: w } = await mountPage(changeNickName)
     await input(w).setValue('新名')
     await done(w)
+    expect(toastOf(w)).toEqual(told)
     vi.advanceTimersByTime(1000)
-    expect([toastOf(w), store.get('user').consumerNickname, nav.navigateBack.mock.calls.length]).toEqual([undefined, '小林', 0])
+    expect([store.get('user').consumerNickname, nav.navigateBack.mock.calls.length]).toEqual(['小林', 0])
   })
 })

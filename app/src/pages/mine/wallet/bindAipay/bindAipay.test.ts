@@ -62,16 +62,16 @@ describe('payout-account screen', () => {
   })
 
   it.each([
-    ['cancelled', '.van-dialog__cancel', ok({ data: technician }), 0],
-    ['refused', '.van-dialog__confirm', refused('账号不对'), 1],
-  ] as const)('%s: nothing is stored, shown or opened', async (_, button, answer, sent) => {
+    ['cancelled', '.van-dialog__cancel', ok({ data: technician }), 0, undefined],
+    ['refused', '.van-dialog__confirm', refused('姓名与实名认证不一致'), 1, { text: '姓名与实名认证不一致', type: 'error' }],
+  ] as const)('%s: nothing is stored or opened, only a refusal is told', async (_, button, answer, sent, told) => {
     const s = await open({ setAlipayRealNames: answer })
     await fill(s.w, { 请输入真实姓名: '王师傅', 请输入支付宝账号: '13800000002' })
     await tap(s.w, '.main-button')
     await tap(s.w, button)
     expect(s.fake.callsOf('setAlipayRealNames')).toHaveLength(sent)
     expect(store.state.user).toEqual(technician)
-    expect(toastOf(s.w)).toBeUndefined()
+    expect(toastOf(s.w)).toEqual(told)
     expect(nav.returnTo).not.toHaveBeenCalled()
   })
 })

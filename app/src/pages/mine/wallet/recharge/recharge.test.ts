@@ -91,13 +91,13 @@ describe('recharge and withdrawal form', () => {
     expect(s.sheetOpen()).toBe(false)
   })
 
-  it('a refused recharge shows nothing, starts no payment and keeps the sheet open', async () => {
+  it('a refused recharge tells why, starts no payment and keeps the sheet open', async () => {
     const s = await open(consumer, { type: '0' }, { recharge: refused('金额超出范围') })
     await s.confirmAmount('60000')
     await s.go('支付宝')
     expect(s.fake.callsOf('recharge')).toHaveLength(1)
     expect(payment.dpay).not.toHaveBeenCalled()
-    expect(toastOf(s.w)).toBeUndefined()
+    expect(toastOf(s.w)).toEqual({ text: '金额超出范围', type: 'error' })
     expect(s.sheetOpen()).toBe(true)
   })
 
@@ -123,7 +123,7 @@ describe('recharge and withdrawal form', () => {
     await s.confirmAmount('12.5')
     await s.go('支付宝')
     expect(s.fake.callsOf('withdraw')).toEqual([{ id: 6, realname: '王师傅', money: '12.5', alipay: '13800000002' }])
-    expect(toastOf(s.w)).toEqual({ text: '提现成功!(tips:目前是个假的，权限还没申请下来)', type: 'success' })
+    expect(toastOf(s.w)).toEqual({ text: '提现成功', type: 'success' })
     expect((s.w.find('.amount input').element as HTMLInputElement).value).toBe('')
     vi.advanceTimersByTime(999)
     expect(nav.navigateBack).not.toHaveBeenCalled()
@@ -131,11 +131,12 @@ describe('recharge and withdrawal form', () => {
     expect(nav.navigateBack).toHaveBeenCalledWith(1)
   })
 
-  it('a refused withdrawal says it is not approved and stays', async () => {
-    const s = await open(technician, { type: '1' }, { withdraw: refused('余额不足') })
+  it.each(['余额不足', '提现账户与绑定账户不一致'])("a refused withdrawal tells the server's reason (%s) and stays", async (why) => {
+    const s = await open(technician, { type: '1' }, { withdraw: refused(why) })
     await s.confirmAmount('99999')
     await s.go('支付宝')
-    expect(toastOf(s.w)).toEqual({ text: '审核暂未通过，请耐心等待', type: 'error' })
+    expect(toastOf(s.w)).toEqual({ text: why, type: 'error' })
+    expect((s.w.find('.amount input').element as HTMLInputElement).value).toBe('99999')
     await flushPromises()
     expect(nav.navigateBack).not.toHaveBeenCalled()
   })

@@ -77,7 +77,7 @@ describe('add screen', () => {
     expect(nav.navigateBack).toHaveBeenCalledWith(1)
   })
 
-  it('the switch left off sends "0"; a refusal shows nothing and stays with the input', async () => {
+  it('the switch left off sends "0"; a refusal is told and stays with the input', async () => {
     vi.useFakeTimers()
     const fake = installFakeApi({ Address: refused('地址太多') })
     const { wrapper: w } = await mountPage(addAddress)
@@ -86,7 +86,7 @@ describe('add screen', () => {
     await w.find('textarea').setValue('香港中路8号')
     await save(w)
     expect(fake.callsOf('Address')[0]).toMatchObject({ defaultAddress: '0' })
-    expect(toastOf(w)).toBeUndefined()
+    expect(toastOf(w)).toEqual({ text: '地址太多', type: 'error' })
     vi.advanceTimersByTime(3000)
     await flushPromises()
     expect(nav.navigateBack).not.toHaveBeenCalled()

@@ -100,13 +100,13 @@ describe('edit screen', () => {
     expect(store.get('userChooseAddress')).toEqual(office)
   })
 
-  it('a refused deletion shows nothing and stays', async () => {
+  it('a refused deletion is told and stays', async () => {
     vi.useFakeTimers()
     installFakeApi({ delectAddress: refused('地址已被使用') })
     const { wrapper: w } = await mountPage(editAddress, { query: { id: String(office.id) } })
     feedback.showModal.mockResolvedValueOnce({ confirm: true, cancel: false })
     await tap(w, '.delete')
-    expect(toastOf(w)).toBeUndefined()
+    expect(toastOf(w)).toEqual({ text: '地址已被使用', type: 'error' })
     vi.advanceTimersByTime(2000)
     expect(nav.navigateBack).not.toHaveBeenCalled()
   })
