@@ -3,7 +3,7 @@
 // changed inside the app, a sign-in from a deep link, the phone's back closing a popup before it
 // leaves the page, and a finished order that returns to its list instead of piling another.
 import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { test, expect, signInDevice, storeAccount } from './fixtures'
+import { test, expect, signInDevice } from './fixtures'
 import { call, callOk, confirmDialog, CONSUMER, onPage, TECHNICIAN } from './phones'
 
 const TECH_HOME = 'pages/tIndex/tIndex'
@@ -143,9 +143,9 @@ test('the goods details and the checkout survive a reload at the goods’ own pr
   await expect(page).toHaveURL(new RegExp(`#/${TECH_HOME}$`))
 })
 
-test('an address changed inside the app opens its page on the stack; an unknown one keeps the page', async ({ page }) => {
+test('an address changed inside the app opens its page on the stack; an unknown one keeps the page', async ({ page, baseURL }) => {
   await page.goto('about:blank')
-  await storeAccount(page, { id: 1, status: '0' })
+  await signInDevice(page, baseURL!, CONSUMER)
   await page.goto('/')
   await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
   await page.evaluate(() => (location.hash = '#/pages/mine/about/about?from=notice'))
