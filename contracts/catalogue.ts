@@ -44,6 +44,12 @@ export const catalogueContracts = {
     body: listOf(TechnicianRecord),
   },
 
+  /** One item of the catalogue, for a screen opened on its id. */
+  selectServiceDetails: { fields: form({ id: text() }), body: answer({ data: ServiceItem }) },
+
+  /** One approved technician; `coordinate` as above, or empty for no distance. */
+  selectTechnicianDetails: { fields: form({ id: text(), coordinate: text() }), body: answer({ data: TechnicianRecord }) },
+
   /** The items a technician offers. */
   selectTechnicianServiceAll: {
     fields: form({ technicianId: text() }),

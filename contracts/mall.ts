@@ -34,6 +34,9 @@ export const mallContracts = {
     body: pageOf(GoodsItem),
   },
 
+  /** One goods of the mall, for a screen opened on its id. */
+  selectGoodsDetails: { fields: form({ id: text() }), body: answer({ data: GoodsItem }) },
+
   /** The specifications of the goods `id`. */
   selectShopSpecification: { fields: form({ id: text() }), body: listOf(GoodsSpecification) },
 
@@ -69,6 +72,12 @@ export const mallContracts = {
   selectTechnicianshopOrder: {
     fields: form({ technicianId: text(), parameter: optionalText() }),
     body: answer({ data: v.optional(v.array(GoodsOrder)) }),
+  },
+
+  /** One of the technician's own mall orders, for a screen opened on its id. */
+  selectTechnicianshopOrderDetails: {
+    fields: form({ technicianId: text(), orderId: text() }),
+    body: answer({ data: GoodsOrder }),
   },
 
   /** Deletes the mall order `technicianOrderId`. */

@@ -69,6 +69,9 @@ const byPrefix = [
       'technicianFinishOrder',
       'technicianUploadingOrderPicture',
       'technicianIntegralOrder',
+      'selectGoodsDetails',
+      'selectTechnicianOrderDetails',
+      'selectTechnicianshopOrderDetails',
     ],
   ],
   [
@@ -102,6 +105,8 @@ const byPrefix = [
       'selectSystemDetails',
       'selectSoftwareUpdateLog',
       'HomeAppointmentTime',
+      'selectServiceDetails',
+      'selectTechnicianDetails',
     ],
   ],
   [

@@ -32,6 +32,12 @@ export const technicianContracts = {
     body: listOf(ServiceOrder),
   },
 
+  /** One order of the technician's own, or one offered to them and not taken yet. */
+  selectTechnicianOrderDetails: {
+    fields: form({ technicianId: text(), orderId: text() }),
+    body: answer({ data: ServiceOrder }),
+  },
+
   technicianStartOrder: { fields: form({ technicianOrderId: text() }), body: nothing() },
 
   technicianFinishOrder: {

@@ -178,16 +178,17 @@ test('confirmed, paid from the balance with a coupon, completion confirmed, revi
   await review.getByRole('button', { name: '提交' }).click()
 
   await expect(page).toHaveURL(new RegExp(`#/${ORDERS}\\?current=3$`))
-  // The list the pay road came from stays below on the stack; the one on top is shown.
+  // The review returned to the list the pay road came from, opened anew: one list, not a second.
+  await expect(page.locator(`[data-page="${ORDERS}"]`)).toHaveCount(1)
   const list = page.locator(`[data-page="${ORDERS}"]:visible`)
   await expect(list.locator('.tab.active')).toHaveText('已完成')
   const finished = list.locator('.pane').nth(3).locator('.order-card').first()
   await expect(finished).toContainText(order.name)
   await expect(finished.locator('.label')).toHaveText('已完成')
   expect(await orderStatus(consumer, order.id)).toBe('4')
-  // The review took the place of the progress screen: one step back leaves the list the pay road came from.
+  // One step back leaves the list for the page it was opened from.
   await page.goBack()
-  await expect(page).toHaveURL(new RegExp(`#/${ORDERS}\\?current=1$`))
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
 
 test('paid by Alipay at the sandbox cashier: 支付成功, back to the list, the order paid', async ({ page }) => {

@@ -113,7 +113,7 @@ test('an order on two phones: booked, seen offered and accepted, started, confir
     const toDo = cardIn(techList, 0, marker)
     await expect(toDo.locator('.label')).toHaveText('待完成')
     await toDo.click()
-    await expect(techPage).toHaveURL(new RegExp(`#/${DETAILS}\\?type=0$`))
+    await expect(techPage).toHaveURL(new RegExp(`#/${DETAILS}\\?id=${order.id}&type=0$`))
     const details = onPage(techPage, DETAILS)
     await expect(details.locator('.my-nav-bar .title')).toHaveText('待完成')
     await expect(details.locator('[data-row="serviceContent"]')).toHaveText(order.item)
@@ -127,7 +127,7 @@ test('an order on two phones: booked, seen offered and accepted, started, confir
     await confirmDialog(techPage, '请确认用户已经支付')
     await expect(techPage.locator('.van-toast', { hasText: '用户尚未支付' })).toBeVisible()
     await expect(details.getByRole('button', { name: '结束订单' })).toBeVisible()
-    await expect(techPage).toHaveURL(new RegExp(`#/${DETAILS}\\?type=0$`))
+    await expect(techPage).toHaveURL(new RegExp(`#/${DETAILS}\\?id=${order.id}&type=0$`))
 
     // The consumer's progress screen learns of the start by itself: confirm, then pay from the balance.
     await progress.getByRole('button', { name: '确认订单' }).click()
@@ -156,7 +156,7 @@ test('an order on two phones: booked, seen offered and accepted, started, confir
     const finished = cardIn(finishedList, 1, marker)
     await expect(finished.locator('.label')).toHaveText('已完成')
     await finished.click()
-    await expect(techPage).toHaveURL(new RegExp(`#/${DETAILS}\\?type=1$`))
+    await expect(techPage).toHaveURL(new RegExp(`#/${DETAILS}\\?id=${order.id}&type=1$`))
 
     // Two completion pictures, then 提交: the order moves to 历史.
     const upload = onPage(techPage, DETAILS)
@@ -179,7 +179,7 @@ test('an order on two phones: booked, seen offered and accepted, started, confir
     await expect(ended).toHaveCount(1)
     await expect(ended.locator('.label')).toHaveText('已结束')
     await ended.click()
-    await expect(techPage).toHaveURL(new RegExp(`#/${DETAILS}\\?type=2$`))
+    await expect(techPage).toHaveURL(new RegExp(`#/${DETAILS}\\?id=${order.id}&type=2$`))
     const past = onPage(techPage, DETAILS)
     await expect(past.locator('.my-nav-bar .title')).toHaveText('已结束')
     const shown = past.locator('.picture img')

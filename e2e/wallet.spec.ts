@@ -105,7 +105,7 @@ test('the technician binds an Alipay account on the way to a first withdrawal, i
   await expect(onPage(page, FORM).locator('.u-toast')).toHaveText('审核暂未通过，请耐心等待')
   await goBy(page, '提现', '支付宝')
 
-  // No account bound yet: the payout-account screen, then the withdrawal form again.
+  // No account bound yet: the payout-account screen, then the withdrawal form again, in place of the one left.
   await expect(page).toHaveURL(at(BIND))
   const bind = onPage(page, BIND)
   await bind.getByPlaceholder('请输入真实姓名').fill('王建国')
@@ -115,7 +115,8 @@ test('the technician binds an Alipay account on the way to a first withdrawal, i
   await expect(dialog).toContainText('请再次审核你的个人信息,确保无误点击确定')
   await dialog.getByRole('button', { name: '确认' }).click()
   await expect(bind.locator('.u-toast')).toHaveText('绑定成功!')
-  await expect(page).toHaveURL(at(FORM))
+  await expect(page).toHaveURL(at(FORM, '?type=1'))
+  await expect(page.locator(`[data-page="${FORM}"]`)).toHaveCount(1)
 
   await expect(onPage(page, FORM).getByPlaceholder('0.00')).toHaveValue('')
   // More than the balance: the server's reason, and the amount stays for another try.
@@ -131,11 +132,7 @@ test('the technician binds an Alipay account on the way to a first withdrawal, i
   await expect(onPage(page, FORM).locator('.u-toast')).toHaveText('提现成功')
   await expect(onPage(page, FORM).getByPlaceholder('0.00')).toHaveValue('')
 
-  // One page back from the new form, then down the stack to the wallet.
-  await expect(page).toHaveURL(at(BIND))
-  await page.goBack()
-  await expect(page).toHaveURL(at(FORM, '?type=1'))
-  await page.goBack()
+  // The withdrawal done, the form goes back to the wallet, with no stale form or bind screen between.
   await expect(page).toHaveURL(at(WALLET))
   await expect(wallet.getByTestId('balance')).toHaveText((balance - 20).toFixed(2))
   const newest = wallet.locator('.entry').first()

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createStore } from './store'
-import { enterApp, launchRule, signOut } from './launch'
+import { enterApp, launchRule, openAfterSignIn, signOut } from './launch'
 import { memoryStorage } from './testing/memoryStorage'
 
 const im = vi.hoisted(() => ({ disconnectIm: vi.fn() }))
@@ -43,6 +43,28 @@ describe('launch rule', () => {
     enterApp(store, (p) => opened.push(p))
     expect(store.get('tabbarOr')).toBe(true)
     expect(opened).toEqual(['pages/tIndex/tIndex', 'pages/index/index'])
+  })
+
+  it('opens the page a link asked for once the home tab is there, once; a sign-out forgets it', async () => {
+    const store = storeWith(undefined)
+    const opened: string[] = []
+    store.set('user', { id: 4, status: 0 })
+    openAfterSignIn(() => opened.push('pages/mine/wallet/wallet'))
+    await enterApp(store, (p) => opened.push(p))
+    await enterApp(store, (p) => opened.push(p))
+    expect(opened).toEqual(['pages/index/index', 'pages/mine/wallet/wallet', 'pages/index/index'])
+
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>(() => {})),
+    )
+    openAfterSignIn(() => opened.push('pages/mine/vip/vip'))
+    signOut(store, () => undefined)
+    vi.unstubAllGlobals()
+    store.set('user', { id: 4, status: 0 })
+    await enterApp(store, (p) => opened.push(p))
+    expect(opened.slice(3)).toEqual(['pages/index/index'])
+    im.disconnectIm.mockClear()
   })
 
   it('signs out by ending the backend session unwaited, closing the IM connection, clearing the store and relaunching the login page', () => {

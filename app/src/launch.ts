@@ -6,7 +6,7 @@ import { dropEarly } from './api/early'
 import { stopPositionReport } from './composables/usePositionReport'
 import { disconnectIm } from './im'
 import type { Store } from './store'
-import type { TabPath } from './pages'
+import type { PagePath, TabPath } from './pages'
 
 export const CONSUMER_HOME = 'pages/index/index' satisfies TabPath
 export const TECHNICIAN_HOME = 'pages/tIndex/tIndex' satisfies TabPath
@@ -15,22 +15,47 @@ export const isConsumer = (status: unknown) => sameCode(status, 0)
 
 export const homeOf = (status: unknown): TabPath => (isConsumer(status) ? CONSUMER_HOME : TECHNICIAN_HOME)
 
+/** Whether the store holds a signed-in account. */
+export function isSignedIn(store: Store): boolean {
+  const user = store.get('user')
+  return !!user && user.id !== undefined && user.id !== null && user.id !== ''
+}
+
 /** Sets `tabbarOr` for the account and tells which home tab to open; undefined = stay on login. */
 export function launchRule(store: Store): TabPath | undefined {
+  if (!isSignedIn(store)) return undefined
   const user = store.get('user')
-  if (!user || user.id === undefined || user.id === null || user.id === '') return undefined
   store.set('tabbarOr', isConsumer(user.status))
   return homeOf(user.status)
 }
 
-/** Entering the app after a sign-in: the role's tab bar, then its home tab. */
-export function enterApp(store: Store, switchTab: (path: TabPath) => unknown) {
+/** The page a link asked for while nobody was signed in: opened once the sign-in is done. */
+let afterSignIn: (() => unknown) | undefined
+
+export function openAfterSignIn(open: (() => unknown) | undefined): void {
+  afterSignIn = open
+}
+
+/** Entering the app after a sign-in: the role's tab bar, its home tab, then the page a link asked for. */
+export async function enterApp(store: Store, switchTab: (path: TabPath) => unknown) {
   const status = store.get('user').status
   store.set('tabbarOr', isConsumer(status))
-  return switchTab(homeOf(status))
+  const open = afterSignIn
+  afterSignIn = undefined
+  await switchTab(homeOf(status))
+  await open?.()
 }
 
 export const LOGIN_PAGE = 'pages/login/login' as const
+
+/** The pages a person reaches without an account; every other page waits for the sign-in. */
+export const SIGNED_OUT_PAGES: ReadonlySet<string> = new Set([
+  LOGIN_PAGE,
+  'pages/login/register/register',
+  'pages/login/forgetPassword/forgetPassword',
+  'pages/login/bindPhone/bindPhone',
+  'pages/mine/about/about',
+] satisfies PagePath[])
 
 /**
  * Sign-out: the backend's session ended (not waited for), the IM connection closed, the
@@ -43,5 +68,6 @@ export function signOut(store: Store, reLaunch: (path: typeof LOGIN_PAGE) => unk
   stopPositionReport(store)
   store.signOutReset()
   dropEarly()
+  afterSignIn = undefined
   return reLaunch(LOGIN_PAGE)
 }

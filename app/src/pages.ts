@@ -137,9 +137,12 @@ export interface PageQueries {
   'pages/changeRole/comfirmRole/comfirmRole': { id?: QueryValue }
   'pages/mine/userMessage/userAddres/userAddres': { type?: QueryValue }
   'pages/mine/wallet/recharge/recharge': { type?: QueryValue }
+  'pages/mine/userMessage/userAddres/editAddress/editAddress': { id: QueryValue }
   'pages/mine/myOrder/myOrder': { current?: QueryValue }
-  'pages/mine/myOrder/orderDetails/orderDetails': { type: QueryValue }
-  'pages/mall/waitPay/waitPay': { type?: QueryValue; number: QueryValue }
+  'pages/mine/myOrder/orderDetails/orderDetails': { id: QueryValue; type: QueryValue }
+  'pages/mall/goodsDetails/goodsDetails': { id: QueryValue }
+  'pages/mall/waitPay/waitPay': { type?: QueryValue; number: QueryValue; id: QueryValue; specId: QueryValue }
+  'pages/mall/orderDetails/orderDetails': { id: QueryValue }
   'pages/mall/logistics/logistics': { id: QueryValue }
   'pages/mall/comment/comment': { id: QueryValue; type?: QueryValue }
 }

@@ -4,12 +4,12 @@
 import { createApp, type App as VueApp } from 'vue'
 import App from './App.vue'
 import { createStore, installStore, type Store } from './store'
-import { createNavigator, installNavigator, reLaunch, switchTab, type Navigator } from './platform/navigation'
+import { createNavigator, installNavigator, reLaunch, switchTab, type Navigator, type Query } from './platform/navigation'
 import { createPrefetcher } from './platform/prefetch'
 import { bindBrowserHistory, exitApp, followTop, pageInHash } from './platform/browserHistory'
 import { hideLoading, showLoading, showToast as platformToast } from './platform/feedback'
 import { pages, ENTRY_PAGE, findPage } from './pages'
-import { launchRule, signOut } from './launch'
+import { isSignedIn, launchRule, openAfterSignIn, signOut, SIGNED_OUT_PAGES } from './launch'
 import { createTransport, installTransport } from './api/http'
 import { createCatalogue, installCatalogue } from './api/catalogue'
 import { $d } from './utils/d'
@@ -32,6 +32,27 @@ export interface Shell {
   app: VueApp
   store: Store
   nav: Navigator
+}
+
+/**
+ * Opens the page a link names (a cold start's hash, an address changed inside the app): a tab
+ * page is switched to, any other pushed with its query. A page that needs an account, asked for
+ * while nobody is signed in, opens once the sign-in is done. False when the path is no page.
+ */
+function followLink(store: Store, nav: Navigator, target: { path: string; query: Query }): boolean {
+  const page = findPage(target.path)
+  if (!page) return false
+  // The link is outside input: it names a registered page (checked above) and texts only.
+  const open = () => (page.tab ? nav.switchTab(page.path) : nav.navigateTo(page.path, target.query))
+  if (!isSignedIn(store) && !SIGNED_OUT_PAGES.has(page.path)) {
+    openAfterSignIn(open)
+    followTop(nav.top())
+    return true
+  }
+  const top = nav.top()
+  if (top && top.def.path === page.path && JSON.stringify(top.query) === JSON.stringify(target.query)) followTop(top)
+  else void open()
+  return true
 }
 
 export async function startShell(el: string | Element): Promise<Shell> {
@@ -65,15 +86,15 @@ export async function startShell(el: string | Element): Promise<Shell> {
   // 7. mount, then the launch rule, then the page a cold start's hash names
   const requested = pageInHash()
   app.mount(el)
-  bindBrowserHistory(nav)
+  bindBrowserHistory(nav, { openLink: (target) => followLink(store, nav, target) })
   const home = launchRule(store)
   // The home tab's data is asked for now, beside its code rather than after it.
   if (home) findPage(home)?.early?.()
   await (home ? switchTab(home) : reLaunch(ENTRY_PAGE))
   const page = requested && findPage(requested.path)
   if (page && page.path !== nav.top()?.def.path) {
-    // The hash is outside input: it names a registered page (checked above) and texts only.
-    await (page.tab ? nav.switchTab(page.path) : nav.navigateTo(page.path, requested.query))
+    followLink(store, nav, requested)
+    await nav.settled()
   } else {
     followTop(nav.top())
   }

@@ -4,9 +4,9 @@ import { operationNames, operations, uploadImage } from '@contracts/operations'
 import { installTransport, createTransport, pictureUrl } from './http'
 
 describe('catalogue', () => {
-  it('has the 81 operations, each at prefix + name but for the two exceptions', () => {
-    expect(operationNames).toHaveLength(81)
-    expect(new Set(operationNames).size).toBe(81)
+  it('has the 86 operations, each at prefix + name but for the two exceptions', () => {
+    expect(operationNames).toHaveLength(86)
+    expect(new Set(operationNames).size).toBe(86)
     for (const name of operationNames) {
       const path = operations[name]
       expect(path.startsWith('/a/api/')).toBe(true)

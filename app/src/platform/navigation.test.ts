@@ -78,6 +78,27 @@ describe('page stack', () => {
     expect(log).toEqual(['c.unload', 'b.unload', 'login.show'])
   })
 
+  it('returns to a list lower on the stack as a fresh page, or redirects when it is not there', async () => {
+    const { nav, settle } = await start()
+    void nav.switchTab(p('home'))
+    void nav.navigateTo(p('a'), { tab: '0' })
+    void nav.navigateTo(p('b'))
+    await settle()
+    log = []
+    void nav.returnTo(p('a'), { tab: '1' })
+    await settle()
+    expect(nav.stack.map((e) => [e.def.path, e.query])).toEqual([
+      [p('home'), {}],
+      [p('a'), { tab: '1' }],
+    ])
+    expect(log).toEqual(['b.unload', 'a.unload', 'a.load{"tab":"1"}', 'a.show'])
+    log = []
+    void nav.returnTo(p('c'))
+    await settle()
+    expect(nav.stack.map((e) => e.def.path)).toEqual([p('home'), p('c')])
+    expect(log).toEqual(['a.unload', 'c.load', 'c.show'])
+  })
+
   it('keeps tab pages alive: switching back shows them without a second load', async () => {
     const { nav, settle, wrapper } = await start()
     void nav.switchTab(p('home'))

@@ -1,6 +1,6 @@
 // The page stack: push, redirect, relaunch, switch tab, go back; the lifecycle hooks of a
 // screen; and the URL hash that follows the page on top. Tab pages stay alive once opened.
-import { inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
+import { inject, markRaw, shallowReactive, type Component, type InjectionKey, type Ref } from 'vue'
 import type { PagePath, QueryArgs, StackPath, TabPath } from '@/pages'
 import type { Prefetcher } from './prefetch'
 
@@ -52,6 +52,8 @@ export interface NavigatorOptions {
 }
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
+/** Whether the page has one under it to go back to: a tab's first page has none. */
+export const CAN_GO_BACK: InjectionKey<Readonly<Ref<boolean>>> = Symbol('can-go-back')
 
 function newHooks(): PageEntry['hooks'] {
   return { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] }
@@ -171,6 +173,31 @@ export function createNavigator(options: NavigatorOptions) {
     })
   }
 
+  /**
+   * Where a form is done: back down to the page `path` lower on the stack, which opens anew
+   * with `query`, so the list it came from is not piled up again; a plain redirect when no
+   * such page is on the stack.
+   */
+  function returnTo(path: string, query: Query = {}) {
+    return enqueue(async () => {
+      const entry = await createPage(path, query)
+      let from = stack.length - 1
+      for (let i = stack.length - 1; i >= 0; i--) {
+        if (stack[i].def.path === path) {
+          from = i
+          break
+        }
+      }
+      const current = top()
+      while (stack.length > Math.max(from, 0)) {
+        const old = stack.pop()!
+        close(old, old === current)
+      }
+      stack.push(entry)
+      changed()
+    })
+  }
+
   function closeAll() {
     const current = top()
     while (stack.length) {
@@ -251,6 +278,7 @@ export function createNavigator(options: NavigatorOptions) {
     mounted,
     navigateTo,
     redirectTo,
+    returnTo,
     reLaunch,
     switchTab,
     preloadTab,
@@ -287,10 +315,13 @@ function texts(query: Record<string, string | number | undefined> | undefined): 
 // The navigation words screens use: only registered paths, each with the query its page reads.
 export const navigateTo = <P extends StackPath>(path: P, ...query: QueryArgs<P>) => nav().navigateTo(path, texts(query[0]))
 export const redirectTo = <P extends StackPath>(path: P, ...query: QueryArgs<P>) => nav().redirectTo(path, texts(query[0]))
+export const returnTo = <P extends StackPath>(path: P, ...query: QueryArgs<P>) => nav().returnTo(path, texts(query[0]))
 export const reLaunch = <P extends PagePath>(path: P, ...query: QueryArgs<P>) => nav().reLaunch(path, texts(query[0]))
 export const switchTab = (path: TabPath) => nav().switchTab(path)
 export const preloadTab = (path: TabPath) => nav().preloadTab(path)
 export const navigateBack = (n = 1) => nav().navigateBack(n)
+/** How many pages the stack holds: 1 means there is nothing to go back to. */
+export const stackDepth = () => nav().stack.length
 
 // Lifecycle hooks, called in a screen's setup.
 function hook<N extends HookName>(name: N) {

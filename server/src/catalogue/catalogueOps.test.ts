@@ -37,6 +37,11 @@ describe('categories, their items and the banners', () => {
     for (const classifyId of ['999', '', 'abc', '1 OR 1=1']) {
       expect((await s.call('selectClass', { classifyId })).json).toMatchObject({ success: false, msg: '该分类不存在' })
     }
+    const item = res.json.body.classData[0]
+    expect((await s.call('selectServiceDetails', { id: item.id })).json.body.data).toEqual(item)
+    for (const id of ['999999', '', 'abc']) {
+      expect((await s.call('selectServiceDetails', { id })).json).toMatchObject({ success: false, msg: '该服务不存在' })
+    }
   })
 
   it('gives all banners in the first element, joined by "|", and no element without banners', async () => {

@@ -1,10 +1,10 @@
 // What consumers browse: categories and their items, banners, search with its history, the
 // technicians nearby and a technician's items. The browsing is public; the search history
 // belongs to the session's account.
-import { bannerImages, categories, categoryById, allItems, itemsOfCategory, itemsOfTechnician, toServiceItem } from './catalogue'
+import { bannerImages, categories, categoryById, allItems, itemById, itemsOfCategory, itemsOfTechnician, toServiceItem } from './catalogue'
 import { parseCoordinate } from './geo'
 import { clearSearchHistory, matchesKeyword, MAX_KEYWORD, rememberSearch, searchHistory } from './search'
-import { isApprovedTechnician, listTechnicians } from './technicians'
+import { isApprovedTechnician, listTechnicians, technicianById } from './technicians'
 import { defineOps } from '../ops/define'
 import { fail, ok } from '../ops/envelope'
 import { recordId } from '../ops/recordId'
@@ -25,6 +25,15 @@ export const catalogueOps = defineOps({
   },
 
   /** All banners in the first element, their paths joined by "|"; no element without banners. */
+  selectServiceDetails: {
+    access: 'public',
+    handler(ctx) {
+      const id = recordId(ctx.fields.id)
+      const row = id === undefined ? undefined : itemById(ctx.db, id)
+      return row ? ok({ data: toServiceItem(row) }) : fail('该服务不存在')
+    },
+  },
+
   slideshow: {
     access: 'public',
     handler(ctx) {
@@ -80,6 +89,16 @@ export const catalogueOps = defineOps({
         from: parseCoordinate(ctx.fields.coordinate),
       })
       return ok({ data })
+    },
+  },
+
+  /** One technician for a screen opened on its id; `coordinate` (may be empty) gives the distance. */
+  selectTechnicianDetails: {
+    access: 'public',
+    handler(ctx) {
+      const id = recordId(ctx.fields.id)
+      const technician = id === undefined ? undefined : technicianById(ctx.db, id, parseCoordinate(ctx.fields.coordinate))
+      return technician ? ok({ data: technician }) : fail('该技师不存在')
     },
   },
 

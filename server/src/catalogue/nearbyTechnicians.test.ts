@@ -106,6 +106,23 @@ describe('the technicians nearby', () => {
   })
 })
 
+describe('one technician by id', () => {
+  it('is the record the list shows, with or without a distance, and only for an approved technician', async () => {
+    const [shown] = await list({ city: '青岛', coordinate: CENTRE, parameter: 1 })
+    const one = async (id: number | string, coordinate = CENTRE) => (await s.call('selectTechnicianDetails', { id, coordinate })).json
+    expect((await one(shown.id)).body.data).toEqual(shown)
+    const { by1: _distance, ...withoutDistance } = shown
+    expect((await one(shown.id, '')).body.data).toEqual(withoutDistance)
+    const db = s.app.deps.db
+    db.prepare('UPDATE accounts SET pass_audit = 1 WHERE id = ?').run(shown.id)
+    try {
+      for (const id of [shown.id, 999999, '', 'x']) expect(await one(id)).toMatchObject({ success: false, msg: '该技师不存在' })
+    } finally {
+      db.prepare('UPDATE accounts SET pass_audit = 2 WHERE id = ?').run(shown.id)
+    }
+  })
+})
+
 describe("a technician's items", () => {
   const names = async (technicianId: string | number) => {
     const res = await s.call('selectTechnicianServiceAll', { technicianId })

@@ -49,7 +49,10 @@ function tagsOf(db: DB, ids: number[]): Map<number, string[]> {
 export interface TechnicianQuery {
   /** The city's name with or without its suffix; empty lists every city. */
   city: string
-  availability: Availability
+  /** Undefined: either availability. */
+  availability?: Availability
+  /** Only this technician. */
+  only?: number
   /** The consumer's position: with it each technician with a position gets a distance. */
   from?: Position
 }
@@ -71,7 +74,8 @@ export function listTechnicians(db: DB, query: TechnicianQuery) {
        LEFT JOIN technician_ratings r ON r.technician_id = a.id
        WHERE a.pass_audit = @approved
          AND (@anyCity OR p.city IN (SELECT value FROM json_each(@spellings)))
-         AND (CASE WHEN a.technician_status = 0 THEN 'canServe' ELSE 'cannotServe' END) = @availability
+         AND (@availability IS NULL OR (CASE WHEN a.technician_status = 0 THEN 'canServe' ELSE 'cannotServe' END) = @availability)
+         AND (@only IS NULL OR a.id = @only)
        GROUP BY a.id
        ORDER BY a.id`,
     )
@@ -79,7 +83,8 @@ export function listTechnicians(db: DB, query: TechnicianQuery) {
       approved: APPROVED,
       anyCity: spellings.length ? 0 : 1,
       spellings: JSON.stringify(spellings),
-      availability: query.availability,
+      availability: query.availability ?? null,
+      only: query.only ?? null,
     }) as ListedRow[]
   const tags = tagsOf(
     db,
@@ -106,6 +111,11 @@ export function listTechnicians(db: DB, query: TechnicianQuery) {
 }
 
 export type TechnicianRecord = ReturnType<typeof listTechnicians>[number]
+
+/** One approved technician as the list shows it, with a distance when `from` is given. */
+export function technicianById(db: DB, id: number, from?: Position): TechnicianRecord | undefined {
+  return listTechnicians(db, { city: '', only: id, from })[0]
+}
 
 /** Whether the account has become a technician (it has a technician profile). */
 export function isTechnician(db: DB, id: number): boolean {

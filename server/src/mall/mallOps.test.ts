@@ -302,4 +302,20 @@ describe('lists and tracking', () => {
     expect((await call('logistics', { id: f.orderIn(techId, '1') })).json.success).toBe(false)
     expect((await call('logistics', { id }, other)).json.success).toBe(false)
   })
+
+  it('answers one own order and one goods by id, and nothing of another account or a missing id', async () => {
+    const id = f.orderIn(techId, '2')
+    const listed = (await call('selectTechnicianshopOrder', { technicianId: techId, parameter: '2' })).json.body.data.find((o: { id: number }) => o.id === id)
+    expect((await call('selectTechnicianshopOrderDetails', { technicianId: techId, orderId: id })).json.body.data).toEqual(listed)
+    const foreign = f.orderIn(otherId, '2')
+    for (const orderId of [foreign, 999999, '', 'x']) {
+      expect((await call('selectTechnicianshopOrderDetails', { technicianId: techId, orderId })).json).toMatchObject({ success: false, msg: MALL_MSG.missing })
+    }
+    expect((await call('selectTechnicianshopOrderDetails', { technicianId: otherId, orderId: foreign })).json.success).toBe(false)
+
+    const page = (await s.call('selectGoodsShop', { pageNo: 1, pageSize: 50 })).json.body.data.list
+    const goods = page.find((g: { id: number }) => g.id === f.goods.id)
+    expect((await s.call('selectGoodsDetails', { id: f.goods.id })).json.body.data).toEqual(goods)
+    expect((await s.call('selectGoodsDetails', { id: 999999 })).json).toMatchObject({ success: false, msg: MALL_MSG.goods })
+  })
 })

@@ -2,9 +2,9 @@
 // with its payment, the order list, the order steps and the tracking. Mall orders named by id
 // must be the technician's own; other accounts' orders answer as missing.
 import { fenToYuan, yuanToFen } from '../common/money'
-import { goodsPage, MAX_GOODS_PAGE, offeredGoods, specificationsOf } from './mallGoods'
+import { goodsPage, MAX_GOODS_PAGE, offeredGoods, specificationsOf, toGoodsItem } from './mallGoods'
 import { parseCursor } from '../../../contracts/listCursor'
-import { MALL_MSG, ownMallOrder, payMallOrder, placeMallOrder, technicianMallOrders } from './mallOrders'
+import { MALL_MSG, ownMallOrder, payMallOrder, placeMallOrder, technicianMallOrders, toGoodsOrder } from './mallOrders'
 import { cashInPoints, pointsOf, pointsOffer, pointsRate, pointsValueFen } from './mallPoints'
 import { trackingText } from './mallShipping'
 import { confirmMallReceipt, deleteMallOrder, requestMallRefund, reviewMallOrder } from './mallSteps'
@@ -41,6 +41,15 @@ export const mallOps = defineOps({
       const after = parseCursor(ctx.fields.after)
       if (pageNo === undefined || pageSize === undefined || after === null) return fail(PAGE_MSG)
       return ok({ data: goodsPage(ctx.db, pageNo, pageSize, after) })
+    },
+  },
+
+  selectGoodsDetails: {
+    access: 'public',
+    handler(ctx) {
+      const id = recordId(ctx.fields.id)
+      const row = id === undefined ? undefined : offeredGoods(ctx.db, id)
+      return row ? ok({ data: toGoodsItem(row) }) : fail(GOODS_MSG)
     },
   },
 
@@ -130,6 +139,16 @@ export const mallOps = defineOps({
       const parameter = ctx.fields.parameter?.trim() ?? ''
       if (parameter !== '' && !['0', '1', '2', '3', '4', '5'].includes(parameter)) return fail('参数不正确', { data: [] })
       return ok({ data: technicianMallOrders(ctx.db, ctx.accountId, parameter || undefined, serverTimeZone()) })
+    },
+  },
+
+  selectTechnicianshopOrderDetails: {
+    access: 'account',
+    owner: ['technicianId'],
+    handler(ctx) {
+      const id = recordId(ctx.fields.orderId)
+      const row = id === undefined ? undefined : ownMallOrder(ctx.db, ctx.accountId, id)
+      return row ? ok({ data: toGoodsOrder(row, serverTimeZone()) }) : fail(MALL_MSG.missing)
     },
   },
 

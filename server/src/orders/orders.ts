@@ -227,6 +227,18 @@ export function ordersOfferedTo(db: DB, technicianId: number): ServiceOrder[] {
   return rows.map(toServiceOrder)
 }
 
+/** The order when it is the technician's own, or offered to them and not taken by anyone yet. */
+export function technicianOrder(db: DB, technicianId: number, id: number): ServiceOrder | undefined {
+  const row = db
+    .prepare(
+      `${SHOWN} WHERE o.id = @id AND (o.technician_id = @technician OR (
+         o.consumer_status = '0' AND o.technician_status = '0' AND o.technician_id IS NULL
+         AND EXISTS (SELECT 1 FROM service_order_offers f WHERE f.order_id = o.id AND f.technician_id = @technician)))`,
+    )
+    .get({ id, technician: technicianId }) as ShownOrderRow | undefined
+  return row && toServiceOrder(row)
+}
+
 /** The technician's orders in these technician statuses, newest first. */
 export function technicianOrders(db: DB, technicianId: number, statuses: readonly string[]): ServiceOrder[] {
   const rows = db

@@ -133,6 +133,33 @@ describe('the lists', () => {
   })
 })
 
+describe('one order for the details screen', () => {
+  it("answers the technician's own orders and the open ones offered to them, nothing else", async () => {
+    const own = f.makeOrder('1', '2')
+    const offered = f.makeOrder('0', '0')
+    const offeredToOther = f.makeOrder('0', '0')
+    f.db.prepare('DELETE FROM service_order_offers WHERE order_id = ?').run(offeredToOther)
+    offerTo(offeredToOther, otherId)
+    // Offered to both, then taken by the other technician: no longer the demo technician's to see.
+    const takenByOther = f.makeOrder('0', '0')
+    offerTo(takenByOther, otherId)
+    f.db.prepare("UPDATE service_orders SET technician_id = ?, consumer_status = '1', technician_status = '1' WHERE id = ?").run(otherId, takenByOther)
+
+    const details = (orderId: number | string, cookie = technician, technicianId: number | string = f.technicianId) =>
+      s.call('selectTechnicianOrderDetails', { technicianId, orderId }, cookie)
+    const listed = (await s.call('selectTechnicianAccessOrder', { technicianId: f.technicianId, parameter: 0 }, technician)).json.body.data
+    expect((await details(own)).json.body.data).toEqual(listed.find((o: { id: number }) => o.id === own))
+    expect((await details(offered)).json.body.data).toMatchObject({ id: offered, technicianStatus: '0' })
+    expect((await details(offeredToOther, other, otherId)).json.body.data).toMatchObject({ id: offeredToOther })
+    for (const orderId of [offeredToOther, takenByOther, 999999, '', 'x']) {
+      expect((await details(orderId)).json).toEqual({ success: false, msg: STEP_MSG.missing, body: {} })
+    }
+    expect((await details(own, other, otherId)).json.success).toBe(false)
+    // The consumer of the order reads it through the consumer's own details, not this one.
+    expect((await details(own, consumer, f.consumerId)).json.success).toBe(false)
+  })
+})
+
 describe('finishing and the completion pictures', () => {
   const STATES = ['0/0', '1/1', '1/2', '2/2', '3/2', '4/2', '3/3', '4/3', '4/4']
   const STEPS = {

@@ -6,7 +6,7 @@ import { completionPictures, submitCompletionPictures } from './completionPictur
 import { distanceMetres, parseCoordinate } from '../catalogue/geo'
 import { mallReview } from '../mall/mallSteps'
 import { orderKindOf } from './orderIds'
-import { ordersOfferedTo, technicianOrders, type ServiceOrder } from './orders'
+import { ordersOfferedTo, technicianOrder, technicianOrders, type ServiceOrder } from './orders'
 import { finishService, receiveOrder, startOrder, STEP_MSG } from './orderSteps'
 import { lastPosition, reportPosition } from '../catalogue/positions'
 import type { DB } from '../db/database'
@@ -77,6 +77,17 @@ export const technicianOrderOps = defineOps({
     handler(ctx) {
       const statuses = ACCESS_TABS[ctx.fields.parameter.trim()]
       return statuses ? ok({ data: technicianOrders(ctx.db, ctx.accountId, statuses) }) : fail(NO_LIST)
+    },
+  },
+
+  /** One order for the details screen: the technician's own, or one offered to them and still open. */
+  selectTechnicianOrderDetails: {
+    access: 'account',
+    owner: ['technicianId'],
+    handler(ctx) {
+      const id = recordId(ctx.fields.orderId)
+      const order = id === undefined ? undefined : technicianOrder(ctx.db, ctx.accountId, id)
+      return order ? ok({ data: order }) : fail(STEP_MSG.missing)
     },
   },
 

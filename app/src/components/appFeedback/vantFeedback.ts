@@ -2,7 +2,7 @@
 // A message and the loading indicator are separate toasts, so hiding the indicator at the end
 // of a request never takes away a message shown meanwhile, and a message never lifts the
 // indicator's touch block. Each kind keeps one toast on screen: a new call replaces its text.
-import { allowMultipleToast, showConfirmDialog, showDialog, showToast, type ToastType, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showToast, type ToastType, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { ToastIcon } from '@/platform/feedback'
@@ -45,15 +45,26 @@ export function closeLoading(): void {
 
 let pendingDialog: ((confirmed: boolean) => void) | undefined
 
-/** Resolves true on the confirm button; a dialog replaced by a newer one counts as cancelled. */
+/**
+ * Resolves true on the confirm button; a dialog replaced by a newer one, or closed by the phone's
+ * back, counts as cancelled.
+ */
 export function confirm(o: { title: string; message: string; showCancel: boolean; confirmText: string; cancelText: string }): Promise<boolean> {
   pendingDialog?.(false)
   return new Promise((resolve) => {
     const settle = (confirmed: boolean) => {
       if (pendingDialog !== settle) return
       pendingDialog = undefined
+      window.removeEventListener('popstate', back)
       resolve(confirmed)
     }
+    // Back closes the dialog and keeps the page (platform/browserHistory sees the dialog open).
+    // Vant's own close on popstate would leave the dialog's promise unanswered.
+    const back = () => {
+      closeDialog()
+      settle(false)
+    }
+    window.addEventListener('popstate', back)
     pendingDialog = settle
     const open = o.showCancel ? showConfirmDialog : showDialog
     open({
@@ -61,7 +72,6 @@ export function confirm(o: { title: string; message: string; showCancel: boolean
       message: o.message,
       confirmButtonText: o.confirmText,
       cancelButtonText: o.cancelText,
-      // Browser back moves the page stack; the dialog stays until it is answered.
       closeOnPopstate: false,
     }).then(
       () => settle(true),

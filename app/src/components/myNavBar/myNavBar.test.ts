@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { ref } from 'vue'
 import myNavBar from './myNavBar.vue'
 
 const navigateBack = vi.fn()
-vi.mock('@/platform/navigation', () => ({ navigateBack: (n: number) => navigateBack(n) }))
+const CAN_GO_BACK = vi.hoisted(() => Symbol('can-go-back'))
+vi.mock('@/platform/navigation', () => ({ navigateBack: (n: number) => navigateBack(n), CAN_GO_BACK }))
 
 describe('myNavBar', () => {
   it.each([
@@ -31,5 +33,14 @@ describe('myNavBar', () => {
     const w = mount(myNavBar)
     await w.find('button[aria-label="返回"]').trigger('click')
     expect(navigateBack).toHaveBeenCalledWith(1)
+  })
+
+  it('draws no arrow on a page with nothing under it, and one once a page is under it', async () => {
+    const canGoBack = ref(false)
+    const w = mount(myNavBar, { props: { title: '技师列表' }, global: { provide: { [CAN_GO_BACK]: canGoBack } } })
+    expect(w.find('button[aria-label="返回"]').exists()).toBe(false)
+    canGoBack.value = true
+    await w.vm.$nextTick()
+    expect(w.find('button[aria-label="返回"]').exists()).toBe(true)
   })
 })

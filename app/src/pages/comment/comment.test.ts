@@ -10,7 +10,7 @@ import { uploadFile } from '@/platform/upload'
 import { showToast } from '@/platform/feedback'
 import comment from './comment.vue'
 
-const nav = vi.hoisted(() => ({ redirectTo: vi.fn() }))
+const nav = vi.hoisted(() => ({ returnTo: vi.fn() }))
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
 vi.mock('@/platform/images', () => ({ chooseImage: vi.fn() }))
 vi.mock('@/platform/upload', () => ({ uploadFile: vi.fn() }))
@@ -82,7 +82,7 @@ describe('service review', () => {
     await p.wrapper.find('.submit').trigger('click')
     await flushPromises()
     expect(fake.callsOf('consumerReviewOrder')).toEqual([{ orderId: '42', content: '手法专业，准时上门', comment: 3, image: '/upload/p1.png|/upload/p2.png' }])
-    expect(nav.redirectTo.mock.calls).toEqual([['pages/uOrder/uOrder', { current: 3 }]])
+    expect(nav.returnTo.mock.calls).toEqual([['pages/uOrder/uOrder', { current: 3 }]])
   })
 
   it('a review with nothing filled in is sent with five stars and empty text; a refused one is told, and a refused or failed one stays with its content', async () => {
@@ -97,7 +97,7 @@ describe('service review', () => {
     fake.answer('consumerReviewOrder', 'reject')
     await p.wrapper.find('.submit').trigger('click')
     await flushPromises()
-    expect(nav.redirectTo).not.toHaveBeenCalled()
+    expect(nav.returnTo).not.toHaveBeenCalled()
     expect((p.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('很好')
     expect(p.wrapper.find('.score').text()).toBe('5星')
   })

@@ -107,7 +107,7 @@ describe('mall tab', () => {
     expect(card.find('.points').text()).toBe('200积分')
     await card.find('.exchange').trigger('click')
     expect(store.state.chooseGoods).toEqual(goodsOf(2))
-    expect(nav.navigateTo).toHaveBeenCalledWith('pages/mall/goodsDetails/goodsDetails')
+    expect(nav.navigateTo).toHaveBeenCalledWith('pages/mall/goodsDetails/goodsDetails', { id: goodsOf(2).id })
   })
 
   describe('cash-in', () => {

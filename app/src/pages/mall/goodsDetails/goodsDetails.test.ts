@@ -35,7 +35,7 @@ beforeEach(() => {
 
 async function open(specAnswer: FakeResponse<'selectShopSpecification'>) {
   const fake = installFakeApi({ selectShopSpecification: specAnswer })
-  const page = await mountPage(goodsDetails, { path: 'pages/mall/goodsDetails/goodsDetails' })
+  const page = await mountPage(goodsDetails, { path: 'pages/mall/goodsDetails/goodsDetails', query: { id: '7' } })
   const w = page.wrapper
   const tap = async (selector: string) => {
     await w.find(selector).trigger('click')
@@ -61,7 +61,7 @@ describe('goods details', () => {
     const s = await open(ok({ data: specs }))
     s.show()
     await flushPromises()
-    expect(s.fake.callsOf('selectShopSpecification')).toEqual([{ id: 7 }, { id: 7 }])
+    expect(s.fake.callsOf('selectShopSpecification')).toEqual([{ id: '7' }, { id: '7' }])
     await s.tap('.buy-now')
     expect(s.w.find('.bottom-bar').exists()).toBe(false)
     const chips = s.w.findAll('.chip')
@@ -74,7 +74,7 @@ describe('goods details', () => {
     expect(s.w.find('.total').text()).toBe('￥30')
     await s.tap('.buy')
     expect(store.state.chooseGoodsSize).toEqual(specs[1])
-    expect(nav.navigateTo).toHaveBeenCalledWith('pages/mall/waitPay/waitPay', { type: 1, number: 3 })
+    expect(nav.navigateTo).toHaveBeenCalledWith('pages/mall/waitPay/waitPay', { type: 1, number: 3, id: '7', specId: 72 })
   })
 
   it('the quantity never goes below 1', async () => {

@@ -43,7 +43,7 @@ beforeEach(() => {
 async function open(status: string, answers: Parameters<typeof installFakeApi>[0] = {}) {
   store.set('chooseGoodsOrder', order(status))
   const fake = installFakeApi({ delectTechnicianOrder: ok(), technicianIntegralOrder: ok(), technicianApplicationRefund: ok(), ...answers })
-  const page = await mountPage(orderDetails, { path: 'pages/mall/orderDetails/orderDetails' })
+  const page = await mountPage(orderDetails, { path: 'pages/mall/orderDetails/orderDetails', query: { id: String(order(status).id) } })
   const w = page.wrapper
   const bar = () => w.findAll('.bottom-bar button')
   const tap = async (text: string) => {

@@ -37,7 +37,7 @@ async function open(answers: Answers = {}, number = '3') {
     TechnicianPaymentOrder: ok({ data: 'alipay-order-string' }),
     ...answers,
   })
-  const page = await mountPage(waitPay, { path: 'pages/mall/waitPay/waitPay', query: { type: '1', number } })
+  const page = await mountPage(waitPay, { path: 'pages/mall/waitPay/waitPay', query: { type: '1', number, id: String(goods.id), specId: '72' } })
   const w = page.wrapper
   const tap = async (selector: string) => {
     await w.find(selector).trigger('click')

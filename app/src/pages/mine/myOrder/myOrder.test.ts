@@ -81,6 +81,6 @@ describe('technician order list', () => {
     const p = await open({ current: '2' })
     await p.wrapper.findAll('.pane')[2].findAll('.t-service-order')[1].trigger('click')
     expect(store.get('chooseServiceOrder')).toMatchObject({ id: 5, technicianStatus: '4' })
-    expect(nav.navigateTo.mock.calls).toEqual([['pages/mine/myOrder/orderDetails/orderDetails', { type: '2' }]])
+    expect(nav.navigateTo.mock.calls).toEqual([['pages/mine/myOrder/orderDetails/orderDetails', { id: 5, type: '2' }]])
   })
 })

@@ -98,7 +98,7 @@ describe('mall order list', () => {
     const s = await open()
     await s.cards()[2].trigger('click')
     expect(store.get('chooseGoodsOrder')).toEqual(byTab.all[2])
-    expect(nav.navigateTo.mock.calls).toEqual([['pages/mall/orderDetails/orderDetails']])
+    expect(nav.navigateTo.mock.calls).toEqual([['pages/mall/orderDetails/orderDetails', { id: byTab.all[2].id }]])
   })
 
   it.each([

@@ -11,7 +11,7 @@ import { showActionSheet, showModal, showToast } from '@/platform/feedback'
 import { isAppInstalled, openURL, systemName } from '@/platform/apps'
 import orderDetails from './orderDetails.vue'
 
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
+const nav = vi.hoisted(() => ({ returnTo: vi.fn() }))
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
 vi.mock('@/platform/images', () => ({ chooseImage: vi.fn() }))
 vi.mock('@/platform/upload', () => ({ uploadFile: vi.fn() }))
@@ -55,7 +55,7 @@ beforeEach(() => {
 
 async function open(type: string, extra: object = {}) {
   store.set('chooseServiceOrder', { ...order, ...extra } as never)
-  return mountPage(orderDetails, { path: 'pages/mine/myOrder/orderDetails/orderDetails', query: { type } })
+  return mountPage(orderDetails, { path: 'pages/mine/myOrder/orderDetails/orderDetails', query: { id: String(order.id), type } })
 }
 type Page = Awaited<ReturnType<typeof open>>
 const buttons = (p: Page) => p.wrapper.findAll('.actions button').map((b) => b.text())
@@ -135,7 +135,7 @@ describe('technician order details: start and finish', () => {
     const p = await open('1', { technicianStatus: '2' })
     await button(p, '结束订单').trigger('click')
     await flushPromises()
-    expect(nav.navigateTo).not.toHaveBeenCalled()
+    expect(nav.returnTo).not.toHaveBeenCalled()
 
     fake.answer('technicianFinishOrder', ok())
     await button(p, '结束订单').trigger('click')
@@ -144,7 +144,7 @@ describe('technician order details: start and finish', () => {
       { technicianId: 9, orderId: 31 },
       { technicianId: 9, orderId: 31 },
     ])
-    expect(nav.navigateTo.mock.calls).toEqual([['pages/mine/myOrder/myOrder', { current: 1 }]])
+    expect(nav.returnTo.mock.calls).toEqual([['pages/mine/myOrder/myOrder', { current: 1 }]])
   })
 })
 
@@ -173,7 +173,7 @@ describe('technician order details: completion pictures', () => {
     await submit().trigger('click')
     await flushPromises()
     expect(fake.callsOf('technicianUploadingOrderPicture')).toEqual([{ technicianOrderId: 31, imgpath: '/upload/p2.png|/upload/p3.png|/upload/p4.png' }])
-    expect(nav.navigateTo.mock.calls).toEqual([['pages/mine/myOrder/myOrder', { current: 2 }]])
+    expect(nav.returnTo.mock.calls).toEqual([['pages/mine/myOrder/myOrder', { current: 2 }]])
   })
 
   it('a refused submission stays on the page with its pictures', async () => {
@@ -182,7 +182,7 @@ describe('technician order details: completion pictures', () => {
     await addFromAlbum(p, 1)
     await button(p, '提交').trigger('click')
     await flushPromises()
-    expect(nav.navigateTo).not.toHaveBeenCalled()
+    expect(nav.returnTo).not.toHaveBeenCalled()
     expect(pictures(p)).toEqual([`${BASE}/upload/p1.png?w=200`])
   })
 
@@ -191,7 +191,7 @@ describe('technician order details: completion pictures', () => {
       selectTechnicianCommentOrder: ok({ data: { technicianOrderAccomplishImage: '/upload/a.png|/upload/b.png|/upload/c.png' } }),
     })
     const p = await open('2', { technicianStatus: '4' })
-    expect(fake.callsOf('selectTechnicianCommentOrder')).toEqual([{ orderId: 31 }])
+    expect(fake.callsOf('selectTechnicianCommentOrder')).toEqual([{ orderId: '31' }])
     expect(pictures(p)).toEqual(['a', 'b', 'c'].map((n) => `${BASE}/upload/${n}.png?w=200`))
     expect(addTile(p).exists()).toBe(false)
     await p.wrapper.findAll('.picture')[0].trigger('click')

@@ -46,7 +46,7 @@ describe('address list', () => {
     expect(nav.navigateTo).toHaveBeenCalledWith('pages/mine/userMessage/userAddres/addAddress/addAddress')
     await w.findAll('.edit')[1].trigger('click')
     expect(store.get('editAddress')).toEqual({ data: office, index: 1 })
-    expect(nav.navigateTo).toHaveBeenLastCalledWith('pages/mine/userMessage/userAddres/editAddress/editAddress')
+    expect(nav.navigateTo).toHaveBeenLastCalledWith('pages/mine/userMessage/userAddres/editAddress/editAddress', { id: office.id })
     expect(nav.navigateBack).not.toHaveBeenCalled()
     expect(store.get('userChooseAddress')).toEqual({})
   })

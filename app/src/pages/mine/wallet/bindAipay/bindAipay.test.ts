@@ -7,7 +7,7 @@ import { createStore, installStore, type Store } from '@/store'
 import { memoryStorage } from '@/testing/memoryStorage'
 import bindAipay from './bindAipay.vue'
 
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
+const nav = vi.hoisted(() => ({ returnTo: vi.fn() }))
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
 
 const technician = userRecord({ id: 6, status: '1', alipay: '', realName: '' })
@@ -56,9 +56,9 @@ describe('payout-account screen', () => {
     expect(store.state.user).toEqual(bound)
     expect(toastOf(s.w)).toEqual({ text: '绑定成功!', type: 'success' })
     vi.advanceTimersByTime(1499)
-    expect(nav.navigateTo).not.toHaveBeenCalled()
+    expect(nav.returnTo).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
-    expect(nav.navigateTo).toHaveBeenCalledWith('pages/mine/wallet/recharge/recharge')
+    expect(nav.returnTo).toHaveBeenCalledWith('pages/mine/wallet/recharge/recharge', { type: 1 })
   })
 
   it.each([
@@ -72,6 +72,6 @@ describe('payout-account screen', () => {
     expect(s.fake.callsOf('setAlipayRealNames')).toHaveLength(sent)
     expect(store.state.user).toEqual(technician)
     expect(toastOf(s.w)).toEqual(told)
-    expect(nav.navigateTo).not.toHaveBeenCalled()
+    expect(nav.returnTo).not.toHaveBeenCalled()
   })
 })

@@ -29,7 +29,7 @@ const valueOf = (w: VueWrapper, placeholder: string) => (w.find(`[placeholder="$
 describe('edit screen', () => {
   it('shows a copy of the address; changes leave the slot alone and a new show drops them', async () => {
     installFakeApi()
-    const page = await mountPage(editAddress)
+    const page = await mountPage(editAddress, { query: { id: String(office.id) } })
     const w = page.wrapper
     expect(['请填写收货人姓名', '请输入手机号', '省市区县、乡镇等', '请输入详细地址'].map((p) => valueOf(w, p))).toEqual([
       '李四',
@@ -49,7 +49,7 @@ describe('edit screen', () => {
 
   it('saves the copy with its id, the switch flipping the mark, and goes back at once', async () => {
     const fake = installFakeApi({ Address: ok() })
-    const { wrapper: w } = await mountPage(editAddress)
+    const { wrapper: w } = await mountPage(editAddress, { query: { id: String(office.id) } })
     await fill(w, { 请填写收货人姓名: '赵六' })
     await tap(w, '.van-switch')
     await tap(w, '.save')
@@ -65,7 +65,7 @@ describe('edit screen', () => {
     [{ 请输入手机号: '23900000002' }, '请输入正确的手机号'],
   ])('checks the copy (%o → %s); a refusal is silent', async (change, message) => {
     const fake = installFakeApi({ Address: refused('不可修改') })
-    const { wrapper: w } = await mountPage(editAddress)
+    const { wrapper: w } = await mountPage(editAddress, { query: { id: String(office.id) } })
     await fill(w, change)
     await tap(w, '.save')
     expect(toastOf(w)).toEqual({ text: message, type: 'error' })
@@ -83,7 +83,7 @@ describe('edit screen', () => {
   it('"删除地址" asks first: cancel sends nothing; confirm deletes, says so and goes back after 800 ms, the picked address untouched', async () => {
     vi.useFakeTimers()
     const fake = installFakeApi({ delectAddress: ok() })
-    const { wrapper: w } = await mountPage(editAddress)
+    const { wrapper: w } = await mountPage(editAddress, { query: { id: String(office.id) } })
     feedback.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
     await tap(w, '.delete')
     expect(feedback.showModal).toHaveBeenCalledWith({ content: '是否确认删除地址?', showCancel: true })
@@ -103,7 +103,7 @@ describe('edit screen', () => {
   it('a refused deletion is told and stays', async () => {
     vi.useFakeTimers()
     installFakeApi({ delectAddress: refused('地址已被使用') })
-    const { wrapper: w } = await mountPage(editAddress)
+    const { wrapper: w } = await mountPage(editAddress, { query: { id: String(office.id) } })
     feedback.showModal.mockResolvedValueOnce({ confirm: true, cancel: false })
     await tap(w, '.delete')
     expect(toastOf(w)).toEqual({ text: '地址已被使用', type: 'error' })
