@@ -4,6 +4,13 @@ import { EVENT, type GoEasyIMClient } from './goEasyIM'
 import { getImService, setImService } from './globalData'
 import { startIm } from './startIm'
 
+// The app's client cannot be made here (as with no key configured): only a client passed in counts.
+vi.mock('./index', () => ({
+  useIm: () => {
+    throw new Error('the IM client is not installed')
+  },
+}))
+
 // A fake IM client: records sign-ins and listeners, has one conversation with some history.
 function fakeClient(connect = () => Promise.resolve()) {
   const listeners = new Map<string, Set<unknown>>()
