@@ -1,12 +1,15 @@
 // The built app at "/": the brotli and gzip files made at build time are served in place of the
 // plain ones when the browser accepts them (@fastify/static picks .br / .gz by Accept-Encoding),
 // hashed assets are cached for a year, and the HTML and every other file are revalidated on each
-// load, so a new build reaches the phone with its next page load. The operator console is built
-// into console/ beside the app and served at /console/.
-import type { FastifyInstance, FastifyReply } from 'fastify'
+// load, so a new build reaches the phone with its next page load. The app's page itself is
+// written for each start (./startDocument): what it preloads depends on the session. The
+// operator console is built into console/ beside the app and served at /console/.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
+import type { DB } from '../db/database'
+import { startDocuments, startOf } from './startDocument'
 
 /** Vite writes content-hashed file names under these folders (the app's and the console's). */
 const HASHED_DIRS = ['assets', `console${sep}assets`]
@@ -19,9 +22,21 @@ export function cacheControlOf(pathInDist: string): string {
   return HASHED_DIRS.some((dir) => pathInDist.startsWith(dir + sep)) ? IMMUTABLE : REVALIDATE
 }
 
-/** Serves the built app when `distDir` holds one; does nothing otherwise. */
-export async function appFiles(app: FastifyInstance, { distDir }: { distDir?: string }): Promise<void> {
+/**
+ * Serves the built app when `distDir` holds one; does nothing otherwise. With the database the
+ * page a session gets preloads its role's home tab; without it, every page is the sign-in's.
+ */
+export async function appFiles(app: FastifyInstance, { distDir, db }: { distDir?: string; db?: DB }): Promise<void> {
   if (!distDir || !existsSync(join(distDir, 'index.html'))) return
+  const documents = startDocuments(distDir, db)
+  const page = async (req: FastifyRequest, reply: FastifyReply) => {
+    const start = db ? startOf(db, req.accountId ?? 0) : 'signedOut'
+    // The page differs by session: a shared cache must not hand one account's page to another.
+    reply.header('cache-control', REVALIDATE).header('vary', 'Cookie').type('text/html; charset=utf-8')
+    return documents.page(start)
+  }
+  app.get('/', page)
+  app.get('/index.html', page)
   await app.register(fastifyStatic, {
     root: distDir,
     prefix: '/',
