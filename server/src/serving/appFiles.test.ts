@@ -7,7 +7,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
-import { appFiles, IMMUTABLE } from './appFiles'
+import { appFiles, IMMUTABLE, PICTURE } from './appFiles'
 import { testServer, CONSUMER, TECHNICIAN, type TestServer } from '../testing'
 import { operations } from '../../../contracts/operations'
 
@@ -38,6 +38,7 @@ const PAGE_FILES = {
 }
 const SCRIPT = 'export const greeting = "你好";\n'.repeat(200)
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg"/>'
+const MANIFEST = '{"name":"Velmor"}'
 const CONSOLE_HTML = '<!doctype html><html><head><script type="module" src="/console/assets/index-Zz98Yx76.js"></script></head><body></body></html>'
 const CONSOLE_SCRIPT = 'export const operator = "运营";\n'.repeat(200)
 
@@ -61,6 +62,7 @@ function writeDist(): string {
     writeFileSync(join(dir, name + '.gz'), gzipSync(body))
   }
   writeFileSync(join(dir, 'static/logo.svg'), SVG)
+  writeFileSync(join(dir, 'manifest.webmanifest'), MANIFEST)
   mkdirSync(join(dir, '.vite'))
   writeFileSync(join(dir, '.vite/pages.json'), JSON.stringify(PAGE_FILES))
   return dir
@@ -86,8 +88,11 @@ describe('the built app as files', () => {
     ['/assets/index-Ab12Cd34.js', 'gzip', 'gzip', IMMUTABLE, SCRIPT, /javascript/],
     ['/assets/index-Ab12Cd34.js', undefined, undefined, IMMUTABLE, SCRIPT, /javascript/],
     ['/assets/index-Ab12Cd34.js', 'identity', undefined, IMMUTABLE, SCRIPT, /javascript/],
-    // Not hashed, so not cached for long; no compressed file beside it: the plain one.
-    ['/static/logo.svg', 'br, gzip', undefined, 'no-cache', SVG, /svg/],
+    // A picture of the app's own, not hashed: kept a week; no compressed file beside it, and too
+    // small to compress on the way: the plain one.
+    ['/static/logo.svg', 'br, gzip', undefined, PICTURE, SVG, /svg/],
+    // Any other file without a hash is asked again on each load.
+    ['/manifest.webmanifest', 'br, gzip', undefined, 'no-cache', MANIFEST, /manifest/],
     // The console, built beside the app.
     ['/console/', 'br', 'br', 'no-cache', CONSOLE_HTML, /text\/html/],
     ['/console/assets/index-Zz98Yx76.js', 'gzip', 'gzip', IMMUTABLE, CONSOLE_SCRIPT, /javascript/],

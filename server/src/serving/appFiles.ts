@@ -1,7 +1,7 @@
 // The built app at "/": the brotli and gzip files made at build time are served in place of the
 // plain ones when the browser accepts them (@fastify/static picks .br / .gz by Accept-Encoding),
-// hashed assets are cached for a year, and the HTML and every other file are revalidated on each
-// load, so a new build reaches the phone with its next page load. The app's page itself is
+// hashed assets are cached for a year, the app's own pictures for a week, and the HTML and every
+// other file are revalidated on each load, so a new build reaches the phone with its next page load. The app's page itself is
 // written for each start (./startDocument): what it preloads depends on the session. The
 // operator console is built into console/ beside the app and served at /console/.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
@@ -16,10 +16,19 @@ const HASHED_DIRS = ['assets', `console${sep}assets`]
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable'
 export const REVALIDATE = 'no-cache'
+/**
+ * The app's own pictures under static/ (the demo catalogue's among them) keep their names from
+ * build to build, as the data names them: kept a week, so a returning phone draws the home tab's
+ * pictures without asking for each again; a changed picture is seen within the week.
+ */
+export const PICTURE = 'public, max-age=604800'
+
+const STATIC_PICTURE = new RegExp(`^static\\${sep}.+\\.(svg|png|jpe?g|webp|gif)$`, 'i')
 
 /** The cache rule of a served file, by its path inside the built app. */
 export function cacheControlOf(pathInDist: string): string {
-  return HASHED_DIRS.some((dir) => pathInDist.startsWith(dir + sep)) ? IMMUTABLE : REVALIDATE
+  if (HASHED_DIRS.some((dir) => pathInDist.startsWith(dir + sep))) return IMMUTABLE
+  return STATIC_PICTURE.test(pathInDist) ? PICTURE : REVALIDATE
 }
 
 /**
