@@ -211,6 +211,7 @@ export default defineConfig({
     consoleEntry([localFontSources()]),
   ],
   css: { postcss: { plugins: [rpxUnits(), localFontSources()] } },
+  // Every component is written with <script setup> or setup(): Vue's options API code goes.
   define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
