@@ -5,7 +5,7 @@
 // gets names that tab's files, not the sign-in screen's, and the consumer's page also names the
 // first category, so the home tab's first items are asked for beside the categories rather than
 // after them.
-import { readFileSync } from 'node:fs'
+import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { DB } from '../db/database'
 
@@ -63,6 +63,24 @@ function firstCategory(db: DB): number | undefined {
  * start; without the database, no first category.
  */
 export function startDocuments(distDir: string, db?: DB): StartDocuments {
+  // Read again when the build is, so a build made while the server runs is served whole.
+  let built: { at: number; pages: Record<Start, string> } | undefined
+  const pagesNow = () => {
+    const at = statSync(join(distDir, 'index.html')).mtimeMs
+    if (built?.at !== at) built = { at, pages: readPages(distDir) }
+    return built.pages
+  }
+  return {
+    page(start) {
+      const pages = pagesNow()
+      if (start !== 'consumer' || !db) return pages[start]
+      const first = firstCategory(db)
+      return first === undefined ? pages.consumer : pages.consumer.replace('</head>', `<meta name="${FIRST_CATEGORY_META}" content="${first}">\n</head>`)
+    },
+  }
+}
+
+function readPages(distDir: string): Record<Start, string> {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8')
   let files: PageFiles | undefined
   try {
@@ -70,18 +88,8 @@ export function startDocuments(distDir: string, db?: DB): StartDocuments {
   } catch {
     files = undefined
   }
-  const pages: Record<Start, string> = {
-    signedOut: files ? pageFor(html, files, 'signedOut') : html,
-    consumer: files ? pageFor(html, files, 'consumer') : html,
-    technician: files ? pageFor(html, files, 'technician') : html,
-  }
-  return {
-    page(start) {
-      if (start !== 'consumer' || !db) return pages[start]
-      const first = firstCategory(db)
-      return first === undefined ? pages.consumer : pages.consumer.replace('</head>', `<meta name="${FIRST_CATEGORY_META}" content="${first}">\n</head>`)
-    },
-  }
+  const pageOf = (start: Start) => (files ? pageFor(html, files, start) : html)
+  return { signedOut: pageOf('signedOut'), consumer: pageOf('consumer'), technician: pageOf('technician') }
 }
 
 /** The start of a request: its session's account by role, or signed out. */
