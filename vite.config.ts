@@ -147,7 +147,9 @@ const FIRST_SCREEN = '/src/pages/login/login.vue'
 /**
  * The first screen is a lazy chunk that the entry script finds only once it runs, and its own
  * imports only once that chunk arrives. Links in the page let the browser fetch them all at once,
- * beside the entry script: modulepreload for the scripts, preload for their stylesheets.
+ * beside the entry script: modulepreload for the scripts, preload for their stylesheets. These
+ * are the signed-out start's links (the login's area chunk); the server swaps them for the home
+ * tab's when the request has a session (server/src/serving/startDocument.ts).
  */
 function preloadFirstScreen(): Plugin {
   let base = '/'

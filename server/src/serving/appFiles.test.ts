@@ -228,6 +228,17 @@ describe('compression', () => {
     else if (name === 'selectGoodsShop') expect(plain.length).toBeGreaterThan(1024)
   })
 
+  it("sends the build's files as built: a file without a compressed twin plain, its revalidation without an encoding", async () => {
+    const headers = { 'accept-encoding': 'gzip, deflate, br' }
+    const first = await s.app.inject({ url: '/manifest.webmanifest', headers })
+    expect([first.statusCode, first.headers['content-encoding'], first.body]).toEqual([200, undefined, MANIFEST])
+    const again = await s.app.inject({ url: '/manifest.webmanifest', headers: { ...headers, 'if-none-match': String(first.headers.etag) } })
+    expect([again.statusCode, again.headers['content-encoding'], again.rawPayload.length]).toEqual([304, undefined, 0])
+    // A file's cache rule is its own, whichever twin is sent.
+    const twin = await s.app.inject({ url: '/assets/index-Ab12Cd34.js', headers })
+    expect([twin.headers['content-encoding'], twin.headers['cache-control']]).toEqual(['br', IMMUTABLE])
+  })
+
   it.each([
     ['br', 'br'],
     ['gzip', 'gzip'],

@@ -46,6 +46,19 @@ export async function appFiles(app: FastifyInstance, { distDir, db }: { distDir?
   }
   app.get('/', page)
   app.get('/index.html', page)
+  await app.register(builtFiles, { distDir })
+  if (existsSync(join(distDir, 'console', 'index.html'))) app.get('/console', (_req, reply) => reply.redirect('/console/'))
+}
+
+/**
+ * The build's files as they are: compressed at build time where that pays (the .br / .gz twins),
+ * never again on the way, which for a file read as a stream would also answer a revalidation
+ * (304) with an encoding of its own.
+ */
+async function builtFiles(app: FastifyInstance, { distDir }: { distDir: string }): Promise<void> {
+  app.addHook('onRequest', async (req) => {
+    req.headers['x-no-compression'] = '1'
+  })
   await app.register(fastifyStatic, {
     root: distDir,
     prefix: '/',
@@ -54,8 +67,7 @@ export async function appFiles(app: FastifyInstance, { distDir, db }: { distDir?
     // Our own header below instead of the default "public, max-age=0".
     cacheControl: false,
     setHeaders(reply: FastifyReply, path: string) {
-      reply.header('cache-control', cacheControlOf(relative(distDir, path)))
+      reply.header('cache-control', cacheControlOf(relative(distDir, path).replace(/\.(br|gz)$/, '')))
     },
   })
-  if (existsSync(join(distDir, 'console', 'index.html'))) app.get('/console', (_req, reply) => reply.redirect('/console/'))
 }
