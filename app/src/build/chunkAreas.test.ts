@@ -14,6 +14,7 @@ describe('the area of a page', () => {
     ['pages/mine/wallet/recharge/recharge.vue', 'wallet'],
     ['pages/mine/myShop/myShop.vue', 'technician'],
     ['pages/mine/userMessage/userMessage.vue', 'account'],
+    ['pages/changeRole/apply/apply.vue', 'roles'],
     ['pages/mine/userMessage/userAddres/addAddress/addAddress.vue', 'addresses'],
     ['pages/tIndex/tIndex.vue?vue&type=script&setup=true&lang.ts', 'technician'],
     ['pages/unknown/unknown.vue', 'more'],

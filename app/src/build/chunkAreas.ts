@@ -23,7 +23,8 @@ const AREA_OF_FOLDER: Record<string, string> = {
   tIndex: 'technician',
   tOrder: 'technician',
   security: 'account',
-  changeRole: 'account',
+  // The technician application, with China's region list behind its shop's address.
+  changeRole: 'roles',
   mine: 'mine',
 }
 
@@ -47,7 +48,22 @@ const START = 'app'
 const ON_DEMAND_AREA = 'on-demand'
 
 /** The areas by how early a person needs them: signing in, the two home tabs, then the rest. */
-const AREA_ORDER = ['login', 'home', 'technician', 'mine', 'messages', 'orders', 'mall', 'wallet', 'account', 'addresses', 'signup', 'more', ON_DEMAND_AREA]
+const AREA_ORDER = [
+  'login',
+  'home',
+  'technician',
+  'mine',
+  'messages',
+  'orders',
+  'mall',
+  'wallet',
+  'account',
+  'addresses',
+  'roles',
+  'signup',
+  'more',
+  ON_DEMAND_AREA,
+]
 
 /** The home tabs a signed-in start opens on (consumer, technician). */
 const HOMES = ['home', 'technician']
