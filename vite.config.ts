@@ -1,6 +1,7 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver, ComponentResolverObject } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { fileURLToPath } from 'node:url'
@@ -10,6 +11,7 @@ import { join } from 'node:path'
 import { createHash } from 'node:crypto'
 import { consoleEntry } from './console/build.ts'
 import { offlineShell } from './app/src/serviceWorker/build.ts'
+import { areaChunks, pageFilesList } from './app/src/build/chunkAreas.ts'
 import { devProxy } from './server/src/http/devProxy.ts'
 
 /** Sizes on the 750-unit grid: "24rpx" becomes calc(24 * var(--rpx)). */
@@ -67,6 +69,25 @@ function localFontSources() {
   }
 }
 localFontSources.postcss = true
+
+/**
+ * Vant's resolver names the package index (vant/es) as the module of every control, so each
+ * page would import a module that imports every control of the package: tree-shaking drops the
+ * unused ones, but the chunking reads the import graph and would take every control as used by
+ * every page. Each control comes from its own folder instead (vant/es/tabbar-item).
+ */
+function vantControls(): ComponentResolver {
+  const vant = VantResolver()
+  const folder = (name: string) => name.replace(/(?<!^)([A-Z])/g, '-$1').toLowerCase()
+  return {
+    type: 'component',
+    async resolve(name) {
+      const found = await (vant as ComponentResolverObject).resolve(name)
+      if (found && typeof found === 'object' && found.from === 'vant/es' && found.name) return { ...found, from: `vant/es/${folder(found.name)}` }
+      return found
+    },
+  }
+}
 
 /** V8's magic comment: compile every function of this file when the file is compiled. */
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
@@ -126,7 +147,9 @@ const FIRST_SCREEN = '/src/pages/login/login.vue'
 /**
  * The first screen is a lazy chunk that the entry script finds only once it runs, and its own
  * imports only once that chunk arrives. Links in the page let the browser fetch them all at once,
- * beside the entry script: modulepreload for the scripts, preload for their stylesheets.
+ * beside the entry script: modulepreload for the scripts, preload for their stylesheets. These
+ * are the signed-out start's links (the login's area chunk); the server swaps them for the home
+ * tab's when the request has a session (server/src/serving/startDocument.ts).
  */
 function preloadFirstScreen(): Plugin {
   let base = '/'
@@ -142,7 +165,7 @@ function preloadFirstScreen(): Plugin {
         const bundle = ctx.bundle
         if (!bundle) return
         const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
-        const page = chunks.find((c) => c.facadeModuleId?.endsWith(FIRST_SCREEN))
+        const page = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(FIRST_SCREEN)))
         if (!page) throw new Error(`preload-first-screen: no chunk for ${FIRST_SCREEN}`)
         // The entry chunk and what it imports are in the page already.
         const present = new Set<string>()
@@ -175,10 +198,11 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)), '@contracts': fileURLToPath(new URL('./contracts', import.meta.url)) } },
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }) as Plugin,
+    Components({ resolvers: [vantControls()], dts: false }) as Plugin,
     iconFontFile(),
     compileHints(),
     preloadFirstScreen(),
+    pageFilesList(),
     // The service worker, sw.js, with the precache list of this build written into it. Our own
     // worker of about eighty lines (app/src/serviceWorker) instead of a PWA plugin and its
     // dependency tree: it keeps the shell and nothing else.
@@ -189,11 +213,26 @@ export default defineConfig({
     consoleEntry([localFontSources()]),
   ],
   css: { postcss: { plugins: [rpxUnits(), localFontSources()] } },
+  // Every component is written with <script setup> or setup(): Vue's options API code goes.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
     target: 'es2020',
+    // Every browser the app runs in knows modulepreload links; the polyfill is dead weight.
+    modulePreload: { polyfill: false },
     reportCompressedSize: true,
+    rolldownOptions: {
+      output: {
+        // A chunk per area of the app instead of one per module (app/chunkAreas.ts).
+        // Each module is placed by itself: a group that took a module's imports along would pull
+        // the entry's framework into the first area that uses it.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [{ debugName: 'areas', name: areaChunks() }],
+        },
+      },
+    },
   },
   server: {
     // The backend of `npm run serve`, reached under its own name with the dev pages vouched for.

@@ -289,7 +289,8 @@ export async function warmLoad(
 export async function socketRoundTrip(context: BrowserContext, base: string): Promise<number> {
   const page = await context.newPage()
   try {
-    await page.goto(`${base}/manifest.webmanifest`)
+    // A page of the app: its policy lets it reach the hub (other files' policy lets nothing run).
+    await page.goto(`${base}/`)
     return await page.evaluate(
       (url) =>
         new Promise<number>((resolve, reject) => {

@@ -59,8 +59,11 @@ function carry(lane: Lane, data: Buffer, to: Socket) {
   }
 }
 
-/** Listens on a free port of 127.0.0.1 and relays every connection to `target` over the link. */
-export function startLink(target: { host: string; port: number }, profile: LinkProfile): Promise<RunningLink> {
+/**
+ * Listens on 127.0.0.1 (at `port`, or a free one) and relays every connection to `target` over
+ * the link.
+ */
+export function startLink(target: { host: string; port: number }, profile: LinkProfile, port = 0): Promise<RunningLink> {
   const oneWay = profile.rttMs / 2
   const down = new Lane(profile.downKbps, oneWay)
   const up = new Lane(profile.upKbps, oneWay)
@@ -95,10 +98,10 @@ export function startLink(target: { host: string; port: number }, profile: LinkP
   })
   return new Promise((resolve, reject) => {
     server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number }
+    server.listen(port, '127.0.0.1', () => {
+      const address = server.address() as { port: number }
       resolve({
-        port,
+        port: address.port,
         counts: () => ({ downBytes: down.bytes, upBytes: up.bytes }),
         resetCounts: () => {
           down.bytes = 0

@@ -76,12 +76,12 @@ async function onFreshPhones<T>(browser: Browser, base: string, walk: (p: Page, 
   return walks
 }
 
-async function measureBrowser(base: string, metrics: Metric[]) {
+async function measureBrowser(base: string, linkPort: number, metrics: Metric[]) {
   const browser = await launch()
   try {
     if (runs('warm')) {
       const { port } = new URL(base)
-      const link = await startLink({ host: '127.0.0.1', port: Number(port) }, PROFILE)
+      const link = await startLink({ host: '127.0.0.1', port: Number(port) }, PROFILE, linkPort)
       try {
         const warm = []
         for (let run = 0; run < RUNS; run++) warm.push(await warmLoad(browser, link, `#/${HOME}`, CONSUMER, HOME_CONTENT))
@@ -276,14 +276,16 @@ async function bench(out: string) {
 
       const port = await freePort()
       const base = `http://127.0.0.1:${port}`
-      const env = { DIST_DIR: dist, IM_MAX_SOCKETS_PER_CLIENT: '1000' }
+      // The warm row's link has a port of its own, which the backend must take as its own name.
+      const linkPort = await freePort()
+      const env = { DIST_DIR: dist, IM_MAX_SOCKETS_PER_CLIENT: '1000', PUBLIC_HOSTS: `127.0.0.1:${linkPort}` }
       // The first start migrates and seeds the data folder; the long lists go in while it is stopped.
       await stopBackend(await startBackend(port, data, env))
       writeLongLists(data)
       const backend = await startBackend(port, data, env)
       try {
         console.log(`measuring in the browser against ${base}…`)
-        if (PARTS.some((p) => p !== 'scale' && p !== 'backend' && runs(p))) await measureBrowser(base, metrics)
+        if (PARTS.some((p) => p !== 'scale' && p !== 'backend' && runs(p))) await measureBrowser(base, linkPort, metrics)
         if (runs('backend')) {
           const alone = await signInAlone(base, CONSUMER, SIGN_INS_ALONE)
           metrics.push({ id: 'signIn.alone.p99', label: `sign-in answer, one client alone (${SIGN_INS_ALONE} in a row): p99`, unit: 'ms', value: alone.p99 })

@@ -91,6 +91,8 @@ test('bought with points and Alipay, shipped in the console, received, reviewed 
   await checkout.getByRole('button', { name: '提交订单' }).click()
 
   const cashier = page.getByRole('dialog', { name: '沙箱收银台' })
+  // The sheet shows "…" while it asks the backend what the hand-off is for.
+  await expect(cashier.getByTestId('cashier-amount')).toHaveText(/^¥\d/)
   expect(Number((await cashier.getByTestId('cashier-amount').textContent())!.slice(1))).toBe(total)
   await cashier.getByRole('button', { name: '确认支付' }).click()
   await expect(page.locator('.van-toast', { hasText: '支付成功' })).toBeVisible()

@@ -4,7 +4,7 @@ import { enterApp, launchRule, openAfterSignIn, signOut } from './launch'
 import { memoryStorage } from './testing/memoryStorage'
 
 const im = vi.hoisted(() => ({ disconnectIm: vi.fn() }))
-vi.mock('./im', () => im)
+vi.mock('./im/instance', () => im)
 
 function storeWith(user: unknown) {
   return createStore(memoryStorage(user === undefined ? {} : { lifeData: JSON.stringify({ user }) }))

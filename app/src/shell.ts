@@ -16,12 +16,19 @@ import { $d } from './utils/d'
 import { formatDate } from './utils/formatDate'
 import { config } from './config'
 import { showToast } from './utils/showToast'
-import { upimg } from './utils/upimg'
-import { dpay } from './utils/pay'
-import { installIm } from './im'
+import type { upimg } from './utils/upimg'
+import type { dpay } from './utils/pay'
+import { installIm } from './im/instance'
 
-/** The app utilities every screen reaches as `$u`. */
-const appUtilities = { showToast, upimg, dpay }
+/**
+ * The app utilities every screen reaches as `$u`. The picture upload and the payment hand-off
+ * load with their first use: the start does not carry the platform code behind them.
+ */
+const appUtilities = {
+  showToast,
+  upimg: (...args: Parameters<typeof upimg>) => import('./utils/upimg').then((m) => m.upimg(...args)),
+  dpay: (...args: Parameters<typeof dpay>) => void import('./utils/pay').then((m) => m.dpay(...args)),
+}
 declare module 'vue' {
   interface ComponentCustomProperties {
     $u: typeof appUtilities

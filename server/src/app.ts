@@ -3,6 +3,7 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import cookie from '@fastify/cookie'
 import formbody from '@fastify/formbody'
+import compress from '@fastify/compress'
 import { join, resolve } from 'node:path'
 import { openDatabase, type DB } from './db/database'
 import { SEED_AREAS, seedEmptyAreas, withoutDemoAccounts } from './db/seed'
@@ -96,6 +97,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     hostCheck({ port: options.port, listenHost: options.listenHost, allowedOrigins: options.allowedOrigins, publicHosts: options.publicHosts }),
   )
   await app.register(securityHeaders)
+  // Answers over 1 KB go compressed as the client accepts (brotli first); a file the build
+  // compressed already is sent as it is. Registered before every route: it hooks into each.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 })
   await app.register(originCheck({ allowedOrigins: options.allowedOrigins }))
   await app.register(machineOnly({ remoteAllowed: options.sandboxRemote }))
   await app.register(signInLog)
@@ -115,7 +119,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(consolePlugin(deps, { password: options.consolePassword, kefuPasses }), { prefix: CONSOLE_API })
   await app.register(sweeper(deps))
 
-  await app.register(appFiles, { distDir: options.distDir })
+  await app.register(appFiles, { distDir: options.distDir, db })
   app.addHook('onClose', async () => db.close())
   return app
 }

@@ -5,6 +5,13 @@ import { getImService, setImService } from './globalData'
 import { startIm } from './startIm'
 import { installFakeApi, ok } from '@/testing/fakeApi'
 
+// The app's client cannot be made here (as with no key configured): only a client passed in counts.
+vi.mock('./index', () => ({
+  useIm: () => {
+    throw new Error('the IM client is not installed')
+  },
+}))
+
 // A fake IM client: records sign-ins and listeners, has one conversation with some history.
 function fakeClient(connect = () => Promise.resolve()) {
   const listeners = new Map<string, Set<unknown>>()

@@ -1,6 +1,5 @@
-// Shared client operations, reachable from every screen as $d.
-import { chooseImage as pickImages } from '@/platform/images'
-import { uploadFile } from '@/platform/upload'
+// Shared client operations, reachable from every screen as $d. The picture picker and the
+// upload load on first use, so the start does not carry them.
 
 /** Sets `checked` = false on every element, in place. */
 export function setChecked<T extends object>(list: T[]): Array<T & { checked: boolean }> {
@@ -8,11 +7,13 @@ export function setChecked<T extends object>(list: T[]): Array<T & { checked: bo
   return list as Array<T & { checked: boolean }>
 }
 
-export function chooseImage(count: number) {
+export async function chooseImage(count: number) {
+  const { chooseImage: pickImages } = await import('@/platform/images')
   return pickImages({ count, sourceType: ['album'], sizeType: ['original', 'compressed'] })
 }
 
-export function uploadImage(url: string, filePath: string) {
+export async function uploadImage(url: string, filePath: string) {
+  const { uploadFile } = await import('@/platform/upload')
   return uploadFile({ url, filePath, name: 'file' })
 }
 

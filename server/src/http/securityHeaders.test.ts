@@ -12,6 +12,10 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><script type="module" src="/assets/index-abc123.js"></script>')
   writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'export {}')
+  writeFileSync(join(dist, 'assets', 'index-abc123.css'), 'body{margin:0}')
+  writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+  mkdirSync(join(dist, 'static'))
+  writeFileSync(join(dist, 'static', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
   // The page hosts below are names the server answers to.
   s = await testServer({ distDir: dist, publicHosts: ['192.168.1.20:8080', 'localhost:8080'] })
 })
@@ -19,6 +23,14 @@ afterAll(async () => {
   await s.close()
   rmSync(dist, { recursive: true, force: true })
 })
+
+const SECURITY = /^(content-security-policy|cross-origin-.*|origin-agent-cluster|referrer-policy|x-.*)$/
+
+/** The bytes the security headers take on the wire. */
+const securityBytes = (headers: Record<string, unknown>) =>
+  Object.entries(headers)
+    .filter(([name]) => SECURITY.test(name))
+    .reduce((sum, [name, value]) => sum + name.length + String(value).length + 4, 0)
 
 /** The CSP's directives by name. */
 function policy(header: unknown): Record<string, string[]> {
@@ -32,17 +44,21 @@ function policy(header: unknown): Record<string, string[]> {
 }
 
 describe('security headers', () => {
-  it("puts the CSP fit for the built app and the full set on documents, the small set on the service's answers", async () => {
-    const documents = await Promise.all([
-      s.app.inject({ url: '/' }),
-      s.app.inject({ url: '/assets/index-abc123.js' }),
-      s.app.inject({ url: '/no-such-file.txt' }),
-    ])
+  it('puts the CSP fit for the built app and the full set on documents, the small set on everything else', async () => {
+    const documents = await Promise.all([s.app.inject({ url: '/' }), s.app.inject({ url: '/index.html' }), s.app.inject({ url: '/sw.js' })])
+    // Scripts, styles, pictures (uploaded ones too), misses and the service's answers.
     const answers = await Promise.all([
+      s.app.inject({ url: '/assets/index-abc123.js' }),
+      s.app.inject({ url: '/assets/index-abc123.css' }),
+      s.app.inject({ url: '/static/logo.svg' }),
+      s.app.inject({ url: '/upload/nothing.png' }),
+      s.app.inject({ url: '/no-such-file.txt' }),
       s.app.inject({ method: 'POST', url: operations.selectShops }),
       s.app.inject({ url: '/dev/sms?phone=13800000001' }),
       s.app.inject({ method: 'POST', url: operations.selectShops, headers: { origin: 'https://evil.example' } }),
     ])
+    expect(documents.map((res) => res.statusCode)).toEqual([200, 200, 200])
+    expect(answers.slice(0, 3).map((res) => res.statusCode)).toEqual([200, 200, 200])
     for (const res of [...documents, ...answers]) {
       expect(res.headers['x-content-type-options'], res.raw.req.url).toBe('nosniff')
       expect(res.headers['x-frame-options'], res.raw.req.url).toBe('DENY')
@@ -57,11 +73,14 @@ describe('security headers', () => {
         'x-permitted-cross-domain-policies': 'none',
       })
     }
-    // An answer opened as a page runs nothing and loads nothing.
+    // An answer opened as a page runs nothing and loads nothing; the rest of the set stays off.
     for (const res of answers) {
       expect(policy(res.headers['content-security-policy']), res.raw.req.url).toEqual({ 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] })
-      expect(res.headers['referrer-policy'], res.raw.req.url).toBeUndefined()
+      for (const name of ['referrer-policy', 'cross-origin-opener-policy', 'origin-agent-cluster', 'x-dns-prefetch-control', 'x-xss-protection'])
+        expect(res.headers[name], `${res.raw.req.url} ${name}`).toBeUndefined()
+      expect(securityBytes(res.headers), res.raw.req.url).toBeLessThan(200)
     }
+    expect(securityBytes(documents[0].headers)).toBeGreaterThan(500)
     const page = documents[0]
     const csp = policy(page.headers['content-security-policy'])
     expect(csp).toMatchObject({

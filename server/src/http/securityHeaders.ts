@@ -1,7 +1,7 @@
-// Security headers, set by Helmet on each answer as it comes.
+// Security headers, set by Helmet on each answer as it goes out, by what it is.
 //
-// Documents — the built app's page and files, uploaded pictures, anything served to be shown —
-// carry the full set. The content security policy is what the built app needs and nothing
+// Documents — the app's and the console's pages, and the service worker, whose script's policy
+// is the worker's — carry the full set. The content security policy is what the built app needs and nothing
 // more: its scripts and stylesheets are files of its own (no inline script; Vue and Vant set
 // inline style attributes, hence 'unsafe-inline' for styles only), pictures come from the
 // server, data: URLs and the blob: URLs of pictures picked on the phone, Vant's icon font is a
@@ -9,10 +9,12 @@
 // included (ws:/wss: of the own host). Its service worker and manifest are its own files. No
 // other site may frame it.
 //
-// The service's answers (operations, sandbox, console, sign-out, anything posted) are data a
-// page of the app reads, never shown as a page themselves: they carry the small set that keeps
-// them from being sniffed as a page, framed, read by another site or cached, and a policy that
-// lets nothing run should one be opened directly.
+// Everything else — the service's answers (operations, sandbox, console, sign-out, anything
+// posted), scripts, stylesheets, fonts and pictures, uploaded ones included — is read by a page,
+// never shown as one: it carries the small set that keeps it from being sniffed as a page,
+// framed or read by another site, and a policy that lets nothing run should one be opened
+// directly. The full set is about 1 KB; on the app's hundred small files it was a good part of
+// the bytes. The service's answers are also never cached.
 import type { IncomingMessage } from 'node:http'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
@@ -79,6 +81,14 @@ const ANSWER_HEADERS: HelmetOptions = {
   xXssProtection: false,
 }
 
+/** The path of the service worker's script (its answer's headers are the worker's). */
+const WORKER_SCRIPT = '/sw.js'
+
+/** A document: a page, or the worker's script. */
+export function isDocument(req: FastifyRequest, contentType: unknown): boolean {
+  return /^text\/html\b/i.test(String(contentType ?? '')) || req.url.split('?', 1)[0] === WORKER_SCRIPT
+}
+
 /** Answers of the service — operations, sandbox, console, sign-out, anything posted — are never cached. */
 export function answersUncached(req: FastifyRequest): boolean {
   if (req.method !== 'GET' && req.method !== 'HEAD') return true
@@ -92,12 +102,15 @@ export const securityHeaders = fp(
     await app.register(helmet, { global: false, ...DOCUMENT_HEADERS })
     // Static files set their own cache rules; only the service's answers are marked no-store.
     app.addHook('onRequest', async (req, reply) => {
-      if (answersUncached(req)) {
-        reply.helmet(ANSWER_HEADERS)
-        reply.header('cache-control', 'no-store')
-      } else {
-        reply.helmet()
-      }
+      if (answersUncached(req)) reply.header('cache-control', 'no-store')
+    })
+    // The kind of an answer is known once it is made: its type.
+    app.addHook('onSend', async (req, reply, payload) => {
+      // A request answered before Helmet saw it (the host check's refusal) gets neither set.
+      if (typeof reply.helmet !== 'function') return payload
+      if (!answersUncached(req) && isDocument(req, reply.getHeader('content-type'))) reply.helmet()
+      else reply.helmet(ANSWER_HEADERS)
+      return payload
     })
   },
   { name: 'velmor-security-headers' },

@@ -1,18 +1,44 @@
-// The built app's files through `inject`, on a small built app written here: an index page, a
-// hashed script with its brotli and gzip files, and an unhashed picture without any.
+// The built app's files through `inject`, on a small built app written here: an index page with
+// the sign-in screen's preload links and the build's list of page files, hashed scripts with
+// their brotli and gzip files, and an unhashed picture without any.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
-import { appFiles, IMMUTABLE } from './appFiles'
-import { testServer, CONSUMER, type TestServer } from '../testing'
+import { appFiles, IMMUTABLE, PICTURE } from './appFiles'
+import { testServer, CONSUMER, TECHNICIAN, type TestServer } from '../testing'
 import { operations } from '../../../contracts/operations'
 
-const HTML = '<!doctype html><html><head><script type="module" src="/assets/index-Ab12Cd34.js"></script></head><body></body></html>'
+// As the build writes it: the entry's script and stylesheet, the entry's own import, and the
+// sign-in screen's files, with a head long enough (over 1 KB) to go compressed.
+const HTML = `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="description" content="${'上门服务'.repeat(90)}" />
+    <title>Velmor</title>
+    <script type="module" crossorigin src="/assets/index-Ab12Cd34.js"></script>
+    <link rel="modulepreload" crossorigin href="/assets/vendor-Vv11.js">
+    <link rel="stylesheet" crossorigin href="/assets/index-Ab12Cd34.css">
+    <link rel="modulepreload" crossorigin href="/assets/login-Ll11.js">
+    <link rel="modulepreload" crossorigin href="/assets/shared-login-Ss11.js">
+    <link rel="preload" as="style" crossorigin href="/assets/login-Ll11.css">
+  </head>
+  <body><div id="app"></div></body>
+</html>`
+const PAGE_FILES = {
+  entry: ['assets/index-Ab12Cd34.js', 'assets/index-Ab12Cd34.css', 'assets/vendor-Vv11.js'],
+  pages: {
+    'pages/login/login': ['assets/login-Ll11.js', 'assets/login-Ll11.css', 'assets/shared-login-Ss11.js'],
+    'pages/index/index': ['assets/home-Hh11.js', 'assets/home-Hh11.css', 'assets/shared-login-Ss11.js', 'assets/shared-home-Sh11.js'],
+    'pages/tIndex/tIndex': ['assets/technician-Tt11.js', 'assets/shared-login-Ss11.js'],
+  },
+}
 const SCRIPT = 'export const greeting = "你好";\n'.repeat(200)
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg"/>'
+const MANIFEST = '{"name":"Velmor"}'
 const CONSOLE_HTML = '<!doctype html><html><head><script type="module" src="/console/assets/index-Zz98Yx76.js"></script></head><body></body></html>'
 const CONSOLE_SCRIPT = 'export const operator = "运营";\n'.repeat(200)
 
@@ -36,6 +62,9 @@ function writeDist(): string {
     writeFileSync(join(dir, name + '.gz'), gzipSync(body))
   }
   writeFileSync(join(dir, 'static/logo.svg'), SVG)
+  writeFileSync(join(dir, 'manifest.webmanifest'), MANIFEST)
+  mkdirSync(join(dir, '.vite'))
+  writeFileSync(join(dir, '.vite/pages.json'), JSON.stringify(PAGE_FILES))
   return dir
 }
 
@@ -59,11 +88,11 @@ describe('the built app as files', () => {
     ['/assets/index-Ab12Cd34.js', 'gzip', 'gzip', IMMUTABLE, SCRIPT, /javascript/],
     ['/assets/index-Ab12Cd34.js', undefined, undefined, IMMUTABLE, SCRIPT, /javascript/],
     ['/assets/index-Ab12Cd34.js', 'identity', undefined, IMMUTABLE, SCRIPT, /javascript/],
-    ['/', 'br', 'br', 'no-cache', HTML, /text\/html/],
-    ['/', undefined, undefined, 'no-cache', HTML, /text\/html/],
-    ['/index.html', 'gzip', 'gzip', 'no-cache', HTML, /text\/html/],
-    // Not hashed, so not cached for long; no compressed file beside it: the plain one.
-    ['/static/logo.svg', 'br, gzip', undefined, 'no-cache', SVG, /svg/],
+    // A picture of the app's own, not hashed: kept a week; no compressed file beside it, and too
+    // small to compress on the way: the plain one.
+    ['/static/logo.svg', 'br, gzip', undefined, PICTURE, SVG, /svg/],
+    // Any other file without a hash is asked again on each load.
+    ['/manifest.webmanifest', 'br, gzip', undefined, 'no-cache', MANIFEST, /manifest/],
     // The console, built beside the app.
     ['/console/', 'br', 'br', 'no-cache', CONSOLE_HTML, /text\/html/],
     ['/console/assets/index-Zz98Yx76.js', 'gzip', 'gzip', IMMUTABLE, CONSOLE_SCRIPT, /javascript/],
@@ -81,6 +110,10 @@ describe('the built app as files', () => {
   it('sends /console to the console page', async () => {
     const res = await app.inject({ url: '/console' })
     expect([res.statusCode, res.headers.location]).toEqual([302, '/console/'])
+  })
+
+  it("keeps the build's list of page files to itself", async () => {
+    expect((await app.inject({ url: '/.vite/pages.json' })).statusCode).toBe(404)
   })
 
   it('answers 404 for a file the build does not have, compressed or not', async () => {
@@ -115,5 +148,105 @@ describe('the built app inside the whole server', () => {
       expect(res.headers['content-type'], res.raw.req.url).not.toMatch(/html|javascript/)
       expect(String(res.headers['cache-control'] ?? ''), res.raw.req.url).not.toMatch(/immutable|max-age=31536000/)
     }
+  })
+})
+
+/** The preload links of a page, by file. */
+const preloads = (page: string) => [...page.matchAll(/<link rel="(?:modulepreload|preload)"[^>]*href="\/([^"]+)"/g)].map((m) => m[1]).sort()
+
+describe('the page of each start', () => {
+  let s: TestServer
+  beforeAll(async () => {
+    s = await testServer({ distDir: dist })
+  })
+  afterAll(() => s.close())
+
+  it.each([
+    // who asks, the files preloaded beyond the entry's own import
+    ['nobody signed in', () => undefined, ['assets/login-Ll11.css', 'assets/login-Ll11.js', 'assets/shared-login-Ss11.js']],
+    ['an ended session', () => 'velmor_sid=ended', ['assets/login-Ll11.css', 'assets/login-Ll11.js', 'assets/shared-login-Ss11.js']],
+    ['the consumer', () => s.cookieOf(CONSUMER), ['assets/home-Hh11.css', 'assets/home-Hh11.js', 'assets/shared-home-Sh11.js', 'assets/shared-login-Ss11.js']],
+    ['the technician', () => s.cookieOf(TECHNICIAN), ['assets/shared-login-Ss11.js', 'assets/technician-Tt11.js']],
+  ])('for %s preloads its first screen, not another', async (_who, cookie, files) => {
+    for (const url of ['/', '/index.html']) {
+      const c = cookie()
+      const res = await s.app.inject({ url, headers: c ? { cookie: c } : {} })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toMatch(/text\/html/)
+      expect(res.headers['cache-control']).toBe('no-cache')
+      expect(res.headers.vary).toMatch(/cookie/i)
+      // The entry's script, stylesheet and import stay; each file is named once.
+      expect(res.body).toContain('<script type="module" crossorigin src="/assets/index-Ab12Cd34.js">')
+      expect(res.body).toContain('<link rel="stylesheet" crossorigin href="/assets/index-Ab12Cd34.css">')
+      expect(preloads(res.body)).toEqual([...files, 'assets/vendor-Vv11.js'].sort())
+    }
+  })
+
+  it("names the first category on the consumer's page only, as the catalogue orders it now", async () => {
+    const meta = (page: string) => /<meta name="home-first-category" content="(\d+)">/.exec(page)?.[1]
+    const first = s.app.deps.db.prepare('SELECT id FROM service_categories ORDER BY sort, id LIMIT 1').get() as { id: number }
+    const consumer = await s.app.inject({ url: '/', headers: { cookie: s.cookieOf(CONSUMER) } })
+    expect(meta(consumer.body)).toBe(String(first.id))
+    for (const headers of [{}, { cookie: s.cookieOf(TECHNICIAN) }]) expect(meta((await s.app.inject({ url: '/', headers })).body)).toBeUndefined()
+
+    const last = s.app.deps.db.prepare('SELECT id FROM service_categories ORDER BY sort DESC, id DESC LIMIT 1').get() as { id: number }
+    s.app.deps.db.prepare('UPDATE service_categories SET sort = -1 WHERE id = ?').run(last.id)
+    expect(meta((await s.app.inject({ url: '/', headers: { cookie: s.cookieOf(CONSUMER) } })).body)).toBe(String(last.id))
+  })
+})
+
+describe('compression', () => {
+  let s: TestServer
+  beforeAll(async () => {
+    s = await testServer({ distDir: dist })
+  })
+  afterAll(() => s.close())
+
+  const post = (name: 'selectGoodsShop' | 'selectServiceClassify', accept?: string) =>
+    s.app.inject({
+      method: 'POST',
+      url: operations[name],
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://localhost', ...(accept ? { 'accept-encoding': accept } : {}) },
+      payload: 'pageNo=1&pageSize=50',
+    })
+
+  it.each([
+    // what is asked, Accept-Encoding, the encoding it goes in
+    ['a large answer', 'selectGoodsShop', 'gzip, deflate, br', 'br'],
+    ['a large answer', 'selectGoodsShop', 'gzip', 'gzip'],
+    ['a large answer', 'selectGoodsShop', 'identity', undefined],
+    ['a large answer', 'selectGoodsShop', undefined, undefined],
+    ['a small answer', 'selectServiceClassify', 'gzip, deflate, br', undefined],
+  ] as const)('%s (%s) with Accept-Encoding %s goes %s', async (_what, name, accept, encoding) => {
+    const res = await post(name, accept)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    const plain = (await post(name)).rawPayload
+    expect(JSON.parse(decode(encoding, res.rawPayload)).success).toBe(true)
+    expect(decode(encoding, res.rawPayload)).toBe(String(plain))
+    if (encoding) expect(res.rawPayload.length).toBeLessThan(plain.length / 2)
+    else if (name === 'selectGoodsShop') expect(plain.length).toBeGreaterThan(1024)
+  })
+
+  it("sends the build's files as built: a file without a compressed twin plain, its revalidation without an encoding", async () => {
+    const headers = { 'accept-encoding': 'gzip, deflate, br' }
+    const first = await s.app.inject({ url: '/manifest.webmanifest', headers })
+    expect([first.statusCode, first.headers['content-encoding'], first.body]).toEqual([200, undefined, MANIFEST])
+    const again = await s.app.inject({ url: '/manifest.webmanifest', headers: { ...headers, 'if-none-match': String(first.headers.etag) } })
+    expect([again.statusCode, again.headers['content-encoding'], again.rawPayload.length]).toEqual([304, undefined, 0])
+    // A file's cache rule is its own, whichever twin is sent.
+    const twin = await s.app.inject({ url: '/assets/index-Ab12Cd34.js', headers })
+    expect([twin.headers['content-encoding'], twin.headers['cache-control']]).toEqual(['br', IMMUTABLE])
+  })
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    [undefined, undefined],
+  ])('the page with Accept-Encoding %s goes %s', async (accept, encoding) => {
+    const res = await s.app.inject({ url: '/', headers: { cookie: s.cookieOf(CONSUMER), ...(accept ? { 'accept-encoding': accept } : {}) } })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    if (encoding) expect(res.headers.vary).toMatch(/accept-encoding/i)
+    expect(decode(encoding, res.rawPayload)).toContain('/assets/home-Hh11.js')
   })
 })

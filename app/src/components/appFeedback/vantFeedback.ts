@@ -2,7 +2,10 @@
 // A message and the loading indicator are separate toasts, so hiding the indicator at the end
 // of a request never takes away a message shown meanwhile, and a message never lifts the
 // indicator's touch block. Each kind keeps one toast on screen: a new call replaces its text.
-import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showToast, type ToastType, type ToastWrapperInstance } from 'vant'
+// Each control from its own module, not the package's index: the index names every control of
+// the package, and the build would count them all as this module's imports.
+import { allowMultipleToast, showToast, type ToastType, type ToastWrapperInstance } from 'vant/es/toast'
+import { closeDialog, showConfirmDialog, showDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { ToastIcon } from '@/platform/feedback'

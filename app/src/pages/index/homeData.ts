@@ -21,12 +21,28 @@ export const homeBanner = () => take(banner)
 export const homeCategories = () => take(categories)
 export const homeItems = (classifyId: string | number) => take(items(classifyId))
 
+/** The meta tag in which the server's page names the first category (a signed-in consumer's). */
+export const FIRST_CATEGORY_META = 'home-first-category'
+
+/** The first category as the page names it, if it does. */
+function firstCategoryOfPage(): string | undefined {
+  const content = document.querySelector(`meta[name="${FIRST_CATEGORY_META}"]`)?.getAttribute('content')
+  return content && /^\d+$/.test(content) ? content : undefined
+}
+
+/**
+ * Asks for the banners, the categories and the first category's items. When the page names the
+ * first category, its items are asked for beside the categories, not after them; should the
+ * categories answer with another first one, that one's items are asked for then.
+ */
 export function askHomeData(): void {
   ask(banner)
+  const named = firstCategoryOfPage()
+  if (named) ask(items(named))
   ask(categories).then(
     (answer) => {
       const first = answer.success ? answer.body.data?.[0] : undefined
-      if (first) ask(items(first.id))
+      if (first && String(first.id) !== named) ask(items(first.id))
     },
     () => undefined,
   )

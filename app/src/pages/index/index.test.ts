@@ -6,6 +6,7 @@ import { createTransport, installTransport } from '@/api/http'
 import { createStore, installStore, type Store } from '@/store'
 import index from './index.vue'
 import { askHomeData } from './homeData'
+import { dropEarly } from '@/api/early'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), switchTab: vi.fn(), preloadTab: vi.fn() }))
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
@@ -119,6 +120,32 @@ describe('home: categories', () => {
     // The next category is asked for by the tab itself, as before.
     await s.tab(1)
     expect(fake.callsOf('selectClass')).toEqual([{ classifyId: 11 }, { classifyId: 12 }])
+  })
+
+  it.each([
+    // the first category the page names, the items asked for ahead
+    ['the first one', '11', [{ classifyId: '11' }]],
+    // the catalogue changed since the page was written: the right one's too, and that one is shown
+    ['another one', '12', [{ classifyId: '12' }, { classifyId: 11 }]],
+  ])('asks for the items of the first category the page names (%s) beside the categories', async (_, named, asked) => {
+    const meta = document.createElement('meta')
+    meta.name = 'home-first-category'
+    meta.content = named
+    document.head.append(meta)
+    try {
+      const fake = answers()
+      askHomeData()
+      // Sent at once, before the categories' answer is in.
+      expect(fake.calls.map((c) => c.name).sort()).toEqual(['selectClass', 'selectServiceClassify', 'slideshow'])
+      await flushPromises()
+      expect(fake.callsOf('selectClass')).toEqual(asked)
+      const s = await open()
+      expect(fake.callsOf('selectClass')).toEqual(asked)
+      expect(s.items()).toEqual(['日常保洁'])
+    } finally {
+      meta.remove()
+      dropEarly()
+    }
   })
 
   it.each([

@@ -2,11 +2,11 @@
 // leads. An account whose role is neither consumer nor technician sees the "always" entries.
 import { sameCode } from '@/api/records'
 import { navigateTo } from '@/platform/navigation'
-import { staticUrl } from '@/static'
 import { CUSTOMER_SERVICE } from '@contracts/customerService'
 
 export interface MineEntry {
   caption: string
+  /** The picture's SVG markup. */
   icon: string
   /** 0 consumers only, 1 technicians only. */
   shownTo: 'always' | 0 | 1
@@ -14,7 +14,9 @@ export interface MineEntry {
   open?: () => unknown
 }
 
-const icon = (name: string) => staticUrl(`static/mine/${name}.svg`)
+// The entries' pictures as markup, drawn inline (components/inlinePicture).
+const pictures = import.meta.glob<string>('../../static/mine/*.svg', { query: '?raw', import: 'default', eager: true })
+const icon = (name: string) => pictures[`../../static/mine/${name}.svg`] ?? ''
 
 export const MINE_ENTRIES: readonly MineEntry[] = [
   { caption: '切换身份', icon: icon('switch'), shownTo: 'always', open: () => navigateTo('pages/changeRole/changeRole') },

@@ -1,0 +1,68 @@
+// The build's files, weighed: the app comes in few, not tiny, files, and the sign-in screen's
+// files stay within their budget. Builds the app once into a temporary folder.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { buildApp, loginCodeKB, readPageFiles } from './build'
+import { BUDGETS } from './budgets'
+
+let dist: string
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'velmor-chunks-'))
+  // A production build, as `npm start` makes it: the test runner's NODE_ENV would keep Vue's
+  // development code in.
+  const mode = process.env.NODE_ENV
+  process.env.NODE_ENV = 'production'
+  try {
+    await buildApp(dist)
+  } finally {
+    process.env.NODE_ENV = mode
+  }
+}, 180_000)
+afterAll(() => rmSync(dist, { recursive: true, force: true }))
+
+/** The smallest a chunk may be, its script and stylesheet gzipped together. */
+const SMALLEST_KB = 3
+/** The bundler's own helper that chunks share (a few hundred bytes); no area owns it. */
+const TOO_SMALL_ALLOWED = new Set(['rolldown-runtime'])
+
+const gzKB = (file: string) => gzipSync(readFileSync(join(dist, 'assets', file)), { level: 9 }).length / 1024
+
+/** The app's chunks by name (a script and the stylesheet of the same name), in KB gzipped. */
+function chunkSizes(): Map<string, number> {
+  const sizes = new Map<string, number>()
+  for (const file of readdirSync(join(dist, 'assets'))) {
+    const named = /^(.+)-[\w-]{8}\.(js|css)$/.exec(file)
+    if (named) sizes.set(named[1], (sizes.get(named[1]) ?? 0) + gzKB(file))
+  }
+  return sizes
+}
+
+describe('the built app', () => {
+  it('comes in area chunks, none tiny but the bundler helper', () => {
+    const sizes = chunkSizes()
+    const tiny = [...sizes].filter(([name, kb]) => kb < SMALLEST_KB && !TOO_SMALL_ALLOWED.has(name)).map(([name, kb]) => `${name} ${kb.toFixed(1)} KB`)
+    expect(tiny).toEqual([])
+    // About a chunk per area, not one per module (there were over a hundred).
+    expect(sizes.size).toBeLessThan(40)
+  })
+
+  it('keeps the sign-in screen within its budget and loads no other area for it', () => {
+    const budget = BUDGETS.find((b) => b.id === 'login.codeGz6')
+    expect(loginCodeKB(dist)).toBeLessThanOrEqual(budget!.max!)
+    const login = readPageFiles(dist).pages['pages/login/login']
+    expect(login.map((f) => /^assets\/(.+)-[\w-]{8}\.(js|css)$/.exec(f)?.[1]).sort()).toEqual(['login', 'login', 'shared-login', 'shared-login'])
+  })
+
+  it('lists the files of every page, and the home tabs load no sign-in or other-role screen', () => {
+    const { pages } = readPageFiles(dist)
+    expect(Object.keys(pages).length).toBeGreaterThan(50)
+    for (const home of ['pages/index/index', 'pages/tIndex/tIndex']) {
+      const names = pages[home].map((f) => /^assets\/(.+)-[\w-]{8}\.(js|css)$/.exec(f)?.[1])
+      expect(names, home).not.toContain('login')
+      expect(names, home).not.toContain(home === 'pages/index/index' ? 'technician' : 'home')
+    }
+  })
+})
