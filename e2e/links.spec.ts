@@ -242,3 +242,28 @@ test('a session that ended on a page asks for the sign-in again, then lands back
   await page.goBack()
   await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
 })
+
+test('the phone’s back closes the sandbox cashier and keeps the recharge form', async ({ page, baseURL }) => {
+  await signInDevice(page, baseURL!, CONSUMER)
+  const FORM = 'pages/mine/wallet/recharge/recharge'
+  await page.goto(`/#/${FORM}?type=0`)
+  const form = onPage(page, FORM)
+  await form.getByPlaceholder('0.00').fill('50')
+  await form.getByRole('button', { name: '确认充值' }).click()
+  const methods = form.locator('.method-sheet')
+  await methods.getByRole('radio', { name: '微信' }).click()
+  await methods.getByRole('button', { name: '立即充值' }).click()
+  const cashier = page.getByRole('dialog', { name: '沙箱收银台' })
+  await expect(cashier.getByTestId('cashier-amount')).toHaveText(/^¥50(\.00)?$/)
+  await shoot(page, 'cashier-open')
+
+  await page.goBack()
+  await expect(cashier).toHaveCount(0)
+  await expect(page).toHaveURL(new RegExp(`#/${FORM}\\?type=0$`))
+  await expect(form).toBeVisible()
+  // Nothing was paid: the cashier opens again for the same amount.
+  await form.getByRole('button', { name: '确认充值' }).click()
+  await methods.getByRole('radio', { name: '微信' }).click()
+  await methods.getByRole('button', { name: '立即充值' }).click()
+  await expect(cashier.getByTestId('cashier-amount')).toHaveText(/^¥50(\.00)?$/)
+})
