@@ -36,8 +36,8 @@ export function launchRule(store: Store): TabPath | undefined {
  */
 let afterSignIn: { open: () => unknown; consumer?: boolean } | undefined
 
-export function openAfterSignIn(open: (() => unknown) | undefined, consumer?: boolean): void {
-  afterSignIn = open && { open, consumer }
+export function openAfterSignIn(open: (() => unknown) | undefined): void {
+  afterSignIn = open && { open }
 }
 
 /** Entering the app after a sign-in: the role's tab bar, its home tab, then the page a link asked for. */

@@ -4,7 +4,7 @@
 import { createApp, type App as VueApp } from 'vue'
 import App from './App.vue'
 import { createStore, installStore, type Store } from './store'
-import { createNavigator, installNavigator, reLaunch, switchTab, type Navigator, type PageEntry, type Query } from './platform/navigation'
+import { createNavigator, installNavigator, reLaunch, switchTab, type Navigator, type Query } from './platform/navigation'
 import { createPrefetcher } from './platform/prefetch'
 import { bindBrowserHistory, exitApp, followTop, pageInHash } from './platform/browserHistory'
 import { hideLoading, showLoading, showToast as platformToast } from './platform/feedback'
@@ -40,7 +40,8 @@ function opener(nav: Navigator, path: string, tab: boolean | undefined, query: Q
 }
 
 /** The page on top of the stack, to open again after a new sign-in. */
-function shownPage(nav: Navigator, top: PageEntry | undefined = nav.top()): ShownPage | undefined {
+function shownPage(nav: Navigator): ShownPage | undefined {
+  const top = nav.top()
   return top && { path: top.def.path, open: opener(nav, top.def.path, top.def.tab, top.query) }
 }
 
