@@ -1,7 +1,7 @@
 // The unread badge on every role tab bar: a notice written for the account while the phone sits
 // on a tab other than the messages tab raises the count at once, on the consumer's 消息 entry of
-// each tab page and on the technician's 我的 (the technician's bar has no messages tab), without
-// the messages tab ever having been opened.
+// each tab page and on the technician's 我的 (the technician's bar has no messages tab) and the
+// message icon of the technician's header, without the messages tab ever having been opened.
 import type { Page } from '@playwright/test'
 import { test, expect, signInDevice } from './fixtures'
 import { CONSUMER, TECHNICIAN, TECH_HOME, onPage } from './phones'
@@ -57,6 +57,10 @@ test('a notice for the technician raises the badge on 我的 of its home tab and
   const mine = onPage(page, TECH_HOME).locator('.role-tab-bar .tab-item', { hasText: '我的' }).locator('.van-badge')
   await expect(mine).toHaveText(String(before + 1))
   await expect(badges(page, TECH_HOME)).toHaveCount(1)
+  // The header's message icon draws the same count and says it.
+  const header = onPage(page, TECH_HOME).getByRole('button', { name: `消息，${before + 1}条未读` })
+  await expect(header.locator('.van-badge')).toHaveText(String(before + 1))
+  if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/tech-header-badge.png` })
   await onPage(page, TECH_HOME).locator('.role-tab-bar .tab-item', { hasText: '积分商城' }).click()
   await expect(onPage(page, 'pages/mall/mall').locator('.role-tab-bar .tab-item', { hasText: '我的' }).locator('.van-badge')).toHaveText(String(before + 1))
 })

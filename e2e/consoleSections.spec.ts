@@ -1,7 +1,7 @@
 // The operator's decisions in the console, each seen from the phone that it concerns: the seeded
-// pending applicant is approved and its role switch then opens the technician side; another
-// application is refused and its reason arrives as a notice; a notice sent to one account
-// shows in its system messages and counts as read once opened; a complaint and a feedback are
+// pending applicant is approved while its role switch is open, which then opens the technician
+// side; another application is refused and its reason arrives as a notice; a notice sent to one
+// account shows in its system messages and counts as read once opened; a complaint and a feedback are
 // marked handled and answered, the answer arriving as a notice; a new service item shows on the
 // consumer's home on its next load and is gone again once removed, as is a new banner in the
 // slideshow; an edited registration agreement and a new about text are what their screens show.
@@ -70,14 +70,18 @@ test('the console approves the seeded application, and the applicant’s role sw
   const detail = console_.getByLabel('申请详情')
   await expect(detail).toContainText(`${APPLICANT}（申请体验用户）`)
   await expect(detail.locator('.console-pictures img').first()).toBeVisible()
+  // The decision's notice reaches the switch screen still open: it reads the account again.
+  const reread = page.waitForResponse((r) => r.url().endsWith('/selectPhone'))
   await detail.getByRole('button', { name: '通过' }).click()
   await expect(detail.getByRole('status')).toHaveText('已通过，该账号可切换到技师端')
   await expect(row).toContainText('已通过')
   await expect(detail.getByRole('button', { name: '通过' })).toHaveCount(0)
+  await reread
+  await expect(roles).toBeVisible()
 
-  // The switch screen reads the account again when shown: the technician side now opens.
-  await page.goBack()
-  await page.locator(`${MINE} .entry`, { hasText: '切换身份' }).click()
+  // Without leaving it, the technician side now opens (once the row's guard against a double
+  // tap, a second, is over: the console can decide faster than that).
+  await page.waitForTimeout(1000)
   await roles.locator('.role-row.technician').click()
   await expect(page.locator(`${MINE} .technician-card`)).toBeVisible()
   await expect(page.locator(`${MINE} .role-tab-bar`)).toHaveAttribute('data-role', 'technician')

@@ -1,7 +1,8 @@
 // Pages that survive a reload, links that land inside the running app, and back that goes back:
 // the technician's order details and the goods details opened cold and reloaded, an address
-// changed inside the app, a sign-in from a deep link, the phone's back closing a popup before it
-// leaves the page, and a finished order that returns to its list instead of piling another.
+// changed inside the app, a sign-in from a deep link or after the session ended on a page, the
+// phone's back closing a popup or the sandbox cashier before it leaves the page, and a finished
+// order that returns to its list instead of piling another.
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { test, expect, signInDevice } from './fixtures'
 import { call, callOk, confirmDialog, CONSUMER, onPage, TECHNICIAN } from './phones'
@@ -218,4 +219,51 @@ test('an address opened cold for editing shows that address, and the technician�
   await page.goto('about:blank')
   await page.goto(`/#/pages/serviceList/serviceList?id=${technician.id}&type=0`)
   await expect(onPage(page, 'pages/serviceList/serviceList').locator('.technician-card .name')).toHaveText(technician.name)
+})
+
+test('a session that ended on a page asks for the sign-in again, then lands back on that page', async ({ page, baseURL }) => {
+  await signInDevice(page, baseURL!, CONSUMER)
+  await page.goto('/#/pages/mine/mine')
+  const mine = onPage(page, 'pages/mine/mine')
+  await expect(mine.locator('.consumer-card')).toBeVisible()
+  // The session ends on the backend's side: the wallet's first request is answered 401.
+  await page.context().clearCookies()
+  await mine.locator('.figure.balance').click()
+  const login = onPage(page, 'pages/login/login')
+  await expect(login).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+
+  const pane = login.locator('.pane').first()
+  await pane.getByPlaceholder('请输入手机号').fill(CONSUMER)
+  await pane.getByPlaceholder('请输入密码').fill('demo123')
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/mine\/wallet\/wallet$/)
+  await expect(onPage(page, 'pages/mine/wallet/wallet')).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
+})
+
+test('the phone’s back closes the sandbox cashier and keeps the recharge form', async ({ page, baseURL }) => {
+  await signInDevice(page, baseURL!, CONSUMER)
+  const FORM = 'pages/mine/wallet/recharge/recharge'
+  await page.goto(`/#/${FORM}?type=0`)
+  const form = onPage(page, FORM)
+  await form.getByPlaceholder('0.00').fill('50')
+  await form.getByRole('button', { name: '确认充值' }).click()
+  const methods = form.locator('.method-sheet')
+  await methods.getByRole('radio', { name: '微信' }).click()
+  await methods.getByRole('button', { name: '立即充值' }).click()
+  const cashier = page.getByRole('dialog', { name: '沙箱收银台' })
+  await expect(cashier.getByTestId('cashier-amount')).toHaveText(/^¥50(\.00)?$/)
+  await shoot(page, 'cashier-open')
+
+  await page.goBack()
+  await expect(cashier).toHaveCount(0)
+  await expect(page).toHaveURL(new RegExp(`#/${FORM}\\?type=0$`))
+  await expect(form).toBeVisible()
+  // Nothing was paid: the cashier opens again for the same amount.
+  await form.getByRole('button', { name: '确认充值' }).click()
+  await methods.getByRole('radio', { name: '微信' }).click()
+  await methods.getByRole('button', { name: '立即充值' }).click()
+  await expect(cashier.getByTestId('cashier-amount')).toHaveText(/^¥50(\.00)?$/)
 })

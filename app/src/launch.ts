@@ -29,21 +29,25 @@ export function launchRule(store: Store): TabPath | undefined {
   return homeOf(user.status)
 }
 
-/** The page a link asked for while nobody was signed in: opened once the sign-in is done. */
-let afterSignIn: (() => unknown) | undefined
+/**
+ * The page to open once the sign-in is done: one a link asked for while nobody was signed in,
+ * or the one on show when the session ended. `consumer` names the side it was opened on; an
+ * account of the other side does not get it.
+ */
+let afterSignIn: { open: () => unknown; consumer?: boolean } | undefined
 
 export function openAfterSignIn(open: (() => unknown) | undefined): void {
-  afterSignIn = open
+  afterSignIn = open && { open }
 }
 
 /** Entering the app after a sign-in: the role's tab bar, its home tab, then the page a link asked for. */
 export async function enterApp(store: Store, switchTab: (path: TabPath) => unknown) {
   const status = store.get('user').status
   store.set('tabbarOr', isConsumer(status))
-  const open = afterSignIn
+  const pending = afterSignIn
   afterSignIn = undefined
   await switchTab(homeOf(status))
-  await open?.()
+  if (pending && (pending.consumer === undefined || pending.consumer === isConsumer(status))) await pending.open()
 }
 
 export const LOGIN_PAGE = 'pages/login/login' as const
@@ -70,4 +74,24 @@ export function signOut(store: Store, reLaunch: (path: typeof LOGIN_PAGE) => unk
   dropEarly()
   afterSignIn = undefined
   return reLaunch(LOGIN_PAGE)
+}
+
+/** The page on show, and how to open it again. */
+export interface ShownPage {
+  path: string
+  open: () => unknown
+}
+
+/**
+ * The backend ended the session (it answered 401): a sign-out, after which the page that was
+ * on show opens again once the same side signs in, unless it is a signed-out page. A 401 while
+ * nobody is signed in (a second answer of the same ending) keeps what the first remembered.
+ */
+export function sessionEnded(store: Store, shown: ShownPage | undefined, reLaunch: (path: typeof LOGIN_PAGE) => unknown) {
+  const keep = isSignedIn(store)
+    ? shown && !SIGNED_OUT_PAGES.has(shown.path) && { open: shown.open, consumer: isConsumer(store.get('user').status) }
+    : afterSignIn
+  const relaunched = signOut(store, reLaunch)
+  afterSignIn = keep || undefined
+  return relaunched
 }

@@ -9,7 +9,7 @@ import { createPrefetcher } from './platform/prefetch'
 import { bindBrowserHistory, exitApp, followTop, pageInHash } from './platform/browserHistory'
 import { hideLoading, showLoading, showToast as platformToast } from './platform/feedback'
 import { pages, ENTRY_PAGE, findPage } from './pages'
-import { isSignedIn, launchRule, openAfterSignIn, signOut, SIGNED_OUT_PAGES } from './launch'
+import { isSignedIn, launchRule, openAfterSignIn, sessionEnded, SIGNED_OUT_PAGES, type ShownPage } from './launch'
 import { createTransport, installTransport } from './api/http'
 import { createCatalogue, installCatalogue } from './api/catalogue'
 import { $d } from './utils/d'
@@ -41,6 +41,17 @@ export interface Shell {
   nav: Navigator
 }
 
+/** Opens a page again: a tab page is switched to, any other pushed with its query. */
+function opener(nav: Navigator, path: string, tab: boolean | undefined, query: Query) {
+  return () => (tab ? nav.switchTab(path) : nav.navigateTo(path, query))
+}
+
+/** The page on top of the stack, to open again after a new sign-in. */
+function shownPage(nav: Navigator): ShownPage | undefined {
+  const top = nav.top()
+  return top && { path: top.def.path, open: opener(nav, top.def.path, top.def.tab, top.query) }
+}
+
 /**
  * Opens the page a link names (a cold start's hash, an address changed inside the app): a tab
  * page is switched to, any other pushed with its query. A page that needs an account, asked for
@@ -50,7 +61,7 @@ function followLink(store: Store, nav: Navigator, target: { path: string; query:
   const page = findPage(target.path)
   if (!page) return false
   // The link is outside input: it names a registered page (checked above) and texts only.
-  const open = () => (page.tab ? nav.switchTab(page.path) : nav.navigateTo(page.path, target.query))
+  const open = opener(nav, page.path, page.tab, target.query)
   if (!isSignedIn(store) && !SIGNED_OUT_PAGES.has(page.path)) {
     openAfterSignIn(open)
     followTop(nav.top())
@@ -81,7 +92,7 @@ export async function startShell(el: string | Element): Promise<Shell> {
       baseUrl: config.baseUrl,
       showLoading,
       hideLoading,
-      onUnauthorized: () => void signOut(store, reLaunch),
+      onUnauthorized: () => void sessionEnded(store, shownPage(nav), reLaunch),
       onNetworkFailure: (title) => platformToast({ title, icon: 'none' }),
     }),
   )

@@ -1,7 +1,9 @@
 // Ties the page stack to the browser: the hash shows the page on top and its query, and the
 // browser's back button is the system back action. One extra history entry (the guard)
 // catches back; on a first-level page back goes on past the app, which leaves it. An open
-// popup or sheet takes the back first: it closes (Vant's close-on-popstate) and the page stays.
+// popup or sheet takes the back first: it closes (Vant's close-on-popstate, or the sandbox
+// sheets' own popstate listener) and the page stays. This listener is bound at start-up, before
+// any popup's, so it sees the popup still open.
 // A new entry made inside the running app (a pasted address, a changed hash, a link in a
 // notice) names a page to open on the stack rather than a step back.
 import { formatUrl, parseUrl, type Navigator, type PageEntry, type Query } from './navigation'
@@ -35,9 +37,15 @@ export function exitApp(): void {
   history.go(-((positionOf(history.state) ?? 0) + 1))
 }
 
+/**
+ * Marks a sheet drawn outside Vant's popups (the sandbox's stand-ins of other apps) that takes
+ * the back as they do: it closes on popstate, and the page stays.
+ */
+export const BACK_CLOSES = 'data-back-closes'
+
 /** A popup, sheet or dialog on the screen (a toast is not one: it does not take the back). */
 export function popupOpen(root: ParentNode = document): boolean {
-  for (const el of root.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast)')) {
+  for (const el of root.querySelectorAll<HTMLElement>(`.van-popup:not(.van-toast), [${BACK_CLOSES}]`)) {
     if (el.getClientRects().length > 0) return true
   }
   return false

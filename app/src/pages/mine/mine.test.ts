@@ -13,6 +13,15 @@ const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), reLaunch: vi.fn(), switchTa
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
 const session = vi.hoisted(() => ({ endBackendSession: vi.fn() }))
 vi.mock('@/api/signOut', () => session)
+/** The notices the hub tells: the test writes one with `hub.tell()`. */
+const hub = vi.hoisted(() => ({ listeners: new Set<() => void>(), tell: () => hub.listeners.forEach((fn) => fn()) }))
+vi.mock('@/im/orderEvents', () => ({
+  onOrderChanged: () => () => {},
+  onNoticeReceived: (fn: () => void) => {
+    hub.listeners.add(fn)
+    return () => hub.listeners.delete(fn)
+  },
+}))
 
 const consumer: Partial<UserRecord> = {
   id: 7,
@@ -38,6 +47,8 @@ let fake: FakeApi
 beforeAll(() => installTransport(createTransport({ baseUrl: 'http://192.0.2.1', showLoading() {}, hideLoading() {} })))
 beforeEach(() => {
   localStorage.clear()
+  // Pages of earlier tests stay mounted: only this test's page hears the hub.
+  hub.listeners.clear()
   store = installStore(createStore())
   vi.clearAllMocks()
   fake = installFakeApi({ selectCouponQuantity: ok({ data: 3 }) })
@@ -171,6 +182,17 @@ describe('mine screen', () => {
     await flushPromises()
     expect(w.find('.balance .amount').text()).toBe('1000元')
     expect(fake.callsOf('selectPhone')).toHaveLength(3)
+  })
+
+  it('reads the account again when a notice arrives while it is open: the new balance shows at once', async () => {
+    const balances = [50, 138]
+    fake.answer('selectPhone', () => ok({ data: [userRecord({ ...consumer, cwallet: balances.shift()! })] }))
+    const { wrapper: w } = await open({ ...consumer, cwallet: 50 })
+    expect(w.find('.balance .amount').text()).toBe('50元')
+    hub.tell()
+    await flushPromises()
+    expect(fake.callsOf('selectPhone')).toHaveLength(2)
+    expect(w.find('.balance .amount').text()).toBe('138元')
   })
 
   it('with the server unreachable, the requests of a show tell one network failure and the card keeps the stored account', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { installFakeApi, ok, refused } from '@/testing/fakeApi'
 import { mountPage } from '@/testing/mountPage'
 import { serviceOrder } from '@/testing/records'
@@ -255,6 +256,22 @@ describe('technician home: header', () => {
     expect(feedback.showToast).not.toHaveBeenCalled()
     expect(toastOf(s.w)).toBeUndefined()
     expect(store.get('chooseAddressName')).toBe('崂山区 ')
+  })
+
+  it('the message icon draws the unread count of the store and says it in its name, none at 0', async () => {
+    answers()
+    const s = await open()
+    const entry = () => s.w.find('button.msg')
+    expect(entry().find('.van-badge').exists()).toBe(false)
+    expect(entry().attributes('aria-label')).toBe('消息')
+    store.set('unread', { chat: 2, notices: [7] })
+    await nextTick()
+    expect(entry().find('.van-badge').text()).toBe('3')
+    expect(entry().attributes('aria-label')).toBe('消息，3条未读')
+    store.set('unread', { chat: 0, notices: [] })
+    await nextTick()
+    expect(entry().find('.van-badge').exists()).toBe(false)
+    expect(entry().attributes('aria-label')).toBe('消息')
   })
 
   it('the message icon switches to the messages tab', async () => {

@@ -1,6 +1,7 @@
 // How the web build puts its sandbox sheets on the page: each in an element of its own at the
 // end of the body, as its own small app, so no screen has to host it.
 import { createApp, h, type Component } from 'vue'
+import { useEventListener } from '@vueuse/core'
 
 type SheetModule = Promise<{ default: Component }>
 
@@ -40,4 +41,12 @@ export async function askSheet<T>(load: () => SheetModule, props: (close: (answe
     }
     app.mount(host)
   })
+}
+
+/**
+ * The phone's back closes the sheet, as Vant's close-on-popstate does for the app's popups;
+ * the sheet's root carries BACK_CLOSES, so the page under it stays.
+ */
+export function closeOnBack(close: () => void): void {
+  useEventListener(window, 'popstate', close)
 }

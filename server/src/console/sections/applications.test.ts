@@ -53,11 +53,13 @@ describe('technician applications in the console', () => {
     })
   })
 
-  it('approving opens the technician side for the account, once', async () => {
+  it('approving opens the technician side for the account, once, and tells the applicant in a notice', async () => {
     expect((await switchSide()).json.success).toBe(false)
     const approved = await console_.post(`/applications/${applicationId}/approve`)
     expect(approved.json).toMatchObject({ ok: true, application: { status: 'approved' } })
     expect(passAudit()).toBe(2)
+    const notices = (await t.call('selectSystemInformation', { id: t.idOf(APPLICANT) }, t.cookieOf(APPLICANT))).json.body.data
+    expect(notices).toMatchObject([{ headline: '技师申请已通过' }])
     const switched = await switchSide()
     expect(switched.json).toMatchObject({ success: true, body: { status: '1' } })
     expect(auditEntries(t.app.deps.db)).toMatchObject([{ operator: '审核员', action: 'application.approve', target: String(applicationId) }])

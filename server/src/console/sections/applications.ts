@@ -1,6 +1,6 @@
 // Technician applications: the list with the form's data and certificates; approve (the
-// technician side opens for the account) or refuse with a reason, which the applicant gets
-// as a notice.
+// technician side opens for the account) or refuse with a reason. The applicant gets the
+// decision as a notice either way, so a role switch open on the phone follows it at once.
 import { RefusalBody } from '../../../../contracts/console'
 import { applicationList, applicationView } from '../../accounts/applicationReview'
 import { approveApplication, refuseApplication } from '../../accounts/applications'
@@ -11,6 +11,8 @@ import { ConsoleRefusal, listPage, readBody, route, type ConsoleSection } from '
 import { pathId } from './routeParams'
 
 export const REFUSAL_HEADLINE = '技师申请未通过'
+export const APPROVAL_HEADLINE = '技师申请已通过'
+const APPROVAL_CONTENT = '<p>您的技师申请已通过审核。</p><p>您可以在“我的”—“切换身份”中切换到技师端。</p>'
 
 /** The route of an application's certificate picture, by its stored file name. */
 export const CERTIFICATE_ROUTE = 'GET /certificates/:name'
@@ -47,9 +49,11 @@ export const applicationsSection: ConsoleSection = {
     route(app, 'POST /applications/:id/approve', async (request) => {
       const id = pathId(request)
       return ctx.decide(request, 'application.approve', id, () => {
-        openOne(id)
+        const application = openOne(id)
         if (!approveApplication(db, id, now())) throw new ConsoleRefusal('该申请已处理')
-        return { application: applicationView(db, id)! }
+        const sent = sendNotice(db, { headline: APPROVAL_HEADLINE, content: APPROVAL_CONTENT, accountId: application.accountId }, request.operator, now())
+        if (!sent.ok) throw new ConsoleRefusal(sent.reason)
+        return { application: applicationView(db, id)!, noticeId: sent.id }
       })
     })
 
