@@ -49,6 +49,31 @@ describe('the built app', () => {
     expect(sizes.size).toBeLessThan(40)
   })
 
+  it('has no chunks that import each other around a circle', () => {
+    // Two chunks that import each other (directly or through others) run in an order the bundler
+    // does not promise: one of them may read a binding of the other before it is set. That broke
+    // every page of the mine area once, when the tab bar imported a helper from the messages area.
+    const imports = new Map<string, string[]>()
+    for (const file of readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'))) {
+      const code = readFileSync(join(dist, 'assets', file), 'utf8')
+      imports.set(
+        file,
+        [...code.matchAll(/\bfrom\s*"\.\/([^"]+\.js)"/g)].map((m) => m[1]),
+      )
+    }
+    const circles: string[] = []
+    const state = new Map<string, 'open' | 'done'>()
+    const visit = (file: string, path: string[]) => {
+      if (state.get(file) === 'done') return
+      if (state.get(file) === 'open') return void circles.push([...path.slice(path.indexOf(file)), file].join(' -> '))
+      state.set(file, 'open')
+      for (const next of imports.get(file) ?? []) visit(next, [...path, file])
+      state.set(file, 'done')
+    }
+    for (const file of imports.keys()) visit(file, [])
+    expect(circles).toEqual([])
+  })
+
   it('keeps the sign-in screen within its budget and loads no other area for it', () => {
     const budget = BUDGETS.find((b) => b.id === 'login.codeGz6')
     expect(loginCodeKB(dist)).toBeLessThanOrEqual(budget!.max!)

@@ -7,6 +7,12 @@ import { answerOf } from '@/api/answer'
 import type { Store } from '@/store'
 import { EVENT, type ConversationList, type GoEasyIMClient, type NewNotice } from './goEasyIM'
 
+/** The badge text of an unread total; undefined removes the badge. */
+export function unreadBadge(unreadTotal: number | undefined): string | undefined {
+  const n = Number(unreadTotal) || 0
+  return n > 0 ? String(n) : undefined
+}
+
 /** The badge number: chat messages and notices not read. */
 export function unreadCount(store: Store): number {
   const { chat, notices } = store.state.unread

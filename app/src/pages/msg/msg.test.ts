@@ -6,7 +6,8 @@ import { createTransport, installTransport } from '@/api/http'
 import { createStore, installStore, type Store } from '@/store'
 import { EVENT } from '@/im/goEasyIM'
 import { formatDate } from '@/utils/formatDate'
-import { lastMessageSummary, unreadBadge } from './summary'
+import { lastMessageSummary } from './summary'
+import { unreadBadge } from '@/im/unread'
 import msg from './msg.vue'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), switchTab: vi.fn() }))

@@ -1,5 +1,4 @@
-// What the messages tab shows of a conversation: the last message in one line, and the
-// tab badge text of the unread total.
+// What the messages tab shows of a conversation: the last message in one line.
 import type { ImMessage } from '@/im/goEasyIM'
 
 const LABELS: Record<string, string> = {
@@ -14,10 +13,4 @@ export function lastMessageSummary(message: Pick<ImMessage, 'type' | 'payload'> 
   if (!message) return ''
   if (message.type === 'text') return message.payload?.text ?? ''
   return LABELS[message.type] ?? '[[未识别内容]]'
-}
-
-/** The badge text of an unread total; undefined removes the badge. */
-export function unreadBadge(unreadTotal: number | undefined): string | undefined {
-  const n = Number(unreadTotal) || 0
-  return n > 0 ? String(n) : undefined
 }
