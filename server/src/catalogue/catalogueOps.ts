@@ -7,7 +7,7 @@ import { clearSearchHistory, matchesKeyword, MAX_KEYWORD, rememberSearch, search
 import { isApprovedTechnician, listTechnicians, technicianById } from './technicians'
 import { defineOps } from '../ops/define'
 import { fail, ok } from '../ops/envelope'
-import { recordId } from '../ops/recordId'
+import { recordBy, recordId } from '../ops/recordId'
 
 export const catalogueOps = defineOps({
   selectServiceClassify: {
@@ -28,8 +28,7 @@ export const catalogueOps = defineOps({
   selectServiceDetails: {
     access: 'public',
     handler(ctx) {
-      const id = recordId(ctx.fields.id)
-      const row = id === undefined ? undefined : itemById(ctx.db, id)
+      const row = recordBy(ctx.fields.id, (id) => itemById(ctx.db, id))
       return row ? ok({ data: toServiceItem(row) }) : fail('该服务不存在')
     },
   },
@@ -96,8 +95,7 @@ export const catalogueOps = defineOps({
   selectTechnicianDetails: {
     access: 'public',
     handler(ctx) {
-      const id = recordId(ctx.fields.id)
-      const technician = id === undefined ? undefined : technicianById(ctx.db, id, parseCoordinate(ctx.fields.coordinate))
+      const technician = recordBy(ctx.fields.id, (id) => technicianById(ctx.db, id, parseCoordinate(ctx.fields.coordinate)))
       return technician ? ok({ data: technician }) : fail('该技师不存在')
     },
   },
