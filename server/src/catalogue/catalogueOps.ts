@@ -18,9 +18,8 @@ export const catalogueOps = defineOps({
   selectClass: {
     access: 'public',
     handler(ctx) {
-      const id = recordId(ctx.fields.classifyId)
-      if (id === undefined || !categoryById(ctx.db, id)) return fail('该分类不存在')
-      return ok({ classData: itemsOfCategory(ctx.db, id).map(toServiceItem) })
+      const category = recordBy(ctx.fields.classifyId, (id) => categoryById(ctx.db, id))
+      return category ? ok({ classData: itemsOfCategory(ctx.db, category.id).map(toServiceItem) }) : fail('该分类不存在')
     },
   },
 

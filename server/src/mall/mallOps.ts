@@ -55,9 +55,8 @@ export const mallOps = defineOps({
   selectShopSpecification: {
     access: 'public',
     handler(ctx) {
-      const id = recordId(ctx.fields.id)
-      const exists = id !== undefined && offeredGoods(ctx.db, id) !== undefined
-      return exists ? ok({ data: specificationsOf(ctx.db, id) }) : fail(GOODS_MSG)
+      const goods = recordBy(ctx.fields.id, (id) => offeredGoods(ctx.db, id))
+      return goods ? ok({ data: specificationsOf(ctx.db, goods.id) }) : fail(GOODS_MSG)
     },
   },
 
