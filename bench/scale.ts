@@ -196,6 +196,13 @@ export async function measureScale(temp: string, metrics: Metric[], options: Sca
     const walletCursor = (JSON.parse(before.body) as { body?: { data?: { next?: string } } }).body?.data?.next ?? ''
     const get = (path: string) => () => console_.request('GET', path)
     const hub = (h: Awaited<ReturnType<typeof hubClient>>, frame: Record<string, unknown>) => () => h.ask(frame)
+    // The consumer's wallet history, one page of it as `page` picks it.
+    const walletPage = (id: string, label: string, page: { pageNo: number; after?: string }): Operation => ({
+      id: `wallet.${id}`,
+      label: `wallet history, ${label}`,
+      rows: `${c.ledgerRows} rows`,
+      call: post(consumer, operations.selectExpenseCalendar, { id: c.id, ...page, pageSize: PAGE }),
+    })
 
     const ops: Operation[] = [
       ...['awaiting', 'accepted', 'to pay', 'finished'].map((tab, n) => ({
@@ -236,24 +243,9 @@ export async function measureScale(temp: string, metrics: Metric[], options: Sca
         rows: 'the seeded goods',
         call: post(technician, operations.selectGoodsShop, { pageNo: 1, pageSize: PAGE }),
       },
-      {
-        id: 'wallet.first',
-        label: 'wallet history, first page',
-        rows: `${c.ledgerRows} rows`,
-        call: post(consumer, operations.selectExpenseCalendar, { id: c.id, pageNo: 1, pageSize: PAGE }),
-      },
-      {
-        id: 'wallet.last',
-        label: 'wallet history, last page',
-        rows: `${c.ledgerRows} rows`,
-        call: post(consumer, operations.selectExpenseCalendar, { id: c.id, pageNo: lastWalletPage, pageSize: PAGE }),
-      },
-      {
-        id: 'wallet.lastByCursor',
-        label: 'wallet history, last page by the cursor of the page before it',
-        rows: `${c.ledgerRows} rows`,
-        call: post(consumer, operations.selectExpenseCalendar, { id: c.id, pageNo: lastWalletPage, pageSize: PAGE, after: walletCursor }),
-      },
+      walletPage('first', 'first page', { pageNo: 1 }),
+      walletPage('last', 'last page', { pageNo: lastWalletPage }),
+      walletPage('lastByCursor', 'last page by the cursor of the page before it', { pageNo: lastWalletPage, after: walletCursor }),
       {
         id: 'technicianWallet.last',
         label: 'technician wallet history, last page',

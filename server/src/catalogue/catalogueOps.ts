@@ -7,7 +7,7 @@ import { clearSearchHistory, matchesKeyword, MAX_KEYWORD, rememberSearch, search
 import { isApprovedTechnician, listTechnicians, technicianById } from './technicians'
 import { defineOps } from '../ops/define'
 import { fail, ok } from '../ops/envelope'
-import { recordId } from '../ops/recordId'
+import { recordBy, recordId } from '../ops/recordId'
 
 export const catalogueOps = defineOps({
   selectServiceClassify: {
@@ -18,9 +18,8 @@ export const catalogueOps = defineOps({
   selectClass: {
     access: 'public',
     handler(ctx) {
-      const id = recordId(ctx.fields.classifyId)
-      if (id === undefined || !categoryById(ctx.db, id)) return fail('该分类不存在')
-      return ok({ classData: itemsOfCategory(ctx.db, id).map(toServiceItem) })
+      const category = recordBy(ctx.fields.classifyId, (id) => categoryById(ctx.db, id))
+      return category ? ok({ classData: itemsOfCategory(ctx.db, category.id).map(toServiceItem) }) : fail('该分类不存在')
     },
   },
 
@@ -28,8 +27,7 @@ export const catalogueOps = defineOps({
   selectServiceDetails: {
     access: 'public',
     handler(ctx) {
-      const id = recordId(ctx.fields.id)
-      const row = id === undefined ? undefined : itemById(ctx.db, id)
+      const row = recordBy(ctx.fields.id, (id) => itemById(ctx.db, id))
       return row ? ok({ data: toServiceItem(row) }) : fail('该服务不存在')
     },
   },
@@ -96,8 +94,7 @@ export const catalogueOps = defineOps({
   selectTechnicianDetails: {
     access: 'public',
     handler(ctx) {
-      const id = recordId(ctx.fields.id)
-      const technician = id === undefined ? undefined : technicianById(ctx.db, id, parseCoordinate(ctx.fields.coordinate))
+      const technician = recordBy(ctx.fields.id, (id) => technicianById(ctx.db, id, parseCoordinate(ctx.fields.coordinate)))
       return technician ? ok({ data: technician }) : fail('该技师不存在')
     },
   },

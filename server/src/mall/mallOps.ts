@@ -11,7 +11,7 @@ import { confirmMallReceipt, deleteMallOrder, requestMallRefund, reviewMallOrder
 import { serverTimeZone } from '../timeZone'
 import { defineOps } from '../ops/define'
 import { fail, ok } from '../ops/envelope'
-import { recordId } from '../ops/recordId'
+import { recordBy, recordId } from '../ops/recordId'
 import { stepOn } from '../ops/step'
 
 const PAGE_MSG = '分页参数不正确'
@@ -47,8 +47,7 @@ export const mallOps = defineOps({
   selectGoodsDetails: {
     access: 'public',
     handler(ctx) {
-      const id = recordId(ctx.fields.id)
-      const row = id === undefined ? undefined : offeredGoods(ctx.db, id)
+      const row = recordBy(ctx.fields.id, (id) => offeredGoods(ctx.db, id))
       return row ? ok({ data: toGoodsItem(row) }) : fail(GOODS_MSG)
     },
   },
@@ -56,9 +55,8 @@ export const mallOps = defineOps({
   selectShopSpecification: {
     access: 'public',
     handler(ctx) {
-      const id = recordId(ctx.fields.id)
-      const exists = id !== undefined && offeredGoods(ctx.db, id) !== undefined
-      return exists ? ok({ data: specificationsOf(ctx.db, id) }) : fail(GOODS_MSG)
+      const goods = recordBy(ctx.fields.id, (id) => offeredGoods(ctx.db, id))
+      return goods ? ok({ data: specificationsOf(ctx.db, goods.id) }) : fail(GOODS_MSG)
     },
   },
 
@@ -146,8 +144,7 @@ export const mallOps = defineOps({
     access: 'account',
     owner: ['technicianId'],
     handler(ctx) {
-      const id = recordId(ctx.fields.orderId)
-      const row = id === undefined ? undefined : ownMallOrder(ctx.db, ctx.accountId, id)
+      const row = recordBy(ctx.fields.orderId, (id) => ownMallOrder(ctx.db, ctx.accountId, id))
       return row ? ok({ data: toGoodsOrder(row, serverTimeZone()) }) : fail(MALL_MSG.missing)
     },
   },
@@ -176,8 +173,7 @@ export const mallOps = defineOps({
     access: 'account',
     writes: true,
     handler(ctx) {
-      const id = recordId(ctx.fields.id)
-      const order = id === undefined ? undefined : ownMallOrder(ctx.db, ctx.accountId, id)
+      const order = recordBy(ctx.fields.id, (id) => ownMallOrder(ctx.db, ctx.accountId, id))
       if (!order) return fail(MALL_MSG.missing)
       const method = provider(ctx.fields.status)
       if (method === undefined) return fail(MALL_MSG.method)

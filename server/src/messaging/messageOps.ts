@@ -4,7 +4,7 @@ import { noticesOf, readNotice } from './notices'
 import { serverTimeZone } from '../timeZone'
 import { defineOps } from '../ops/define'
 import { fail, ok } from '../ops/envelope'
-import { recordId } from '../ops/recordId'
+import { recordBy } from '../ops/recordId'
 
 const NO_NOTICE = '消息不存在'
 
@@ -20,8 +20,7 @@ export const messageOps = defineOps({
     access: 'account',
     writes: true,
     handler(ctx) {
-      const id = recordId(ctx.fields.messageId)
-      const what = id === undefined ? undefined : readNotice(ctx.db, ctx.accountId, id, ctx.deps.now())
+      const what = recordBy(ctx.fields.messageId, (id) => readNotice(ctx.db, ctx.accountId, id, ctx.deps.now()))
       return what === undefined ? fail(NO_NOTICE) : ok({ data: { what } })
     },
   },

@@ -10,7 +10,7 @@ import { bookingClock, bookingDayIndex, generalSlots, technicianSlots } from './
 import { serverTimeZone } from '../timeZone'
 import { defineOps } from '../ops/define'
 import { fail, ok } from '../ops/envelope'
-import { recordId } from '../ops/recordId'
+import { recordBy, recordId } from '../ops/recordId'
 import { stepOn } from '../ops/step'
 import { confirmOrder, finishOrder, paidOrder, recordComplaint, STEP_MSG } from './orderSteps'
 import { reviewOrder, REVIEW_MSG } from './reviews'
@@ -107,8 +107,7 @@ export const orderOps = defineOps({
   selectConsumerOrderDetails: {
     access: 'account',
     handler(ctx) {
-      const id = recordId(ctx.fields.orderId)
-      const order = id === undefined ? undefined : consumerOrder(ctx.db, ctx.accountId, id)
+      const order = recordBy(ctx.fields.orderId, (id) => consumerOrder(ctx.db, ctx.accountId, id))
       return order ? ok({ data: order }) : fail('订单不存在')
     },
   },

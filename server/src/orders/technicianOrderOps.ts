@@ -12,7 +12,7 @@ import { lastPosition, reportPosition } from '../catalogue/positions'
 import type { DB } from '../db/database'
 import { defineOps } from '../ops/define'
 import { fail, ok } from '../ops/envelope'
-import { recordId } from '../ops/recordId'
+import { recordBy, recordId } from '../ops/recordId'
 import { stepOn } from '../ops/step'
 
 const NO_LIST = '参数不正确'
@@ -85,8 +85,7 @@ export const technicianOrderOps = defineOps({
     access: 'account',
     owner: ['technicianId'],
     handler(ctx) {
-      const id = recordId(ctx.fields.orderId)
-      const order = id === undefined ? undefined : technicianOrder(ctx.db, ctx.accountId, id)
+      const order = recordBy(ctx.fields.orderId, (id) => technicianOrder(ctx.db, ctx.accountId, id))
       return order ? ok({ data: order }) : fail(STEP_MSG.missing)
     },
   },

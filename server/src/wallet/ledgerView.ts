@@ -71,31 +71,25 @@ function page(db: DB, accountId: number, wallet: Wallet, pageNo: number, pageSiz
   return { list, count, next: last && cursorText({ key: last.created_at, id: last.id }) }
 }
 
-export function consumerHistory(db: DB, accountId: number, pageNo: number, pageSize: number, zone: string, after?: ListCursor) {
-  const { list, count, next } = page(db, accountId, 'consumer', pageNo, pageSize, after)
-  return {
-    count,
-    next,
-    list: list.map((row) => ({
-      status: kindName(row.kind),
-      by1: row.note,
-      createDate: timeText(row.created_at, zone),
-      money: signedYuan(row.amount_fen),
-    })),
+/** A wallet's history pages, each of its rows shown by `entry`. */
+function history<T>(wallet: Wallet, entry: (row: LedgerRow, zone: string) => T) {
+  return (db: DB, accountId: number, pageNo: number, pageSize: number, zone: string, after?: ListCursor): LedgerPage<T> => {
+    const { list, count, next } = page(db, accountId, wallet, pageNo, pageSize, after)
+    return { count, next, list: list.map((row) => entry(row, zone)) }
   }
 }
 
-export function technicianHistory(db: DB, accountId: number, pageNo: number, pageSize: number, zone: string, after?: ListCursor) {
-  const { list, count, next } = page(db, accountId, 'technician', pageNo, pageSize, after)
-  return {
-    count,
-    next,
-    list: list.map((row) => ({
-      consumerName: row.party || kindName(row.kind),
-      title: row.note || kindName(row.kind),
-      money: signedYuan(row.amount_fen),
-      address: row.place,
-      createDate: timeText(row.created_at, zone),
-    })),
-  }
-}
+export const consumerHistory = history('consumer', (row, zone) => ({
+  status: kindName(row.kind),
+  by1: row.note,
+  createDate: timeText(row.created_at, zone),
+  money: signedYuan(row.amount_fen),
+}))
+
+export const technicianHistory = history('technician', (row, zone) => ({
+  consumerName: row.party || kindName(row.kind),
+  title: row.note || kindName(row.kind),
+  money: signedYuan(row.amount_fen),
+  address: row.place,
+  createDate: timeText(row.created_at, zone),
+}))

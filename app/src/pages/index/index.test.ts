@@ -68,7 +68,7 @@ async function open() {
       await flushPromises()
     },
     items: () => w.findAll('.service-card .name').map((n) => n.text()),
-    city: () => w.find('.city-name').text(),
+    city: () => w.find('.header-city .place-name').text(),
   }
 }
 
