@@ -27,10 +27,11 @@ const at = (path: string, query = '') => new RegExp(`#/${path}${query.replace(/[
 
 type MallOrder = { id: number; orderNumber: string; orederStatus: string; shop: { name: string } }
 
-/** The technician's mall orders as the backend lists them, newest first (the page's own session). */
+/** The technician's newest mall orders as the backend lists them (the page's own session). */
 async function ordersOf(page: Page, baseURL: string, technicianId: unknown): Promise<MallOrder[]> {
-  const res = await page.request.post(operations.selectTechnicianshopOrder, { form: { technicianId: String(technicianId) }, headers: { Origin: baseURL } })
-  return (await res.json()).body.data
+  const form = { technicianId: String(technicianId), pageNo: '1', pageSize: '50' }
+  const res = await page.request.post(operations.selectTechnicianshopOrder, { form, headers: { Origin: baseURL } })
+  return (await res.json()).body.data.list
 }
 
 /** The mall order page on tab `tab`; answers the pane of that tab. */
