@@ -194,14 +194,14 @@ export async function measureScale(temp: string, metrics: Metric[], options: Sca
     // Where the page before the last one ends, as the app sends it with the page after it.
     const before = await post(consumer, operations.selectExpenseCalendar, { id: c.id, pageNo: Math.max(1, lastWalletPage - 1), pageSize: PAGE })()
     const walletCursor = (JSON.parse(before.body) as { body?: { data?: { next?: string } } }).body?.data?.next ?? ''
-    // The cursors of the page before a deep mall order page and of the first notice page.
-    const cursorOf = async (call: () => Promise<{ body: string }>) =>
-      (JSON.parse((await call()).body) as { body?: { data?: { next?: string } } }).body?.data?.next ?? ''
-    const lastMallPage = Math.max(1, Math.ceil(t.mallOrders / PAGE))
-    const mallCursor = await cursorOf(
-      post(technician, operations.selectTechnicianshopOrder, { technicianId: t.id, pageNo: Math.max(1, lastMallPage - 1), pageSize: PAGE }),
-    )
-    const noticeCursor = await cursorOf(post(consumer, operations.selectSystemInformation, { id: c.id, pageNo: 1, pageSize: PAGE }))
+    // The cursors of the page before the last mall order page and of the first notice page
+    // (the last page counted from the list's own count: deleted orders are not in it).
+    const dataOf = async (call: () => Promise<{ body: string }>) =>
+      (JSON.parse((await call()).body) as { body?: { data?: { next?: string; count?: number } } }).body?.data ?? {}
+    const mallPage = (pageNo: number) => post(technician, operations.selectTechnicianshopOrder, { technicianId: t.id, pageNo, pageSize: PAGE })
+    const lastMallPage = Math.max(1, Math.ceil(((await dataOf(mallPage(1))).count ?? 0) / PAGE))
+    const mallCursor = (await dataOf(mallPage(Math.max(1, lastMallPage - 1)))).next ?? ''
+    const noticeCursor = (await dataOf(post(consumer, operations.selectSystemInformation, { id: c.id, pageNo: 1, pageSize: PAGE }))).next ?? ''
     const get = (path: string) => () => console_.request('GET', path)
     const hub = (h: Awaited<ReturnType<typeof hubClient>>, frame: Record<string, unknown>) => () => h.ask(frame)
 
