@@ -194,6 +194,14 @@ export async function measureScale(temp: string, metrics: Metric[], options: Sca
     // Where the page before the last one ends, as the app sends it with the page after it.
     const before = await post(consumer, operations.selectExpenseCalendar, { id: c.id, pageNo: Math.max(1, lastWalletPage - 1), pageSize: PAGE })()
     const walletCursor = (JSON.parse(before.body) as { body?: { data?: { next?: string } } }).body?.data?.next ?? ''
+    // The cursors of the page before the last mall order page and of the first notice page
+    // (the last page counted from the list's own count: deleted orders are not in it).
+    const dataOf = async (call: () => Promise<{ body: string }>) =>
+      (JSON.parse((await call()).body) as { body?: { data?: { next?: string; count?: number } } }).body?.data ?? {}
+    const mallPage = (pageNo: number) => post(technician, operations.selectTechnicianshopOrder, { technicianId: t.id, pageNo, pageSize: PAGE })
+    const lastMallPage = Math.max(1, Math.ceil(((await dataOf(mallPage(1))).count ?? 0) / PAGE))
+    const mallCursor = (await dataOf(mallPage(Math.max(1, lastMallPage - 1)))).next ?? ''
+    const noticeCursor = (await dataOf(post(consumer, operations.selectSystemInformation, { id: c.id, pageNo: 1, pageSize: PAGE }))).next ?? ''
     const get = (path: string) => () => console_.request('GET', path)
     const hub = (h: Awaited<ReturnType<typeof hubClient>>, frame: Record<string, unknown>) => () => h.ask(frame)
     // The consumer's wallet history, one page of it as `page` picks it.
@@ -223,7 +231,18 @@ export async function measureScale(temp: string, metrics: Metric[], options: Sca
         rows: `${t.offered} offers`,
         call: post(technician, operations.selectTechnicianServiceStatus, { technicianId: t.id, parameter: 0 }),
       },
-      { id: 'notices', label: 'notices', rows: `${c.notices} notices`, call: post(consumer, operations.selectSystemInformation, { id: c.id }) },
+      {
+        id: 'notices',
+        label: 'notices, first page',
+        rows: `${c.notices} notices`,
+        call: post(consumer, operations.selectSystemInformation, { id: c.id, pageNo: 1, pageSize: PAGE }),
+      },
+      {
+        id: 'notices.next',
+        label: 'notices, second page by the cursor',
+        rows: `${c.notices} notices`,
+        call: post(consumer, operations.selectSystemInformation, { id: c.id, pageNo: 2, pageSize: PAGE, after: noticeCursor }),
+      },
       { id: 'conversations', label: 'conversations (the hub)', rows: `${c.messages} messages`, call: hub(consumerHub, { t: 'conversations' }) },
       {
         id: 'chat.first',
@@ -252,11 +271,22 @@ export async function measureScale(temp: string, metrics: Metric[], options: Sca
         rows: `${t.ledgerRows} rows`,
         call: post(technician, operations.selectTechnicianWater, { technicianId: t.id, pageNo: lastTechWalletPage, pageSize: PAGE }),
       },
-      {
-        id: 'mallOrders',
-        label: 'technician mall orders, all',
+      ...['all', 'to pay', 'to ship', 'to receive', 'to review'].map((tab, n) => ({
+        id: n === 0 ? 'mallOrders' : `mallOrders.${n}`,
+        label: `technician mall orders, tab ${n} (${tab}), first page`,
         rows: `${t.mallOrders} orders`,
-        call: post(technician, operations.selectTechnicianshopOrder, { technicianId: t.id }),
+        call: post(technician, operations.selectTechnicianshopOrder, {
+          technicianId: t.id,
+          pageNo: 1,
+          pageSize: PAGE,
+          ...(n === 0 ? {} : { parameter: n - 1 }),
+        }),
+      })),
+      {
+        id: 'mallOrders.deep',
+        label: 'technician mall orders, all, last page by the cursor',
+        rows: `${t.mallOrders} orders`,
+        call: post(technician, operations.selectTechnicianshopOrder, { technicianId: t.id, pageNo: lastMallPage, pageSize: PAGE, after: mallCursor }),
       },
       {
         id: 'console.kefuConversations',

@@ -79,7 +79,8 @@ describe('fields of the forms the screens send', () => {
     ['selectPhone', { phone: '13800000001', verificationCode: ['1', '2'] }, 'invalid'],
     ['Address', { consumerId: 1, name: '张三', phone: '13800000001', region: '山东省', address: '1号', defaultAddress: '1' }, 'valid'],
     ['Address', { id: { id: 4 }, consumerId: 1, name: '张三', phone: '13800000001', region: '', address: '', defaultAddress: '0' }, 'invalid'],
-    ['selectTechnicianshopOrder', { technicianId: 2 }, 'valid'],
+    ['selectTechnicianshopOrder', { technicianId: 2, pageNo: 1, pageSize: 20 }, 'valid'],
+    ['selectTechnicianshopOrder', { technicianId: 2 }, 'invalid'],
     ['addTechnicianOrder', { technicianOrderId: 3, content: '好' }, 'valid'],
     ['pay', { orderId: 5, couponId: '', status: '2', paymentCode: '123456' }, 'valid'],
     ['pay', { orderId: 5, status: '0', paymentCode: '' }, 'invalid'],
@@ -142,7 +143,8 @@ describe('answer bodies', () => {
     ['paymentMemberSetMeal', { data: user }, 'valid'],
     ['selectGoodsShop', { data: { list: [], count: 0 } }, 'valid'],
     ['selectGoodsShop', { data: [] }, 'invalid'],
-    ['selectTechnicianshopOrder', {}, 'valid'],
+    ['selectTechnicianshopOrder', { data: { list: [], count: 0 } }, 'valid'],
+    ['selectTechnicianshopOrder', { data: [] }, 'invalid'],
     ['selectConsumerOrderDetails', { data: [] }, 'invalid'],
   ]
 

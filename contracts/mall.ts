@@ -66,12 +66,12 @@ export const mallContracts = {
   },
 
   /**
-   * The whole list of one tab, unpaged: `parameter` the state code, left out for every order.
-   * The list is shown without looking at `success`.
+   * One page of one tab's orders, newest first: `parameter` the state code, left out for every
+   * order; `after` the `next` of the page before it, when the app has it.
    */
   selectTechnicianshopOrder: {
-    fields: form({ technicianId: text(), parameter: optionalText() }),
-    body: answer({ data: v.optional(v.array(GoodsOrder)) }),
+    fields: form({ technicianId: text(), parameter: optionalText(), pageNo: text(), pageSize: text(), after: optionalText() }),
+    body: pageOf(GoodsOrder),
   },
 
   /** One of the technician's own mall orders, for a screen opened on its id. */

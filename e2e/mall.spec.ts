@@ -27,10 +27,11 @@ const at = (path: string, query = '') => new RegExp(`#/${path}${query.replace(/[
 
 type MallOrder = { id: number; orderNumber: string; orederStatus: string; shop: { name: string } }
 
-/** The technician's mall orders as the backend lists them, newest first (the page's own session). */
+/** The technician's newest mall orders as the backend lists them (the page's own session). */
 async function ordersOf(page: Page, baseURL: string, technicianId: unknown): Promise<MallOrder[]> {
-  const res = await page.request.post(operations.selectTechnicianshopOrder, { form: { technicianId: String(technicianId) }, headers: { Origin: baseURL } })
-  return (await res.json()).body.data
+  const form = { technicianId: String(technicianId), pageNo: '1', pageSize: '50' }
+  const res = await page.request.post(operations.selectTechnicianshopOrder, { form, headers: { Origin: baseURL } })
+  return (await res.json()).body.data.list
 }
 
 /** The mall order page on tab `tab`; answers the pane of that tab. */
@@ -196,4 +197,33 @@ test('an unpaid order cancelled is gone; a paid one cancelled with a reason is b
   await desk.getByRole('button', { name: '同意退款' }).click()
   await expect(desk.getByText('已同意退款，积分和货款已退回技师')).toBeVisible()
   await desk.context().close()
+})
+
+test('a tab of more orders than a page shows the next page when its list is scrolled to the end', async ({ page, baseURL }) => {
+  const technicianId = Number((await signInDevice(page, baseURL!, TECHNICIAN)).id)
+  const send = async (op: keyof typeof operations, form: Record<string, string | number>) =>
+    (await page.request.post(operations[op], { form, headers: { Origin: baseURL! } })).json()
+  const call = async (op: keyof typeof operations, form: Record<string, string | number>) => (await send(op, form)).body
+  // 22 unpaid orders of the last goods, placed as the checkout places them.
+  const goods = (await call('selectGoodsShop', { pageNo: 1, pageSize: 20 })).data.list.at(-1)
+  const specificationId = (await call('selectShopSpecification', { id: goods.id })).data[0].id
+  const addressId = (await call('selectAddress', { id: technicianId })).data[0].id
+  const placed: number[] = []
+  for (let n = 0; n < 22; n++) {
+    const fields = { technicianId, goodsId: goods.id, specificationId, addressId, goodsQuantity: 1, integral: '', money: '', status: 0 }
+    placed.push((await call('TechnicianPaymentOrder', fields)).orderId)
+  }
+  const unpaid = await call('selectTechnicianshopOrder', { technicianId, parameter: 0, pageNo: 1, pageSize: 50 })
+
+  await page.goto('/#/' + SHOP)
+  const pane = await shopTab(page, '待付款')
+  const cards = pane.locator('.shop-order')
+  await expect(cards).toHaveCount(20)
+  await cards.last().scrollIntoViewIfNeeded()
+  await expect(cards).toHaveCount(unpaid.data.count)
+  const numbers = await cards.locator('.number').allTextContents()
+  expect(numbers).toEqual(unpaid.data.list.map((o: MallOrder) => `订单编号:${o.orderNumber}`))
+
+  // The orders placed here are taken back, and their stock with them.
+  for (const id of placed) expect((await send('delectTechnicianOrder', { technicianOrderId: id })).success).toBe(true)
 })

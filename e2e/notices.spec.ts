@@ -92,3 +92,29 @@ test('a notice written for the technician appears on the open messages tab and i
   await expect(badge).toHaveText(String(before + 1))
   expect(await page.evaluate(() => (window as unknown as { __sameLoad?: number }).__sameLoad)).toBe(1)
 })
+
+test('the notices come a page at a time as the list is scrolled, and the badge counts those not loaded yet', async ({ page, baseURL }) => {
+  await signInDevice(page, baseURL!, CONSUMER)
+  const tag = `批量通知 ${Date.now()}`
+  for (let n = 1; n <= 25; n++) {
+    const written = await page.request.post('/dev/notices', {
+      data: { phone: CONSUMER, headline: `${tag} #${n}`, what: `<p>第${n}条</p>` },
+      headers: { Origin: baseURL! },
+    })
+    expect(written.ok()).toBe(true)
+  }
+  await page.goto('/')
+  await page.locator('[data-page="pages/index/index"] .role-tab-bar .tab-item', { hasText: '消息' }).click()
+  const messages = page.locator(MESSAGES)
+  const tagged = messages.locator('.row.system', { hasText: tag })
+  // The newest first; the oldest of the 25 is on the second page.
+  await expect(tagged.first()).toContainText(`${tag} #25`)
+  await expect(tagged).toHaveCount(20)
+  const badge = messages.locator('.role-tab-bar .van-badge')
+  await expect.poll(async () => Number(await badge.textContent())).toBeGreaterThanOrEqual(25)
+
+  await messages.locator('.row.conversation, .row.kefu').first().scrollIntoViewIfNeeded()
+  await expect(tagged).toHaveCount(25)
+  const shown = await tagged.locator('.title').allTextContents()
+  expect(shown).toEqual(Array.from({ length: 25 }, (_, i) => `${tag} #${25 - i}`))
+})

@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { EVENT, type GoEasyIMClient } from './goEasyIM'
 import { getImService, setImService } from './globalData'
 import { startIm } from './startIm'
-import { installFakeApi, ok } from '@/testing/fakeApi'
+import { installFakeApi } from '@/testing/fakeApi'
+import { noticePage } from '@/testing/records'
 
 // The app's client cannot be made here (as with no key configured): only a client passed in counts.
 vi.mock('./index', () => ({
@@ -30,7 +31,7 @@ function fakeClient(connect = () => Promise.resolve()) {
 
 const user = { id: 7, consumerNickname: '小王', consumerImage: '/upload/me.png' }
 
-beforeAll(() => void installFakeApi({ selectSystemInformation: ok({ data: [] }) }))
+beforeAll(() => void installFakeApi({ selectSystemInformation: noticePage([]) }))
 afterEach(() => setImService(undefined))
 
 describe('startIm', () => {

@@ -10,6 +10,7 @@ import systemMessage from '@/pages/msg/systemMessage/systemMessage.vue'
 import { EVENT, type GoEasyIMClient } from './goEasyIM'
 import { setImService } from './globalData'
 import { startIm } from './startIm'
+import { noticePage } from '@/testing/records'
 
 // An IM client double: several listeners per event, as the real client keeps them.
 function fakeClient(unreadTotal = 0) {
@@ -49,8 +50,8 @@ async function barOn(path: string) {
 describe('the unread count from sign-in', () => {
   it('counts the chat and the unread notices on every bar, a pushed notice once, and reading clears it', async () => {
     installFakeApi({
-      selectSystemInformation: ok({ data: [notice(5, 0), notice(4, 0), notice(3, 1)] }),
-      selectSystemDetails: ok({ data: { what: '<p>正文</p>' } }),
+      selectSystemInformation: noticePage([notice(5, 0), notice(4, 0), notice(3, 1)]),
+      selectSystemDetails: ok({ data: { what: '<p>正文</p>', wasUnread: true } }),
     })
     const im = fakeClient(2)
     startIm(store.state.user, im as unknown as GoEasyIMClient, store)
@@ -84,12 +85,48 @@ describe('the unread count from sign-in', () => {
     startIm(store.state.user, im as unknown as GoEasyIMClient, store)
     startIm(store.state.user, im as unknown as GoEasyIMClient, store)
     await flushPromises()
-    expect(fake.callsOf('selectSystemInformation')).toEqual([{ id: '7' }, { id: '7' }])
+    expect(fake.callsOf('selectSystemInformation')).toEqual([
+      { id: '7', pageNo: 1, pageSize: 1 },
+      { id: '7', pageNo: 1, pageSize: 1 },
+    ])
     expect([im.count(EVENT.CONVERSATIONS_UPDATED), im.count(EVENT.NOTICE_RECEIVED)]).toEqual([1, 1])
-    expect(store.state.unread).toEqual({ chat: 3, notices: [] })
+    expect(store.state.unread).toEqual({ chat: 3, notices: 0, noticesUpTo: 0, pushed: [] })
     await im.emit(EVENT.CONVERSATIONS_UPDATED, { conversations: [], unreadTotal: 1 })
     expect(store.state.unread.chat).toBe(1)
     store.signOutReset()
-    expect(store.state.unread).toEqual({ chat: 0, notices: [] })
+    expect(store.state.unread).toEqual({ chat: 0, notices: 0, noticesUpTo: 0, pushed: [] })
+  })
+
+  it('counts the unread notices the backend totals, listed or not, and each push or read once', async () => {
+    // The first page holds one notice; 30 are unread in all, the last written being 40.
+    const fake = installFakeApi({ selectSystemInformation: noticePage([notice(40, 0)], { unread: 30, count: 200, newest: 40 }) })
+    const im = fakeClient(0)
+    startIm(store.state.user, im as unknown as GoEasyIMClient, store)
+    await flushPromises()
+    const home = await barOn('pages/index/index')
+    expect(home()).toEqual([['消息', '30']])
+
+    // A push the total already counts (written before the list was read) adds nothing; a later one adds one.
+    await im.emit(EVENT.NOTICE_RECEIVED, pushed(38))
+    await im.emit(EVENT.NOTICE_RECEIVED, pushed(41))
+    expect(home()).toEqual([['消息', '31']])
+
+    // Reading a notice never listed counts it off once; one read before counts nothing.
+    const read = async (id: string, wasUnread: boolean) => {
+      fake.answer('selectSystemDetails', ok({ data: { what: '<p>正文</p>', wasUnread } }))
+      await mountPage(systemMessage, { path: 'pages/msg/systemMessage/systemMessage', query: { id } })
+    }
+    await read('7', true)
+    await read('7', false)
+    await read('41', true)
+    expect(home()).toEqual([['消息', '29']])
+
+    // A later total replaces the count; the push it covers leaves the pushed ones.
+    await im.emit(EVENT.NOTICE_RECEIVED, pushed(42))
+    fake.answer('selectSystemInformation', noticePage([notice(42, 0)], { unread: 3, newest: 42 }))
+    startIm(store.state.user, im as unknown as GoEasyIMClient, store)
+    await flushPromises()
+    expect(store.state.unread).toMatchObject({ notices: 3, noticesUpTo: 42, pushed: [] })
+    expect(home()).toEqual([['消息', '3']])
   })
 })

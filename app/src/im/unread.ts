@@ -1,6 +1,7 @@
 // The unread count of the account, kept in the store slot `unread` that every role tab bar
-// draws: the chat's unread total as the IM service reports it, and the ids of the notices not
-// read yet. It is followed from sign-in (the home screens start it with the IM), so the badge is
+// draws: the chat's unread total as the IM service reports it, and the unread notices as the
+// backend counts them (the notice list is paged, so its loaded rows are not all there is) plus
+// those pushed since. It is followed from sign-in (the home screens start it with the IM), so the badge is
 // live before the messages tab was ever opened.
 import { api } from '@/api/catalogue'
 import { answerOf } from '@/api/answer'
@@ -15,43 +16,48 @@ export function unreadBadge(unreadTotal: number | undefined): string | undefined
 
 /** The badge number: chat messages and notices not read. */
 export function unreadCount(store: Store): number {
-  const { chat, notices } = store.state.unread
-  return chat + notices.length
+  const { chat, notices, pushed } = store.state.unread
+  return chat + notices + pushed.length
 }
 
 export function takeChatUnread(store: Store, list: Partial<ConversationList> | undefined): void {
   store.set('unread.chat', Math.max(0, Number(list?.unreadTotal) || 0))
 }
 
-/** A listed page of notices: the unread ones among them are all there is unread. */
-export function takeListedNotices(store: Store, listed: ReadonlyArray<{ id: string | number; hasRead: string | number }>): void {
-  const newest = Math.max(0, ...listed.map((m) => Number(m.id) || 0))
-  // A notice pushed while the list was on its way stays unread.
-  const pushedSince = store.state.unread.notices.filter((id) => id > newest)
-  const unread = listed.filter((m) => Number(m.hasRead) === 0).map((m) => Number(m.id))
-  store.set('unread.notices', [...pushedSince, ...unread])
+/** What a page of the notice list says of them all: the unread total, up to the notice `newest`. */
+export function takeNoticeTotal(store: Store, page: { unread: number; newest: number }): void {
+  store.set('unread', {
+    ...store.state.unread,
+    notices: Math.max(0, page.unread),
+    noticesUpTo: page.newest,
+    // A notice pushed while the list was on its way is not in its total.
+    pushed: store.state.unread.pushed.filter((id) => id > page.newest),
+  })
 }
 
 /** A notice just written for the account counts once. */
 export function noticeArrived(store: Store, notice: Pick<NewNotice, 'id'>): void {
-  if (store.state.unread.notices.includes(notice.id)) return
-  store.set('unread.notices', [notice.id, ...store.state.unread.notices])
+  const { noticesUpTo, pushed } = store.state.unread
+  if (notice.id <= noticesUpTo || pushed.includes(notice.id)) return
+  store.set('unread.pushed', [notice.id, ...pushed])
 }
 
-/** A notice opened: it is read. */
-export function noticeRead(store: Store, id: string | number): void {
+/** A notice opened; `wasUnread` as the backend said, so a notice read before counts nothing off. */
+export function noticeRead(store: Store, id: string | number, wasUnread: boolean): void {
   const read = Number(id)
-  if (!store.state.unread.notices.includes(read)) return
-  store.set(
-    'unread.notices',
-    store.state.unread.notices.filter((n) => n !== read),
-  )
+  const { notices, noticesUpTo, pushed } = store.state.unread
+  if (pushed.includes(read))
+    store.set(
+      'unread.pushed',
+      pushed.filter((n) => n !== read),
+    )
+  else if (wasUnread && read <= noticesUpTo) store.set('unread.notices', Math.max(0, notices - 1))
 }
 
-/** Loads the account's notices and counts the unread ones. */
+/** Asks for the account's unread notices in all (a page of one notice carries the total). */
 export async function loadNotices(store: Store): Promise<void> {
-  const answer = await answerOf(api.selectSystemInformation({ id: String(store.accountId) }))
-  if (answer?.success) takeListedNotices(store, answer.body.data)
+  const answer = await answerOf(api.selectSystemInformation({ id: String(store.accountId), pageNo: 1, pageSize: 1 }))
+  if (answer?.success) takeNoticeTotal(store, answer.body.data)
 }
 
 let stopTracking: (() => void) | undefined

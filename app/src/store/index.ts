@@ -32,13 +32,18 @@ export interface Slots {
   chooseServiceOrder: Partial<ServiceOrder>
   commentService: Partial<ServiceOrder>
   editAddress: '' | { data: Partial<AddressRecord>; index: number }
-  /** What the account has not read: the chat's unread total and the ids of unread notices. */
+  /** What the account has not read: the chat's unread total and the unread notices. */
   unread: Unread
 }
 
 export interface Unread {
   chat: number
-  notices: number[]
+  /** Unread notices as the last notice list answered, listed or not. */
+  notices: number
+  /** The last notice id that answer covered: a notice pushed with a greater id is not counted in it. */
+  noticesUpTo: number
+  /** Ids of the notices pushed since that answer, not read yet. */
+  pushed: number[]
 }
 
 export type SlotName = keyof Slots
@@ -66,7 +71,7 @@ export function defaultSlots(): Slots {
     chooseServiceOrder: {},
     commentService: {},
     editAddress: '',
-    unread: { chat: 0, notices: [] },
+    unread: { chat: 0, notices: 0, noticesUpTo: 0, pushed: [] },
   }
 }
 

@@ -1,6 +1,7 @@
 // Whole records for the fake backend's answers: what the server always sends, with a test's own
 // values over it. A test names only what it is about; the rest is blank, zero or the first state.
 import type { GoodsOrder, ServiceOrder, UserRecord } from '@/api/records'
+import { ok } from './fakeApi'
 
 export function userRecord(own: Partial<UserRecord> = {}): UserRecord {
   return {
@@ -67,4 +68,23 @@ export function goodsOrder(own: Partial<GoodsOrder> = {}): GoodsOrder {
     timeOfPayment: '',
     ...own,
   }
+}
+
+/**
+ * A page of the notice list as the backend answers it: `unread` and `count` default to what the
+ * rows hold (the whole list on one page), `newest` to their greatest id.
+ */
+export function noticePage<R extends { id: number; hasRead: number | string }>(
+  rows: R[],
+  totals: { unread?: number; count?: number; newest?: number; next?: string } = {},
+) {
+  return ok({
+    data: {
+      list: rows,
+      count: totals.count ?? rows.length,
+      unread: totals.unread ?? rows.filter((r) => Number(r.hasRead) === 0).length,
+      newest: totals.newest ?? Math.max(0, ...rows.map((r) => r.id)),
+      ...(totals.next ? { next: totals.next } : {}),
+    },
+  })
 }

@@ -46,7 +46,7 @@ const clear = () =>
     .forEach((frames) => frames.splice(0))
 
 /** The newest notice of the account as the list of system messages shows it. */
-const newestOf = (phone: string) => noticesOf(f.db, Number(s.idOf(phone)), serverTimeZone())[0]
+const newestOf = (phone: string) => noticesOf(f.db, Number(s.idOf(phone)), 1, 1, serverTimeZone()).list[0]
 
 beforeAll(async () => {
   s = await testServer({ now: () => START })

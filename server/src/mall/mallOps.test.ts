@@ -263,6 +263,50 @@ describe('order steps', () => {
 })
 
 describe('lists and tracking', () => {
+  it('pages a tab by its cursor: orders of one instant split at a page edge, one placed between pages, none lost or repeated', async () => {
+    f.db.prepare('UPDATE mall_orders SET deleted_at = 1 WHERE technician_id = ?').run(techId)
+    now += 60_000
+    const same = Array.from({ length: 5 }, () => f.orderIn(techId, '1'))
+    f.orderIn(techId, '2')
+    for (const parameter of ['1', undefined]) {
+      const page = async (after?: string) => {
+        const fields = { technicianId: techId, pageNo: 1, pageSize: 2, ...(parameter ? { parameter } : {}), ...(after ? { after } : {}) }
+        return (await call('selectTechnicianshopOrder', fields)).json.body.data as { list: Array<{ id: number }>; count: number; next?: string }
+      }
+      const seen: number[] = []
+      let answer = await page()
+      const before = answer.count
+      seen.push(...answer.list.map((o) => o.id))
+      // A newer order arrives while the first page is shown: it belongs above, not in a later page.
+      const placed = f.orderIn(techId, '1')
+      while (answer.next && answer.list.length) {
+        answer = await page(answer.next)
+        seen.push(...answer.list.map((o) => o.id))
+      }
+      const expected = parameter
+        ? [...same].reverse()
+        : [
+            ...f.db
+              .prepare('SELECT id FROM mall_orders WHERE technician_id = ? AND deleted_at IS NULL AND id <> ? ORDER BY created_at DESC, id DESC')
+              .pluck()
+              .all(techId, placed),
+          ]
+      expect(seen).toEqual(expected)
+      expect(answer.count).toBe(before + 1)
+      f.db.prepare('UPDATE mall_orders SET deleted_at = 1 WHERE id = ?').run(placed)
+    }
+  })
+
+  it.each([
+    [{ pageNo: 0, pageSize: 20 }, '分页参数不正确'],
+    [{ pageNo: 1, pageSize: 51 }, '分页参数不正确'],
+    [{ pageNo: 1, pageSize: 20, after: 'x.1' }, '分页参数不正确'],
+    // An old caller without the paging fields is refused by the form itself.
+    [{}, '请求参数不正确'],
+  ])('refuses the paging fields %j: %s', async (paging, msg) => {
+    expect((await call('selectTechnicianshopOrder', { technicianId: techId, ...paging })).json).toMatchObject({ success: false, msg })
+  })
+
   it('lists the own orders of a tab, newest first, without deleted ones', async () => {
     f.db.prepare('UPDATE mall_orders SET deleted_at = 1 WHERE technician_id = ?').run(techId)
     const ids = ['0', '2', '2'].map((st) => {
@@ -271,12 +315,12 @@ describe('lists and tracking', () => {
     })
     f.orderIn(otherId, '2')
     const list = async (parameter?: string) =>
-      (await call('selectTechnicianshopOrder', { technicianId: techId, ...(parameter === undefined ? {} : { parameter }) })).json.body.data.map(
-        (o: { id: number }) => o.id,
-      )
+      (
+        await call('selectTechnicianshopOrder', { technicianId: techId, pageNo: 1, pageSize: 50, ...(parameter === undefined ? {} : { parameter }) })
+      ).json.body.data.list.map((o: { id: number }) => o.id)
     expect(await list()).toEqual([...ids].reverse())
     expect(await list('2')).toEqual([ids[2], ids[1]])
-    const [shown] = (await call('selectTechnicianshopOrder', { technicianId: techId, parameter: '0' })).json.body.data
+    const [shown] = (await call('selectTechnicianshopOrder', { technicianId: techId, parameter: '0', pageNo: 1, pageSize: 1 })).json.body.data.list
     expect(shown).toMatchObject({
       id: ids[0],
       orederStatus: '0',
@@ -305,7 +349,9 @@ describe('lists and tracking', () => {
 
   it('answers one own order and one goods by id, and nothing of another account or a missing id', async () => {
     const id = f.orderIn(techId, '2')
-    const listed = (await call('selectTechnicianshopOrder', { technicianId: techId, parameter: '2' })).json.body.data.find((o: { id: number }) => o.id === id)
+    const listed = (await call('selectTechnicianshopOrder', { technicianId: techId, parameter: '2', pageNo: 1, pageSize: 50 })).json.body.data.list.find(
+      (o: { id: number }) => o.id === id,
+    )
     expect((await call('selectTechnicianshopOrderDetails', { technicianId: techId, orderId: id })).json.body.data).toEqual(listed)
     const foreign = f.orderIn(otherId, '2')
     for (const orderId of [foreign, 999999, '', 'x']) {

@@ -15,6 +15,8 @@ import { recordBy, recordId } from '../ops/recordId'
 import { stepOn } from '../ops/step'
 
 const PAGE_MSG = '分页参数不正确'
+/** The most mall orders one page of the technician's list holds. */
+const MAX_ORDER_PAGE = 50
 const GOODS_MSG = '商品不存在'
 const PRICE_MSG = '价格或数量不正确'
 
@@ -135,8 +137,12 @@ export const mallOps = defineOps({
     owner: ['technicianId'],
     handler(ctx) {
       const parameter = ctx.fields.parameter?.trim() ?? ''
-      if (parameter !== '' && !['0', '1', '2', '3', '4', '5'].includes(parameter)) return fail('参数不正确', { data: [] })
-      return ok({ data: technicianMallOrders(ctx.db, ctx.accountId, parameter || undefined, serverTimeZone()) })
+      if (parameter !== '' && !['0', '1', '2', '3', '4', '5'].includes(parameter)) return fail('参数不正确')
+      const pageNo = wholeNumber(ctx.fields.pageNo, 1, 100_000)
+      const pageSize = wholeNumber(ctx.fields.pageSize, 1, MAX_ORDER_PAGE)
+      const after = parseCursor(ctx.fields.after)
+      if (pageNo === undefined || pageSize === undefined || after === null) return fail(PAGE_MSG)
+      return ok({ data: technicianMallOrders(ctx.db, ctx.accountId, parameter || undefined, pageNo, pageSize, serverTimeZone(), after) })
     },
   },
 

@@ -11,6 +11,7 @@ import { fenToYuan, yuanToFen } from '../common/money'
 import { nextOrderId } from '../orders/orderIds'
 import { onSettle, preparePayment, SettleRefused, type PaymentProvider } from '../payments/payments'
 import type { WxPayParams } from '../../../contracts/records'
+import { cursorText, type ListCursor } from '../../../contracts/listCursor'
 
 export const MALL_MSG = {
   missing: '订单不存在',
@@ -105,14 +106,37 @@ export function mallOrderById(db: DB, id: number): MallOrderRow | undefined {
 }
 
 /** The technician's orders, newest first: all of them, or those of one state. */
-export function technicianMallOrders(db: DB, technicianId: number, status: string | undefined, zone: string) {
-  const rows = db
-    .prepare(
-      `SELECT * FROM mall_orders WHERE technician_id = ? AND deleted_at IS NULL AND (? IS NULL OR status = ?)
-       ORDER BY created_at DESC, id DESC`,
-    )
-    .all(technicianId, status ?? null, status ?? null) as MallOrderRow[]
-  return rows.map((r) => toGoodsOrder(r, zone))
+/**
+ * One page of the technician's mall orders, newest first, in one state or (`status`
+ * undefined) all of them: the rows after the cursor `after` when given, else the page `pageNo`
+ * counted from the top. Each filter reads its own index, so a page costs what it shows.
+ */
+export function technicianMallOrders(
+  db: DB,
+  technicianId: number,
+  status: string | undefined,
+  pageNo: number,
+  pageSize: number,
+  zone: string,
+  after?: ListCursor,
+) {
+  const filter = status === undefined ? 'technician_id = ? AND deleted_at IS NULL' : 'technician_id = ? AND status = ? AND deleted_at IS NULL'
+  const keys = status === undefined ? [technicianId] : [technicianId, status]
+  const count = db
+    .prepare(`SELECT COUNT(*) FROM mall_orders WHERE ${filter}`)
+    .pluck()
+    .get(...keys) as number
+  const rows = (
+    after
+      ? db
+          .prepare(`SELECT * FROM mall_orders WHERE ${filter} AND (created_at, id) < (?, ?) ORDER BY created_at DESC, id DESC LIMIT ?`)
+          .all(...keys, after.key, after.id, pageSize)
+      : db
+          .prepare(`SELECT * FROM mall_orders WHERE ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+          .all(...keys, pageSize, (pageNo - 1) * pageSize)
+  ) as MallOrderRow[]
+  const last = rows.at(-1)
+  return { list: rows.map((r) => toGoodsOrder(r, zone)), count, next: last && cursorText({ key: last.created_at, id: last.id }) }
 }
 
 export interface PlaceOrder {

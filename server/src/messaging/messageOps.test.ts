@@ -15,9 +15,9 @@ afterAll(() => s.close())
 type Notice = { id: number; hasRead: number; headline: string; dataTime: string; by1: string }
 
 const list = async (cookie: string, phone: string): Promise<Notice[]> => {
-  const res = await s.call('selectSystemInformation', { id: s.idOf(phone) }, cookie)
+  const res = await s.call('selectSystemInformation', { id: s.idOf(phone), pageNo: 1, pageSize: 50 }, cookie)
   expect(res.json.success, res.json.msg).toBe(true)
-  return res.json.body.data
+  return res.json.body.data.list
 }
 const detail = (messageId: string | number, cookie: string) => s.call('selectSystemDetails', { messageId }, cookie)
 const writeNotice = (payload: Record<string, string>, remoteAddress = '127.0.0.1') =>
@@ -40,7 +40,7 @@ describe('system notices', () => {
   })
 
   it('refuses the list of another account', async () => {
-    const res = await s.call('selectSystemInformation', { id: s.idOf(TECHNICIAN) }, consumer)
+    const res = await s.call('selectSystemInformation', { id: s.idOf(TECHNICIAN), pageNo: 1, pageSize: 20 }, consumer)
     expect(res.json.success).toBe(false)
   })
 

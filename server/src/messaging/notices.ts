@@ -4,6 +4,7 @@
 import { sanitizeRichText } from '../common/richText'
 import type { DB } from '../db/database'
 import { clockText, localTime } from '../common/calendar'
+import { cursorText, type ListCursor } from '../../../contracts/listCursor'
 
 const SUMMARY_LENGTH = 60
 
@@ -48,15 +49,28 @@ function timeText(ms: number, zone: string): string {
   return `${t.day} ${clockText(t.minute)}`
 }
 
-/** The account's notices, newest first. */
-export function noticesOf(db: DB, accountId: number, zone: string): NoticeRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT id, headline, summary, created_at, read_at FROM notices
-       WHERE account_id = ? ORDER BY created_at DESC, id DESC`,
-    )
-    .all(accountId) as NoticeRow[]
-  return rows.map((row) => recordOf(row, zone))
+/**
+ * One page of the account's notices, newest first (the rows after `after` when given, else the
+ * page `pageNo` from the top), with the account's notices and unread notices in all. `newest` is
+ * the last notice id written by then, to anyone: a notice pushed later has a greater id, so the
+ * app can tell which pushes the unread total already counts.
+ */
+export function noticesOf(db: DB, accountId: number, pageNo: number, pageSize: number, zone: string, after?: ListCursor) {
+  const columns = 'id, headline, summary, created_at, read_at'
+  const rows = (
+    after
+      ? db
+          .prepare(`SELECT ${columns} FROM notices WHERE account_id = ? AND (created_at, id) < (?, ?) ORDER BY created_at DESC, id DESC LIMIT ?`)
+          .all(accountId, after.key, after.id, pageSize)
+      : db
+          .prepare(`SELECT ${columns} FROM notices WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+          .all(accountId, pageSize, (pageNo - 1) * pageSize)
+  ) as NoticeRow[]
+  const count = db.prepare('SELECT COUNT(*) FROM notices WHERE account_id = ?').pluck().get(accountId) as number
+  const unread = db.prepare('SELECT COUNT(*) FROM notices WHERE account_id = ? AND read_at IS NULL').pluck().get(accountId) as number
+  const newest = (db.prepare('SELECT MAX(id) FROM notices').pluck().get() as number | null) ?? 0
+  const last = rows.at(-1)
+  return { list: rows.map((row) => recordOf(row, zone)), count, unread, newest, next: last && cursorText({ key: last.created_at, id: last.id }) }
 }
 
 function recordOf(row: NoticeRow, zone: string): NoticeRecord {
@@ -76,12 +90,15 @@ export function noticeById(db: DB, id: number, zone: string): { accountId: numbe
   return row && { accountId: row.account_id, notice: recordOf(row, zone) }
 }
 
-/** The body of the account's notice `id`, marking it read; undefined when it is not the account's. */
-export function readNotice(db: DB, accountId: number, id: number, now: number): string | undefined {
+/**
+ * The body of the account's notice `id`, marking it read, and whether this read was its first;
+ * undefined when it is not the account's.
+ */
+export function readNotice(db: DB, accountId: number, id: number, now: number): { what: string; wasUnread: boolean } | undefined {
   const row = db.prepare('SELECT content FROM notices WHERE id = ? AND account_id = ?').get(id, accountId) as { content: string } | undefined
   if (!row) return undefined
-  db.prepare('UPDATE notices SET read_at = ? WHERE id = ? AND account_id = ? AND read_at IS NULL').run(now, id, accountId)
-  return row.content
+  const marked = db.prepare('UPDATE notices SET read_at = ? WHERE id = ? AND account_id = ? AND read_at IS NULL').run(now, id, accountId)
+  return { what: row.content, wasUnread: marked.changes > 0 }
 }
 
 export interface NewNotice {

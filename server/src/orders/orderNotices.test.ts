@@ -73,8 +73,8 @@ describe('the notices of an order', () => {
     })
     for (const phone of STRANGERS) expect(told[phone]).toBeUndefined()
     // The list shows the item and the appointment on the first line.
-    const list = await s.call('selectSystemInformation', { id: consumerId }, consumer)
-    expect(list.json.body.data[0].by1).toContain('2026-12-24 15:00')
+    const list = await s.call('selectSystemInformation', { id: consumerId, pageNo: 1, pageSize: 20 }, consumer)
+    expect(list.json.body.data.list[0].by1).toContain('2026-12-24 15:00')
   })
 
   it.each([

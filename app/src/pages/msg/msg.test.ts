@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installFakeApi, ok, refused } from '@/testing/fakeApi'
+import { installFakeApi, refused } from '@/testing/fakeApi'
 import { mountPage } from '@/testing/mountPage'
 import { createTransport, installTransport } from '@/api/http'
 import { createStore, installStore, type Store } from '@/store'
@@ -9,6 +9,7 @@ import { formatDate } from '@/utils/formatDate'
 import { lastMessageSummary } from './summary'
 import { unreadBadge } from '@/im/unread'
 import msg from './msg.vue'
+import { noticePage } from '@/testing/records'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), switchTab: vi.fn() }))
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
@@ -101,9 +102,9 @@ describe('conversation summary and badge rule', () => {
 describe('messages tab', () => {
   it('shows system messages each time it is shown, with the dot only on unread ones; a refused reload keeps the list', async () => {
     let hasRead = 0
-    const fake = installFakeApi({ selectSystemInformation: () => ok({ data: [sysMsg(1, hasRead), sysMsg(2, '1')] }) })
+    const fake = installFakeApi({ selectSystemInformation: () => noticePage([sysMsg(1, hasRead), sysMsg(2, '1')]) })
     const page = await open()
-    expect(fake.callsOf('selectSystemInformation')).toEqual([{ id: '7' }])
+    expect(fake.callsOf('selectSystemInformation')).toEqual([{ id: '7', pageNo: 1, pageSize: 20 }])
     const rows = () => page.w.findAll('.row.system')
     expect(rows().map((r) => [r.find('.title').text(), r.find('.time').text(), r.find('.summary').text(), r.find('.dot').exists()])).toEqual([
       ['通知1', '2026-03-05 09:07', '摘要1', true],
@@ -124,8 +125,26 @@ describe('messages tab', () => {
     expect(rows()).toHaveLength(2)
   })
 
+  it('lists the notices a page at a time, the next from where the last ended, with the unread total of all', async () => {
+    const all = Array.from({ length: 25 }, (_, i) => sysMsg(100 - i, i % 2))
+    const fake = installFakeApi({
+      selectSystemInformation: (f) => {
+        const from = f.after ? all.findIndex((m) => `0.${m.id}` === f.after) + 1 : 0
+        const list = all.slice(from, from + Number(f.pageSize))
+        return noticePage(list, { count: all.length, unread: 13, newest: 100, next: `0.${list.at(-1)!.id}` })
+      },
+    })
+    const page = await open()
+    expect(fake.callsOf('selectSystemInformation')).toEqual([
+      { id: '7', pageNo: 1, pageSize: 20 },
+      { id: '7', pageNo: 2, pageSize: 20, after: '0.81' },
+    ])
+    expect(page.w.findAll('.row.system').map((r) => r.find('.title').text())).toEqual(all.map((m) => m.headline))
+    expect(page.badgeOf('消息').text()).toBe('13')
+  })
+
   it('lists the conversations from the IM service with their count, summary and time, and badges tab index 2', async () => {
-    installFakeApi({ selectSystemInformation: ok({ data: [] }) })
+    installFakeApi({ selectSystemInformation: noticePage([]) })
     im.latest = () => Promise.resolve({ content: { conversations: [conversation(12)], unreadTotal: 12 } })
     const page = await open()
     expect(feedback.showLoading).toHaveBeenCalledOnce()
@@ -150,7 +169,7 @@ describe('messages tab', () => {
   })
 
   it('an update without conversations empties the list and brings back the fixed customer-service row', async () => {
-    installFakeApi({ selectSystemInformation: ok({ data: [] }) })
+    installFakeApi({ selectSystemInformation: noticePage([]) })
     im.latest = () => Promise.resolve({ content: { conversations: [conversation(3)], unreadTotal: 3 } })
     const page = await open()
     expect(page.w.find('.row.kefu').exists()).toBe(false)
@@ -163,7 +182,7 @@ describe('messages tab', () => {
   })
 
   it('a failed conversation request leaves the fixed row and no badge until the first update', async () => {
-    installFakeApi({ selectSystemInformation: ok({ data: [] }) })
+    installFakeApi({ selectSystemInformation: noticePage([]) })
     im.latest = () => Promise.reject(new Error('offline'))
     const page = await open()
     expect(feedback.hideLoading).toHaveBeenCalledOnce()
@@ -175,7 +194,7 @@ describe('messages tab', () => {
 
   it('a pushed notice joins the list on top, unread, once, and counts in the badge with the chat', async () => {
     store.set('tabbarOr', false)
-    const fake = installFakeApi({ selectSystemInformation: ok({ data: [sysMsg(3, 0), sysMsg(2, 1)] }) })
+    const fake = installFakeApi({ selectSystemInformation: noticePage([sysMsg(3, 0), sysMsg(2, 1)]) })
     im.latest = () => Promise.resolve({ content: { conversations: [conversation(2)], unreadTotal: 2 } })
     const page = await open()
     const rows = () =>
@@ -198,7 +217,7 @@ describe('messages tab', () => {
     page.show()
     await flushPromises()
     expect(rows().map((r) => r[0])).toEqual(['用户已支付 108.80元', '通知3', '通知2'])
-    fake.answer('selectSystemInformation', ok({ data: [sysMsg(9, 1, '用户已支付 108.80元'), sysMsg(3, 1), sysMsg(2, 1)] }))
+    fake.answer('selectSystemInformation', noticePage([sysMsg(9, 1, '用户已支付 108.80元'), sysMsg(3, 1), sysMsg(2, 1)]))
     page.show()
     await flushPromises()
     expect(rows()).toHaveLength(3)
@@ -209,7 +228,7 @@ describe('messages tab', () => {
 
   it('on the technician bar the badge goes to the entry at index 2', async () => {
     store.set('tabbarOr', false)
-    installFakeApi({ selectSystemInformation: ok({ data: [] }) })
+    installFakeApi({ selectSystemInformation: noticePage([]) })
     im.latest = () => Promise.resolve({ content: { conversations: [conversation(2)], unreadTotal: 2 } })
     const page = await open()
     expect(page.badgeOf('我的').text()).toBe('2')

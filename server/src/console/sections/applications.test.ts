@@ -75,7 +75,7 @@ describe('technician applications in the console', () => {
     expect(passAudit()).toBe(0)
     expect((await switchSide()).json.success).toBe(false)
 
-    const notices = (await t.call('selectSystemInformation', { id: t.idOf(APPLICANT) }, t.cookieOf(APPLICANT))).json.body.data
+    const notices = (await t.call('selectSystemInformation', { id: t.idOf(APPLICANT), pageNo: 1, pageSize: 50 }, t.cookieOf(APPLICANT))).json.body.data.list
     expect(notices).toHaveLength(1)
     const detail = await t.call('selectSystemDetails', { messageId: notices[0].id }, t.cookieOf(APPLICANT))
     expect(detail.json.body.data.what).toContain('原因：证书&lt;模糊&gt;，请重新上传')

@@ -65,7 +65,7 @@ describe.each(desks)('$desk in the console', ({ desk, action, writer, write, exp
   it('answers the writer with a notice', async () => {
     const [entry] = await entries()
     expect((await console_.post(`/${desk}/${entry.id}/answer`, { headline: '处理结果', content: '<p>已为您处理<script>x</script></p>' })).json.ok).toBe(true)
-    const notices = (await t.call('selectSystemInformation', { id: t.idOf(writer) }, t.cookieOf(writer))).json.body.data
+    const notices = (await t.call('selectSystemInformation', { id: t.idOf(writer), pageNo: 1, pageSize: 50 }, t.cookieOf(writer))).json.body.data.list
     expect(notices[0]).toMatchObject({ headline: '处理结果', by1: '已为您处理', hasRead: 0 })
     expect(auditEntries(t.app.deps.db)[0]).toMatchObject({ action: `${action}.answer`, target: String(entry.id) })
   })

@@ -44,9 +44,9 @@ describe('the mall desk', () => {
       detail: { courier: '中通快递', trackingNumber: 'ZT778899' },
     })
     expect(
-      (await t.call('selectTechnicianshopOrder', { technicianId: techId, parameter: '2' }, t.cookieOf(TECHNICIAN))).json.body.data.map(
-        (o: { id: number }) => o.id,
-      ),
+      (
+        await t.call('selectTechnicianshopOrder', { technicianId: techId, parameter: '2', pageNo: 1, pageSize: 50 }, t.cookieOf(TECHNICIAN))
+      ).json.body.data.list.map((o: { id: number }) => o.id),
     ).toContain(paid)
 
     now += 3_600_000

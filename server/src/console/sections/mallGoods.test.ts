@@ -144,7 +144,7 @@ describe('the goods desk', () => {
     expect(after.count).toBe(count - 1)
     expect((await styles(goods.id)).success).toBe(false)
     expect((await buy(goods.id, goods.specifications[0].id)).json).toMatchObject({ success: false, msg: MALL_MSG.withdrawn })
-    const orders = (await t.call('selectTechnicianshopOrder', { technicianId: techId }, tech)).json.body.data
+    const orders = (await t.call('selectTechnicianshopOrder', { technicianId: techId, pageNo: 1, pageSize: 50 }, tech)).json.body.data.list
     expect(orders.some((o: { integralGoods: { name: string } }) => o.integralGoods.name === '下架测试')).toBe(true)
 
     const again = await desk.post(`/mall/goods/${goods.id}/withdraw`)

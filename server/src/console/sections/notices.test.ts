@@ -13,7 +13,11 @@ beforeEach(async () => {
 afterEach(() => t.close())
 
 const noticesOf = async (phone: string) =>
-  (await t.call('selectSystemInformation', { id: t.idOf(phone) }, t.cookieOf(phone))).json.body.data as Array<{ id: number; headline: string; hasRead: number }>
+  (await t.call('selectSystemInformation', { id: t.idOf(phone), pageNo: 1, pageSize: 50 }, t.cookieOf(phone))).json.body.data.list as Array<{
+    id: number
+    headline: string
+    hasRead: number
+  }>
 
 describe('console notices', () => {
   it('sends one account a cleaned notice that it lists unread, and counts its reading', async () => {

@@ -6,6 +6,7 @@ import { mountPage } from '@/testing/mountPage'
 import { createTransport, installTransport } from '@/api/http'
 import { createStore, installStore, type Store } from '@/store'
 import { memoryStorage } from '@/testing/memoryStorage'
+import { List } from 'vant'
 import myShop from './myShop.vue'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
@@ -38,8 +39,17 @@ const byTab: Record<string, ReturnType<typeof order>[]> = {
   '2': [order(3, '2')],
   '3': [order(4, '3')],
 }
+/** One page of `rows` as the backend pages them: by number, or after the row a cursor names. */
+function pageOf(rows: ReturnType<typeof order>[], f: Record<string, unknown>) {
+  const size = Number(f.pageSize)
+  const from = f.after ? rows.findIndex((r) => `0.${r.id}` === f.after) + 1 : (Number(f.pageNo) - 1) * size
+  const list = rows.slice(from, from + size)
+  return ok({ data: { list, count: rows.length, ...(list.length ? { next: `0.${list.at(-1)!.id}` } : {}) } })
+}
+const tabOf = (f: Record<string, unknown>) => ('parameter' in f ? String(f.parameter) : 'all')
+
 const answers = () => ({
-  selectTechnicianshopOrder: (f: Record<string, unknown>) => ok({ data: byTab['parameter' in f ? String(f.parameter) : 'all'] }),
+  selectTechnicianshopOrder: (f: Record<string, unknown>) => pageOf(byTab[tabOf(f)], f),
   delectTechnicianOrder: ok(),
   technicianIntegralOrder: ok(),
   technicianApplicationRefund: ok(),
@@ -78,20 +88,46 @@ const toasts = () => feedback.showToast.mock.calls.map(([t]) => t.title)
 describe('mall order list', () => {
   it('asks for "全部" without any state field; a settled tab asks for its state and its answer lands in it', async () => {
     const s = await open()
-    expect(s.listCalls()).toStrictEqual([{ technicianId: 2 }])
+    expect(s.listCalls()).toStrictEqual([{ technicianId: 2, pageNo: 1, pageSize: 20 }])
     expect(s.names(0)).toEqual(['商品1', '商品2', '商品3', '商品4', '商品5', '商品6'])
     expect(s.w.findAll('.tab').map((t) => t.text())).toEqual(['全部', '待付款', '待发货', '待收货', '待评价'])
 
     await s.w.findAll('.tab')[4].trigger('click')
     s.w.find('.track').element.dispatchEvent(new Event('transitionend'))
     await flushPromises()
-    expect(s.listCalls()[1]).toEqual({ technicianId: 2, parameter: 3 })
+    expect(s.listCalls()[1]).toStrictEqual({ technicianId: 2, parameter: 3, pageNo: 1, pageSize: 20 })
     expect(s.names(4)).toEqual(['商品4'])
     expect(s.names(0)).toHaveLength(6)
 
     s.show()
     await flushPromises()
     expect(s.listCalls().map((f) => f.parameter)).toEqual([undefined, 3, 3])
+  })
+
+  it('pages each tab from where its last page ended, and a reload starts the tab over', async () => {
+    const many = Array.from({ length: 45 }, (_, i) => order(100 + i, '1'))
+    const s = await open({ selectTechnicianshopOrder: (f) => pageOf(tabOf(f) === '1' ? many : byTab[tabOf(f)], f) })
+    await s.w.findAll('.tab')[2].trigger('click')
+    s.w.find('.track').element.dispatchEvent(new Event('transitionend'))
+    await flushPromises()
+    // Nothing is laid out here, so the pane's end is always in view: its list asks page after page.
+    const pages = [
+      { technicianId: 2, parameter: 1, pageNo: 1, pageSize: 20 },
+      { technicianId: 2, parameter: 1, pageNo: 2, pageSize: 20, after: '0.119' },
+      { technicianId: 2, parameter: 1, pageNo: 3, pageSize: 20, after: '0.139' },
+    ]
+    expect(s.listCalls().slice(1)).toStrictEqual(pages)
+    expect(s.names(2)).toEqual(many.map((o) => `商品${o.id}`))
+    // Past the last page nothing more is asked; the other tabs kept their own rows.
+    await s.w.findAllComponents(List)[2].vm.$emit('load')
+    await flushPromises()
+    expect(s.listCalls()).toHaveLength(4)
+    expect(s.names(0)).toHaveLength(6)
+
+    s.show()
+    await flushPromises()
+    expect(s.listCalls().slice(4)).toStrictEqual(pages)
+    expect(s.names(2)).toHaveLength(45)
   })
 
   it('a tap on a card puts that order in the store and opens its details', async () => {

@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
 import { mountPage } from '@/testing/mountPage'
-import { installFakeApi, ok } from '@/testing/fakeApi'
+import { installFakeApi } from '@/testing/fakeApi'
 import { createStore, installStore } from '@/store'
 import { createTransport, installTransport } from '@/api/http'
 import { config } from '@/config'
@@ -10,6 +10,7 @@ import { ChatService, getImService, setImService } from '@/im'
 import { EVENT, type GoEasyIMClient, type ImMessage } from '@/im/goEasyIM'
 import { timeLabels } from './timeLabels'
 import customer from './customer.vue'
+import { noticePage } from '@/testing/records'
 
 const fakeIm = vi.hoisted(() => ({ current: null as ReturnType<typeof makeIm> | null }))
 vi.mock('@/im', async (orig) => ({ ...(await orig<object>()), useIm: () => fakeIm.current }))
@@ -19,7 +20,7 @@ const T0 = new Date(2026, 0, 5, 9, 0).getTime()
 beforeAll(() => {
   installTransport(createTransport({ baseUrl: config.baseUrl, showLoading() {}, hideLoading() {} }))
   // A chat opened first starts the IM as a home screen does, with the notices' count.
-  installFakeApi({ selectSystemInformation: ok({ data: [] }) })
+  installFakeApi({ selectSystemInformation: noticePage([]) })
 })
 let seq = 0
 function msg(over: Partial<ImMessage> = {}): ImMessage {
