@@ -4,6 +4,7 @@
 // the hub's WebSocket for the chat lists): p50 and p99 of the answer time and the answer's
 // bytes on the wire (headers and body as sent, compressed when the server compresses).
 import http from 'node:http'
+import zlib from 'node:zlib'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import WebSocket from 'ws'
@@ -30,6 +31,13 @@ interface Answer {
 }
 
 /** One HTTP client with one kept-alive connection; counts what each answer brought over its socket. */
+/** An answer's text: the bytes counted are those on the wire, the text is read decompressed. */
+function decoded(raw: Buffer, encoding: string | undefined): string {
+  if (encoding === 'br') return zlib.brotliDecompressSync(raw).toString()
+  if (encoding === 'gzip') return zlib.gunzipSync(raw).toString()
+  return raw.toString()
+}
+
 function httpClient(port: number) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
   let cookie = ''
@@ -60,7 +68,12 @@ function httpClient(port: number) {
             ;(socket as unknown as { __read?: number }).__read = read
             const set = res.headers['set-cookie']
             if (set) cookie = [...new Set([...cookie.split('; ').filter(Boolean), ...set.map((c) => c.split(';')[0])])].join('; ')
-            resolve({ ms: performance.now() - t0, bytes: read - before, status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() })
+            resolve({
+              ms: performance.now() - t0,
+              bytes: read - before,
+              status: res.statusCode ?? 0,
+              body: decoded(Buffer.concat(chunks), res.headers['content-encoding']),
+            })
           })
           res.on('error', reject)
         },
