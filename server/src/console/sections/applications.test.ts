@@ -58,8 +58,8 @@ describe('technician applications in the console', () => {
     const approved = await console_.post(`/applications/${applicationId}/approve`)
     expect(approved.json).toMatchObject({ ok: true, application: { status: 'approved' } })
     expect(passAudit()).toBe(2)
-    const notices = (await t.call('selectSystemInformation', { id: t.idOf(APPLICANT) }, t.cookieOf(APPLICANT))).json.body.data
-    expect(notices).toMatchObject([{ headline: '技师申请已通过' }])
+    const notices = (await t.call('selectSystemInformation', { id: t.idOf(APPLICANT), pageNo: 1, pageSize: 20 }, t.cookieOf(APPLICANT))).json.body.data
+    expect(notices.list).toMatchObject([{ headline: '技师申请已通过' }])
     const switched = await switchSide()
     expect(switched.json).toMatchObject({ success: true, body: { status: '1' } })
     expect(auditEntries(t.app.deps.db)).toMatchObject([{ operator: '审核员', action: 'application.approve', target: String(applicationId) }])
