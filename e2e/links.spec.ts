@@ -243,7 +243,7 @@ test('a session that ended on a page asks for the sign-in again, then lands back
   await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
 })
 
-test('the phone’s back closes the sandbox cashier and keeps the recharge form', async ({ page, baseURL }) => {
+test('the phone’s back closes the sandbox cashier first, then the payment is told as not made', async ({ page, baseURL }) => {
   await signInDevice(page, baseURL!, CONSUMER)
   const FORM = 'pages/mine/wallet/recharge/recharge'
   await page.goto(`/#/${FORM}?type=0`)
@@ -259,11 +259,10 @@ test('the phone’s back closes the sandbox cashier and keeps the recharge form'
 
   await page.goBack()
   await expect(cashier).toHaveCount(0)
+  // The sheet took the back, not the page: the form is still there, and the payment is told
+  // as not made. Like every payment that does not go through, the form then closes on its own.
   await expect(page).toHaveURL(new RegExp(`#/${FORM}\\?type=0$`))
   await expect(form).toBeVisible()
-  // Nothing was paid: the cashier opens again for the same amount.
-  await form.getByRole('button', { name: '确认充值' }).click()
-  await methods.getByRole('radio', { name: '微信' }).click()
-  await methods.getByRole('button', { name: '立即充值' }).click()
-  await expect(cashier.getByTestId('cashier-amount')).toHaveText(/^¥50(\.00)?$/)
+  await expect(page.getByText('支付失败')).toBeVisible()
+  await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
 })

@@ -70,7 +70,7 @@ test('a notice written for the technician appears on the open messages tab and i
   // The hub's answer to the IM login: from then on the account's notices are pushed to this phone.
   const imReady = page.waitForEvent('websocket').then((ws) => ws.waitForEvent('framereceived', { predicate: (f) => String(f.payload).includes('"lastId"') }))
   await page.goto('/')
-  await page.locator('[data-page="pages/tIndex/tIndex"] button[aria-label="消息"]').click()
+  await page.locator('[data-page="pages/tIndex/tIndex"] button.msg').click()
   const messages = page.locator(MESSAGES)
   await expect(messages.locator('.row.system').first()).toBeVisible()
   await imReady
