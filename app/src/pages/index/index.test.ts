@@ -213,6 +213,9 @@ describe('home: banner, city and search', () => {
     let fix!: (v: unknown) => void
     location.getLocation.mockReturnValue(new Promise((resolve) => (fix = resolve)))
     const s = await open()
+    // Located once the start is drawn, not during it.
+    expect(location.getLocation).not.toHaveBeenCalled()
+    await runIdle()
     expect(location.getLocation).toHaveBeenCalledWith({ type: 'wgs84', geocode: true })
     expect(s.city()).toBe('定位中')
     fix({ longitude: 120.38, latitude: 36.06, accuracy: 10, address: { city: '青岛市' } })
