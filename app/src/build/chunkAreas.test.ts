@@ -43,6 +43,11 @@ describe('the chunk of a module', () => {
     // reached through another module, and from two home tabs
     [src('components/roleTabBar/roleTabBar.vue')]: { importers: [src('components/homeTop/homeTop.vue'), src('pages/tIndex/tIndex.vue')] },
     [src('components/homeTop/homeTop.vue')]: { importers: [src('pages/index/index.vue')] },
+    // a page folder's helper that a component of the home tabs imports too
+    [src('pages/msg/msg.vue')]: { importers: [] },
+    [src('pages/msg/summary.ts')]: { importers: [src('pages/msg/msg.vue'), src('components/roleTabBar/roleTabBar.vue')] },
+    [src('pages/msg/customer/customer.vue')]: { importers: [] },
+    [src('pages/msg/chatRow.vue')]: { importers: [src('pages/msg/customer/customer.vue')] },
     '/repo/node_modules/vant/es/field/Field.mjs': { importers: [src('pages/login/login.vue'), src('pages/mall/mall.vue')] },
     [src('components/goods/goods.vue')]: { importers: [src('pages/mall/mall.vue'), src('pages/mine/wallet/wallet.vue')] },
     // a cycle between two modules of one area ends
@@ -62,6 +67,8 @@ describe('the chunk of a module', () => {
     ['pages/mall/mall.vue', 'mall'],
     ['components/serviceCard/serviceCard.vue', 'home'],
     ['components/roleTabBar/roleTabBar.vue', 'shared-home-technician'],
+    ['pages/msg/summary.ts', 'shared-home-technician'],
+    ['pages/msg/chatRow.vue', 'messages'],
     ['components/goods/goods.vue', 'mall'],
     ['components/a.ts', 'mall'],
     ['components/b.ts', 'mall'],

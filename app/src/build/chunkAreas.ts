@@ -70,10 +70,10 @@ const HOMES = ['home', 'technician']
 
 /**
  * What the shell loads on first use, whatever the screen, where no page imports it: the system
- * bar, the feedback controls, the not-yet-built screen, the picture preview and the sandbox's
- * sheets. One chunk, fetched once.
+ * bar, the feedback controls, the not-yet-built screen, the picture preview, the outside sign-ins
+ * and the sandbox's sheets. One chunk, fetched once.
  */
-const ON_DEMAND = /[\\/]app[\\/]src[\\/](components[\\/](systemBar|appFeedback|pendingPage)|platform[\\/](sandbox|imagePreview))[\\/.]/
+const ON_DEMAND = /[\\/]app[\\/]src[\\/](components[\\/](systemBar|appFeedback|pendingPage)|platform[\\/](sandbox|imagePreview|oauth))[\\/.]/
 
 /** China's region list (about 35 KB gzipped), which only the address forms load: a chunk of its own. */
 const OWN_CHUNK = /[\\/]node_modules[\\/]@vant[\\/]area-data[\\/]/
@@ -101,8 +101,9 @@ type Info = (id: string) => ModuleInfo | null
 /**
  * Names the chunk of each module from the module graph: a module the entry imports (directly or
  * through others) stays in the entry (undefined); a page's module goes into its area; any other
- * module into the areas whose pages import it, joined; undefined when no page does (a module
- * only loaded on demand keeps a chunk of its own).
+ * module into the areas whose pages import it, joined (a page folder's module too, when pages of
+ * other areas import it); undefined when no page does (a module only loaded on demand keeps a
+ * chunk of its own).
  */
 export function chunkNamer(info: Info): (moduleId: string) => string | undefined {
   const inEntry = new Map<string, boolean>()
@@ -142,7 +143,9 @@ export function chunkNamer(info: Info): (moduleId: string) => string | undefined
     walking.add(id)
     const cutAbove = cut
     cut = false
-    if (!page) for (const importer of info(id)?.importers ?? []) areas(importer).forEach((a) => found.add(a))
+    // A module of a page folder that pages of other areas import too (a helper, a row component)
+    // is shared code: in its own area alone it would make them load that whole area.
+    for (const importer of info(id)?.importers ?? []) areas(importer).forEach((a) => found.add(a))
     // What the shell loads on demand counts as an area of its own where no page imports it.
     if (found.size === 0 && ON_DEMAND.test(id)) found.add(ON_DEMAND_AREA)
     walking.delete(id)

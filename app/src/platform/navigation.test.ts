@@ -177,6 +177,25 @@ describe('preloadTab', () => {
     expect(log).toEqual(['home.hide', 'mine.show'])
     await expect(nav.preloadTab(p('a'))).rejects.toThrow(/not a tab page/)
   })
+
+  it('does not hold a switch asked for while the code of a tab being preloaded is on its way', async () => {
+    let arrive!: () => void
+    // One fetch, however often it is asked for, as a module's import is.
+    const code = new Promise<void>((r) => (arrive = r)).then(() => ({ default: screen('mine') }))
+    const slow = pages.map((d) => (d.path === p('mine') ? { ...d, load: () => code } : d))
+    const { nav, settle, visible } = await start({ pages: slow })
+    void nav.reLaunch(p('login'))
+    await settle()
+    const preloaded = nav.preloadTab(p('mine'))
+    void nav.switchTab(p('home'))
+    await settle()
+    expect(visible()).toEqual(['home'])
+    arrive()
+    await preloaded
+    await settle()
+    expect(visible()).toEqual(['home'])
+    expect(log).toEqual(['login.load', 'login.show', 'login.unload', 'home.load', 'home.show', 'mine.load'])
+  })
 })
 
 describe('next pages', () => {

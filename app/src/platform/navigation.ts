@@ -234,10 +234,16 @@ export function createNavigator(options: NavigatorOptions) {
     })
   }
 
-  /** Opens a tab page ahead of display: it loads, stays alive off the stack, and is only shown by a later switchTab. */
-  function preloadTab(path: string) {
+  /**
+   * Opens a tab page ahead of display: it loads, stays alive off the stack, and is only shown by a
+   * later switchTab. Its code is fetched before it joins the queue, so a navigation asked for
+   * meanwhile does not wait for that fetch.
+   */
+  async function preloadTab(path: string) {
+    const def = definition(path)
+    if (!def.tab) throw new Error(`not a tab page: ${path}`)
+    await def.load()
     return enqueue(async () => {
-      if (!definition(path).tab) throw new Error(`not a tab page: ${path}`)
       if (tabs.has(path)) return
       tabs.set(path, await create(path, {}))
     })

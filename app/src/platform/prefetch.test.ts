@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createPrefetcher, type PrefetchTarget } from './prefetch'
 
 function setup() {
@@ -61,5 +61,36 @@ describe('prefetcher', () => {
     prefetcher.shown([target('a'), target('b')])
     runIdle()
     expect(loads).toEqual(['a', 'b', 'a'])
+  })
+})
+
+describe('idle work at the start', () => {
+  it('waits for the work held for the start, and for what that work holds in turn', async () => {
+    vi.resetModules()
+    const { afterIdle, holdIdleWork } = await import('./prefetch')
+    let answer!: () => void
+    let followUp!: () => void
+    holdIdleWork(new Promise<void>((r) => (answer = r)).then(() => holdIdleWork(new Promise<void>((r) => (followUp = r)))))
+    const ran: string[] = []
+    afterIdle(() => ran.push('prefetch'))
+    const settle = () => new Promise((r) => setTimeout(r, 300))
+    await settle()
+    expect(ran).toEqual([])
+    answer()
+    await settle()
+    expect(ran).toEqual([])
+    followUp()
+    await settle()
+    expect(ran).toEqual(['prefetch'])
+  })
+
+  it('a held answer that fails holds no longer than one that succeeds', async () => {
+    vi.resetModules()
+    const { afterIdle, holdIdleWork } = await import('./prefetch')
+    holdIdleWork(Promise.reject(new Error('offline')))
+    const ran: string[] = []
+    afterIdle(() => ran.push('prefetch'))
+    await new Promise((r) => setTimeout(r, 300))
+    expect(ran).toEqual(['prefetch'])
   })
 })

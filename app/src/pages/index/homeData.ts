@@ -3,6 +3,7 @@
 // the tab's code loads; the tab takes those answers and asks for anything else itself.
 import { api } from '@/api/catalogue'
 import { askEarly, takeEarly } from '@/api/early'
+import { holdIdleWork } from '@/platform/prefetch'
 
 /** A request of the home tab and the key its early answer is kept under. */
 interface HomeRequest<T> {
@@ -36,14 +37,17 @@ function firstCategoryOfPage(): string | undefined {
  * categories answer with another first one, that one's items are asked for then.
  */
 export function askHomeData(): void {
-  ask(banner)
+  // Other pages' code is fetched only once these are in: the start's network is theirs.
+  holdIdleWork(ask(banner))
   const named = firstCategoryOfPage()
-  if (named) ask(items(named))
-  ask(categories).then(
-    (answer) => {
-      const first = answer.success ? answer.body.data?.[0] : undefined
-      if (first && String(first.id) !== named) ask(items(first.id))
-    },
-    () => undefined,
+  if (named) holdIdleWork(ask(items(named)))
+  holdIdleWork(
+    ask(categories).then(
+      (answer) => {
+        const first = answer.success ? answer.body.data?.[0] : undefined
+        if (first && String(first.id) !== named) return ask(items(first.id))
+      },
+      () => undefined,
+    ),
   )
 }

@@ -16,6 +16,13 @@ const location = vi.hoisted(() => ({ getLocation: vi.fn() }))
 vi.mock('@/platform/location', () => location)
 const im = vi.hoisted(() => ({ startIm: vi.fn() }))
 vi.mock('@/im/startIm', () => im)
+// What waits for the start to be drawn runs when a test says the phone is idle.
+const idle = vi.hoisted(() => ({ tasks: [] as Array<() => void> }))
+vi.mock('@/platform/prefetch', async (orig) => ({ ...(await orig<object>()), afterIdle: (task: () => void) => idle.tasks.push(task) }))
+const runIdle = async () => {
+  idle.tasks.splice(0).forEach((task) => task())
+  await flushPromises()
+}
 // The selector stands in as two buttons that report what the real one reports.
 vi.mock('@/components/citySelect/citySelect.vue', async () => {
   const { defineComponent, h } = await import('vue')
@@ -46,6 +53,7 @@ beforeEach(() => {
   store = installStore(createStore())
   store.set('user', { id: 7, status: '0' })
   vi.clearAllMocks()
+  idle.tasks = []
   location.getLocation.mockResolvedValue({ longitude: 120.38, latitude: 36.06, accuracy: 10, address: { city: '青岛市' } })
 })
 
@@ -73,7 +81,7 @@ async function open() {
 }
 
 describe('home: IM start', () => {
-  it('signs the account in to the IM service and preloads the messages tab once, on load', async () => {
+  it('signs the account in to the IM service on load and preloads the messages tab once the start is drawn', async () => {
     answers()
     store.set('user', { id: 7, status: '0', consumerNickname: '小王', consumerImage: '/upload/me.png' })
     const s = await mountPage(index, { path: 'pages/index/index', tab: true })
@@ -81,6 +89,9 @@ describe('home: IM start', () => {
     await flushPromises()
     expect(im.startIm).toHaveBeenCalledOnce()
     expect(im.startIm.mock.calls[0][0]).toMatchObject({ id: 7, consumerNickname: '小王', consumerImage: '/upload/me.png' })
+    // Not during the start: once it is drawn.
+    expect(nav.preloadTab).not.toHaveBeenCalled()
+    await runIdle()
     expect(nav.preloadTab.mock.calls).toEqual([['pages/msg/msg']])
   })
 })
@@ -187,14 +198,14 @@ describe('home: categories', () => {
 })
 
 describe('home: banner, city and search', () => {
-  it('one banner text with three paths joined by "|" gives three slides from the base URL', async () => {
+  it('one banner text with three paths joined by "|" gives three slides from the base URL, the later two after the start', async () => {
     answers()
     const s = await open()
-    expect(s.w.findAll('.van-swipe-item img').map((i) => i.attributes('src'))).toEqual([
-      'http://192.0.2.1/b/1.svg',
-      'http://192.0.2.1/b/2.svg',
-      'http://192.0.2.1/b/3.svg',
-    ])
+    const sources = () => s.w.findAll('.van-swipe-item img').map((i) => i.attributes('src'))
+    // The slides out of sight are fetched only once the start is drawn.
+    expect(sources()).toEqual(['http://192.0.2.1/b/1.svg', undefined, undefined])
+    await runIdle()
+    expect(sources()).toEqual(['http://192.0.2.1/b/1.svg', 'http://192.0.2.1/b/2.svg', 'http://192.0.2.1/b/3.svg'])
   })
 
   it('shows "定位中" until located, then the located city; a picked city replaces it and the back arrow changes nothing', async () => {
@@ -202,6 +213,9 @@ describe('home: banner, city and search', () => {
     let fix!: (v: unknown) => void
     location.getLocation.mockReturnValue(new Promise((resolve) => (fix = resolve)))
     const s = await open()
+    // Located once the start is drawn, not during it.
+    expect(location.getLocation).not.toHaveBeenCalled()
+    await runIdle()
     expect(location.getLocation).toHaveBeenCalledWith({ type: 'wgs84', geocode: true })
     expect(s.city()).toBe('定位中')
     fix({ longitude: 120.38, latitude: 36.06, accuracy: 10, address: { city: '青岛市' } })

@@ -33,6 +33,8 @@ const open = (query: Record<string, string> = {}) => mountPage(comfirmRole, { pa
 /** Opens the region picker and confirms what it shows first. */
 async function pickRegion(w: VueWrapper) {
   await tap(w, '.area-row')
+  // The region list arrives with the picker's first opening.
+  await vi.waitFor(() => expect(w.find('.van-area').exists()).toBe(true))
   await tap(w, '.van-picker__confirm')
 }
 const fillAll = async (w: VueWrapper) => {
@@ -78,6 +80,7 @@ describe('application form', () => {
     installFakeApi()
     const { wrapper: w } = await open()
     await tap(w, '.area-row')
+    await vi.waitFor(() => expect(w.find('.van-area').exists()).toBe(true))
     expect(w.find('.van-picker__title').text()).toBe('选择地址')
     await tap(w, '.van-picker__confirm')
     expect((w.find('input[placeholder="请选择工作地区"]').element as HTMLInputElement).value).toBe('北京市  北京市   东城区')

@@ -19,6 +19,8 @@ afterEach(() => vi.useRealTimers())
 /** Opens the region picker and confirms what it shows first (北京市 北京市 东城区). */
 async function pickRegion(w: VueWrapper) {
   await tap(w, '.region-row')
+  // The region list arrives with the picker's first opening.
+  await vi.waitFor(() => expect(w.find('.van-area').exists()).toBe(true))
   await tap(w, '.van-picker__confirm')
 }
 
@@ -30,6 +32,7 @@ describe('add screen', () => {
     const { wrapper: w } = await mountPage(addAddress)
     expect(w.find('.van-area').exists()).toBe(false)
     await tap(w, '.region-row')
+    await vi.waitFor(() => expect(w.find('.van-area').exists()).toBe(true))
     expect(w.find('.van-picker__title').text()).toBe('选择地址')
     await tap(w, '.van-picker__confirm')
     expect((w.find('input[placeholder="省市区县、乡镇等"]').element as HTMLInputElement).value).toBe('北京市  北京市   东城区')
