@@ -3,7 +3,7 @@
 import { sameCode } from './api/records'
 import { endBackendSession } from './api/signOut'
 import { dropEarly } from './api/early'
-import { stopPositionReport } from './composables/usePositionReport'
+import { stopPositionReport } from './composables/stopPositionReport'
 import { disconnectIm } from './im/instance'
 import type { Store } from './store'
 import type { PagePath, TabPath } from './pages'

@@ -7,6 +7,7 @@ import { api } from '@/api/catalogue'
 import { answerOf } from '@/api/answer'
 import { getLocation } from '@/platform/location'
 import { useStore, type Store } from '@/store'
+export { stopPositionReport } from './stopPositionReport'
 
 export const POSITION_PERIOD_MS = 300000
 
@@ -37,12 +38,4 @@ export function startPositionReport(store: Store = useStore()): void {
   const handle: Handle = setInterval(() => void reportPosition(store), POSITION_PERIOD_MS)
   // Kept raw: the handle is the runtime's own object (Node's Timeout in tests), not state to watch.
   store.set('timer', markRaw(handle as object))
-}
-
-/** Ends the repeating report (sign-out, a switch to the consumer role); harmless when none runs. */
-export function stopPositionReport(store: Store = useStore()): void {
-  const handle = store.get('timer')
-  if (!handle) return
-  clearInterval(handle as Handle)
-  store.set('timer', '')
 }
