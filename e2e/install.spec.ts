@@ -1,7 +1,7 @@
 // The installable app: its manifest and icons, the service worker that keeps the shell, and the
 // app opening with the network cut — on the login page, or on the last screen without the
 // answers it had online — with the notice that the network is gone.
-import type { BrowserContext, Page } from '@playwright/test'
+import type { BrowserContext, Locator, Page } from '@playwright/test'
 import { test, expect, signInDevice } from './fixtures'
 
 const OFFLINE_NOTICE = '网络已断开，请检查网络设置'
@@ -25,8 +25,11 @@ function pngSize(png: Buffer): string {
  * lost its network says offline from the start. Switching the emulation back and forth once tells
  * the new document that the network is gone, as the phone's browser would.
  */
-async function reloadOffline(page: Page, context: BrowserContext) {
+async function reloadOffline(page: Page, context: BrowserContext, drawn?: Locator) {
   await page.reload()
+  // The screen asks for its data as it is drawn: the switch waits for that, so no request
+  // slips through the moment the network is back on.
+  if (drawn) await expect(drawn).toBeVisible()
   await context.setOffline(false)
   await context.setOffline(true)
 }
@@ -79,7 +82,7 @@ test('offline, the last screen opens again without the answer it had online', as
   await workerInControl(page, baseURL!)
 
   await context.setOffline(true)
-  await reloadOffline(page, context)
+  await reloadOffline(page, context, about)
   await expect(page).toHaveURL(/#\/pages\/mine\/about\/about$/)
   await expect(about).toBeVisible()
   await expect(page.getByText(OFFLINE_NOTICE)).toBeVisible()
