@@ -25,8 +25,13 @@ afterAll(() => rmSync(dist, { recursive: true, force: true }))
 
 /** The smallest a chunk may be, its script and stylesheet gzipped together. */
 const SMALLEST_KB = 3
-/** The bundler's own helper that chunks share (a few hundred bytes); no area owns it. */
-const TOO_SMALL_ALLOWED = new Set(['rolldown-runtime'])
+/**
+ * The bundler's own helper that chunks share (a few hundred bytes), which no area owns, and the
+ * offline support, which every start fetches once the page has loaded: with the on-demand chunk
+ * it would bring that chunk's areas along on every start, and in the entry it would weigh on
+ * the sign-in's first files.
+ */
+const TOO_SMALL_ALLOWED = new Set(['rolldown-runtime', 'offline'])
 
 const gzKB = (file: string) => gzipSync(readFileSync(join(dist, 'assets', file)), { level: 9 }).length / 1024
 

@@ -70,11 +70,10 @@ const HOMES = ['home', 'technician']
 
 /**
  * What the shell loads on first use, whatever the screen, where no page imports it: the system
- * bar, the feedback controls, the not-yet-built screen, the picture preview, the outside sign-ins,
- * the sandbox's sheets and the offline support (started once the page has loaded). One chunk,
- * fetched once.
+ * bar, the feedback controls, the not-yet-built screen, the picture preview, the outside sign-ins
+ * and the sandbox's sheets. One chunk, fetched once.
  */
-const ON_DEMAND = /[\\/]app[\\/]src[\\/](components[\\/](systemBar|appFeedback|pendingPage)|platform[\\/](sandbox|imagePreview|oauth|offline))[\\/.]/
+const ON_DEMAND = /[\\/]app[\\/]src[\\/](components[\\/](systemBar|appFeedback|pendingPage)|platform[\\/](sandbox|imagePreview|oauth))[\\/.]/
 
 /** China's region list (about 35 KB gzipped), which only the address forms load: a chunk of its own. */
 const OWN_CHUNK = /[\\/]node_modules[\\/]@vant[\\/]area-data[\\/]/
