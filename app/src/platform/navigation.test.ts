@@ -178,6 +178,22 @@ describe('preloadTab', () => {
     await expect(nav.preloadTab(p('a'))).rejects.toThrow(/not a tab page/)
   })
 
+  it('drops a preload asked for before a relaunch (a sign-out): the app starts over without it', async () => {
+    let arrive!: () => void
+    const code = new Promise<void>((r) => (arrive = r)).then(() => ({ default: screen('mine') }))
+    const slow = pages.map((d) => (d.path === p('mine') ? { ...d, load: () => code } : d))
+    const { nav, settle, visible } = await start({ pages: slow })
+    void nav.reLaunch(p('home'))
+    await settle()
+    const preloaded = nav.preloadTab(p('mine'))
+    void nav.reLaunch(p('login'))
+    arrive()
+    await preloaded
+    await settle()
+    expect(visible()).toEqual(['login'])
+    expect(log).not.toContain('mine.load')
+  })
+
   it('does not hold a switch asked for while the code of a tab being preloaded is on its way', async () => {
     let arrive!: () => void
     // One fetch, however often it is asked for, as a module's import is.

@@ -206,7 +206,11 @@ export function createNavigator(options: NavigatorOptions) {
     }
   }
 
+  /** Bumped by every relaunch: a tab preloaded for the app as it was before is not opened. */
+  let launches = 0
+
   function reLaunch(path: string, query: Query = {}) {
+    launches++
     return enqueue(async () => {
       const def = definition(path)
       const entry = await create(path, query)
@@ -242,9 +246,11 @@ export function createNavigator(options: NavigatorOptions) {
   async function preloadTab(path: string) {
     const def = definition(path)
     if (!def.tab) throw new Error(`not a tab page: ${path}`)
+    const launch = launches
     await def.load()
     return enqueue(async () => {
-      if (tabs.has(path)) return
+      // A relaunch meanwhile (a sign-out) started the app over without this tab.
+      if (tabs.has(path) || launch !== launches) return
       tabs.set(path, await create(path, {}))
     })
   }
