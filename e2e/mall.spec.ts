@@ -215,12 +215,23 @@ test('a tab of more orders than a page shows the next page when its list is scro
   }
   const unpaid = await call('selectTechnicianshopOrder', { technicianId, parameter: 0, pageNo: 1, pageSize: 50 })
 
+  // The tab's pages as the screen asks for them: whether the second comes at the scroll or at
+  // once (a pane whose end is in view when it opens) depends on the layout, not on the paging.
+  const asked: URLSearchParams[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith(operations.selectTechnicianshopOrder)) asked.push(new URLSearchParams(r.postData() ?? ''))
+  })
   await page.goto('/#/' + SHOP)
   const pane = await shopTab(page, '待付款')
   const cards = pane.locator('.shop-order')
-  await expect(cards).toHaveCount(20)
+  await expect(cards.first()).toBeVisible()
   await cards.last().scrollIntoViewIfNeeded()
   await expect(cards).toHaveCount(unpaid.data.count)
+  const pages = asked.filter((q) => q.get('parameter') === '0')
+  expect(pages.map((q) => [q.get('pageNo'), q.get('pageSize'), q.has('after') && q.get('after') !== ''])).toEqual([
+    ['1', '20', false],
+    ['2', '20', true],
+  ])
   const numbers = await cards.locator('.number').allTextContents()
   expect(numbers).toEqual(unpaid.data.list.map((o: MallOrder) => `订单编号:${o.orderNumber}`))
 
