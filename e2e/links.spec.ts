@@ -5,7 +5,7 @@
 // order that returns to its list instead of piling another.
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { test, expect, signInDevice } from './fixtures'
-import { call, callOk, confirmDialog, CONSUMER, onPage, TECHNICIAN } from './phones'
+import { call, callOk, confirmDialog, CONSUMER, onPage, signInOnLoginScreen, TECHNICIAN } from './phones'
 
 const TECH_HOME = 'pages/tIndex/tIndex'
 const MY_ORDERS = 'pages/mine/myOrder/myOrder'
@@ -177,10 +177,7 @@ test('a deep link opened signed out asks for the sign-in, then lands on its page
   const login = onPage(page, 'pages/login/login')
   await expect(login).toBeVisible()
   await expect(page.locator('[data-page="pages/mine/wallet/wallet"]')).toHaveCount(0)
-  const pane = login.locator('.pane').first()
-  await pane.getByPlaceholder('请输入手机号').fill(CONSUMER)
-  await pane.getByPlaceholder('请输入密码').fill('demo123')
-  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await signInOnLoginScreen(page, CONSUMER)
   await expect(page).toHaveURL(/#\/pages\/mine\/wallet\/wallet$/)
   await expect(onPage(page, 'pages/mine/wallet/wallet')).toBeVisible()
   await page.goBack()
@@ -233,10 +230,7 @@ test('a session that ended on a page asks for the sign-in again, then lands back
   await expect(login).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
 
-  const pane = login.locator('.pane').first()
-  await pane.getByPlaceholder('请输入手机号').fill(CONSUMER)
-  await pane.getByPlaceholder('请输入密码').fill('demo123')
-  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await signInOnLoginScreen(page, CONSUMER)
   await expect(page).toHaveURL(/#\/pages\/mine\/wallet\/wallet$/)
   await expect(onPage(page, 'pages/mine/wallet/wallet')).toBeVisible()
   await page.goBack()

@@ -41,14 +41,19 @@ export async function callOk<K extends OperationName>(
   return answer.body
 }
 
-/** Signs in through the login screen; the account lands on its home tab. */
-export async function signIn(page: Page, phone: string, home: RegExp) {
-  await page.goto('/')
+/** Signs in with the demo password on the login screen already shown. */
+export async function signInOnLoginScreen(page: Page, phone: string) {
   const login = onPage(page, 'pages/login/login')
   const pane = login.locator('.pane').first()
   await pane.getByPlaceholder('请输入手机号').fill(phone)
   await pane.getByPlaceholder('请输入密码').fill('demo123')
   await login.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** Signs in through the login screen; the account lands on its home tab. */
+export async function signIn(page: Page, phone: string, home: RegExp) {
+  await page.goto('/')
+  await signInOnLoginScreen(page, phone)
   await expect(page).toHaveURL(home)
 }
 

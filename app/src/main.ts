@@ -1,18 +1,18 @@
 import './styles/base.css'
 import './styles/vant-theme.css'
 import { startShell } from './shell'
+import { afterIdle } from './platform/prefetch'
 
 void startShell('#app')
 // The offline support (the shell's service worker and the lost-network strip) starts once the
-// page has loaded: the worker is registered only then anyway, and its code stays out of the
-// first files. The built app brings its worker (sw.js at the root of the app); the dev server
-// has none.
-const startOffline = () =>
-  void import('./platform/offline').then(({ startOffline }) =>
-    startOffline({
-      workerUrl: import.meta.env.PROD ? import.meta.env.BASE_URL + 'sw.js' : undefined,
-      scope: import.meta.env.BASE_URL,
-    }),
-  )
-if (document.readyState === 'complete') startOffline()
-else addEventListener('load', startOffline, { once: true })
+// start is drawn: the worker waits for that anyway, and its code stays out of the first files.
+// The built app brings its worker (sw.js at the root of the app); the dev server has none.
+afterIdle(
+  () =>
+    void import('./platform/offline').then(({ startOffline }) =>
+      startOffline({
+        workerUrl: import.meta.env.PROD ? import.meta.env.BASE_URL + 'sw.js' : undefined,
+        scope: import.meta.env.BASE_URL,
+      }),
+    ),
+)
