@@ -8,22 +8,34 @@ import { isApprovedTechnician, listTechnicians, technicianById } from './technic
 import { defineOps } from '../ops/define'
 import { fail, ok } from '../ops/envelope'
 import { recordBy, recordId } from '../ops/recordId'
+import type { DB } from '../db/database'
+
+/** The categories in the catalogue's order. */
+export const categoriesAnswer = (db: DB) => ok({ data: categories(db).map((row) => ({ id: row.id, classifyName: row.classify_name })) })
+
+/** A category's items; refused for a category that does not exist. */
+export function itemsAnswer(db: DB, classifyId: string) {
+  const category = recordBy(classifyId, (id) => categoryById(db, id))
+  return category ? ok({ classData: itemsOfCategory(db, category.id).map(toServiceItem) }) : fail('该分类不存在')
+}
+
+/** All banners in the first element, their paths joined by "|"; no element without banners. */
+export function slideshowAnswer(db: DB) {
+  const images = bannerImages(db)
+  return ok({ data: images.length ? [{ image: images.join('|') }] : [] })
+}
 
 export const catalogueOps = defineOps({
   selectServiceClassify: {
     access: 'public',
-    handler: (ctx) => ok({ data: categories(ctx.db).map((row) => ({ id: row.id, classifyName: row.classify_name })) }),
+    handler: (ctx) => categoriesAnswer(ctx.db),
   },
 
   selectClass: {
     access: 'public',
-    handler(ctx) {
-      const category = recordBy(ctx.fields.classifyId, (id) => categoryById(ctx.db, id))
-      return category ? ok({ classData: itemsOfCategory(ctx.db, category.id).map(toServiceItem) }) : fail('该分类不存在')
-    },
+    handler: (ctx) => itemsAnswer(ctx.db, ctx.fields.classifyId),
   },
 
-  /** All banners in the first element, their paths joined by "|"; no element without banners. */
   selectServiceDetails: {
     access: 'public',
     handler(ctx) {
@@ -34,10 +46,7 @@ export const catalogueOps = defineOps({
 
   slideshow: {
     access: 'public',
-    handler(ctx) {
-      const images = bannerImages(ctx.db)
-      return ok({ data: images.length ? [{ image: images.join('|') }] : [] })
-    },
+    handler: (ctx) => slideshowAnswer(ctx.db),
   },
 
   /** The keyword is searched as typed, not trimmed; a keyword of blanks is not kept in the history. */

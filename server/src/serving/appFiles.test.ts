@@ -10,6 +10,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { appFiles, IMMUTABLE, PICTURE } from './appFiles'
 import { testServer, CONSUMER, TECHNICIAN, type TestServer } from '../testing'
 import { operations } from '../../../contracts/operations'
+import { START_ANSWERS_ID, type StartAnswers } from '../../../contracts/startAnswers'
 
 // As the build writes it: the entry's script and stylesheet, the entry's own import, and the
 // sign-in screen's files, with a head long enough (over 1 KB) to go compressed.
@@ -182,16 +183,45 @@ describe('the page of each start', () => {
     }
   })
 
-  it("names the first category on the consumer's page only, as the catalogue orders it now", async () => {
-    const meta = (page: string) => /<meta name="home-first-category" content="(\d+)">/.exec(page)?.[1]
-    const first = s.app.deps.db.prepare('SELECT id FROM service_categories ORDER BY sort, id LIMIT 1').get() as { id: number }
-    const consumer = await s.app.inject({ url: '/', headers: { cookie: s.cookieOf(CONSUMER) } })
-    expect(meta(consumer.body)).toBe(String(first.id))
-    for (const headers of [{}, { cookie: s.cookieOf(TECHNICIAN) }]) expect(meta((await s.app.inject({ url: '/', headers })).body)).toBeUndefined()
+  /** The answers a page carries, if it carries any. */
+  const carried = (page: string): StartAnswers | undefined => {
+    const text = new RegExp(`<script type="application/json" id="${START_ANSWERS_ID}">(.*?)</script>`, 's').exec(page)?.[1]
+    return text === undefined ? undefined : JSON.parse(text)
+  }
+  const answerOf = async (name: 'slideshow' | 'selectServiceClassify' | 'selectClass', payload = '') =>
+    JSON.parse(
+      (
+        await s.app.inject({
+          method: 'POST',
+          url: operations[name],
+          headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://localhost' },
+          payload,
+        })
+      ).body,
+    )
 
+  it("carries the home tab's first answers on the consumer's page only, as the operations answer them now", async () => {
+    const page = carried((await s.app.inject({ url: '/', headers: { cookie: s.cookieOf(CONSUMER) } })).body)!
+    expect(Math.abs(page.at - Date.now())).toBeLessThan(5000)
+    const first = (await answerOf('selectServiceClassify')).body.data[0].id
+    expect(page.answers).toEqual([
+      { name: 'slideshow', fields: {}, answer: await answerOf('slideshow') },
+      { name: 'selectServiceClassify', fields: {}, answer: await answerOf('selectServiceClassify') },
+      { name: 'selectClass', fields: { classifyId: String(first) }, answer: await answerOf('selectClass', `classifyId=${first}`) },
+    ])
+    for (const headers of [{}, { cookie: s.cookieOf(TECHNICIAN) }]) expect(carried((await s.app.inject({ url: '/', headers })).body)).toBeUndefined()
+
+    // The catalogue as it is at the request: a category moved first, and named with markup.
     const last = s.app.deps.db.prepare('SELECT id FROM service_categories ORDER BY sort DESC, id DESC LIMIT 1').get() as { id: number }
-    s.app.deps.db.prepare('UPDATE service_categories SET sort = -1 WHERE id = ?').run(last.id)
-    expect(meta((await s.app.inject({ url: '/', headers: { cookie: s.cookieOf(CONSUMER) } })).body)).toBe(String(last.id))
+    const name = '</script><script>alert(1)</script><!-- $& \u2028'
+    s.app.deps.db.prepare('UPDATE service_categories SET sort = -1, classify_name = ? WHERE id = ?').run(name, last.id)
+    const body = (await s.app.inject({ url: '/', headers: { cookie: s.cookieOf(CONSUMER) } })).body
+    expect(body.match(/<script/g)).toHaveLength(
+      (await s.app.inject({ url: '/', headers: { cookie: s.cookieOf(TECHNICIAN) } })).body.match(/<script/g)!.length + 1,
+    )
+    const moved = carried(body)!
+    expect((moved.answers[1].answer as { body: { data: unknown[] } }).body.data[0]).toEqual({ id: last.id, classifyName: name })
+    expect(moved.answers[2].fields).toEqual({ classifyId: String(last.id) })
   })
 })
 

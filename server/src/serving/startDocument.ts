@@ -2,12 +2,14 @@
 // they run, and its imports only once its chunk arrives: links in the page let the browser fetch
 // them all at once, beside the entry script. The build writes those links for the sign-in
 // screen; a request with a live session starts on its role's home tab instead, so the page it
-// gets names that tab's files, not the sign-in screen's, and the consumer's page also names the
-// first category, so the home tab's first items are asked for beside the categories rather than
-// after them.
+// gets names that tab's files, not the sign-in screen's. The consumer's page also carries the
+// home tab's first answers (the banners, the categories and the first category's items), so the
+// tab draws them with its first frame instead of asking once its code has run.
 import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { DB } from '../db/database'
+import { START_ANSWERS_ID, type StartAnswer, type StartAnswers } from '../../../contracts/startAnswers'
+import { categoriesAnswer, itemsAnswer, slideshowAnswer } from '../catalogue/catalogueOps'
 
 /** Where the build lists the files of each page (see app/src/build/chunkAreas.ts). */
 export const PAGE_FILES = '.vite/pages.json'
@@ -27,9 +29,6 @@ export const START_PAGES: Record<Start, string> = {
   technician: 'pages/tIndex/tIndex',
 }
 
-/** The meta tag the entry reads the home tab's first category from. */
-export const FIRST_CATEGORY_META = 'home-first-category'
-
 const PRELOAD_LINK = /<link rel="(?:modulepreload|preload)"[^>]*?href="\/([^"]+)"[^>]*>\s*/g
 
 const linkFor = (file: string) =>
@@ -48,19 +47,41 @@ export function pageFor(html: string, files: PageFiles, start: Start): string {
 }
 
 export interface StartDocuments {
-  /** The page for a start; the consumer's names the first category as it is now. */
+  /** The page for a start; the consumer's carries the home tab's first answers as they are now. */
   page(start: Start): string
 }
 
-/** The first category of the home tab, in the catalogue's order. */
-function firstCategory(db: DB): number | undefined {
-  const row = db.prepare('SELECT id FROM service_categories ORDER BY sort, id LIMIT 1').get() as { id: number } | undefined
-  return row?.id
+/** What the home tab asks for first, answered now: the banners, the categories, the first one's items. */
+export function homeAnswers(db: DB): StartAnswer[] {
+  const categories = categoriesAnswer(db)
+  const answers: StartAnswer[] = [
+    { name: 'slideshow', fields: {}, answer: slideshowAnswer(db) },
+    { name: 'selectServiceClassify', fields: {}, answer: categories },
+  ]
+  const first = categories.body.data[0]
+  if (first) answers.push({ name: 'selectClass', fields: { classifyId: String(first.id) }, answer: itemsAnswer(db, String(first.id)) })
+  return answers
+}
+
+/**
+ * JSON that may stand inside a <script> element: no "</script>" or "<!--" can end or bend the
+ * element, whatever the texts hold (a category named by an operator, say).
+ */
+export function jsonInScript(value: unknown): string {
+  return JSON.stringify(value).replace(/[<>&\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
+}
+
+/** The page with `answers` in the element the app reads them from. */
+export function withAnswers(page: string, answers: StartAnswer[], at = Date.now()): string {
+  const carried: StartAnswers = { at, answers }
+  const element = `<script type="application/json" id="${START_ANSWERS_ID}">${jsonInScript(carried)}</script>`
+  // A function, so nothing in the texts is read as a replacement pattern ("$&").
+  return page.replace('</head>', () => `${element}\n</head>`)
 }
 
 /**
  * The pages of a built app; without the build's list of page files, the built page for every
- * start; without the database, no first category.
+ * start; without the database, no answers.
  */
 export function startDocuments(distDir: string, db?: DB): StartDocuments {
   // Read again when the build is, so a build made while the server runs is served whole.
@@ -74,8 +95,7 @@ export function startDocuments(distDir: string, db?: DB): StartDocuments {
     page(start) {
       const pages = pagesNow()
       if (start !== 'consumer' || !db) return pages[start]
-      const first = firstCategory(db)
-      return first === undefined ? pages.consumer : pages.consumer.replace('</head>', `<meta name="${FIRST_CATEGORY_META}" content="${first}">\n</head>`)
+      return withAnswers(pages.consumer, homeAnswers(db))
     },
   }
 }

@@ -7,6 +7,8 @@ import { createStore, installStore, type Store } from '@/store'
 import index from './index.vue'
 import { askHomeData } from './homeData'
 import { dropEarly } from '@/api/early'
+import { forgetStartAnswers } from '@/api/startAnswers'
+import { START_ANSWERS_ID, START_ANSWERS_MAX_AGE_MS } from '@contracts/startAnswers'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), switchTab: vi.fn(), preloadTab: vi.fn() }))
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
@@ -19,6 +21,11 @@ vi.mock('@/im/startIm', () => im)
 // What waits for the start to be drawn runs when a test says the phone is idle.
 const idle = vi.hoisted(() => ({ tasks: [] as Array<() => void> }))
 vi.mock('@/platform/prefetch', async (orig) => ({ ...(await orig<object>()), afterIdle: (task: () => void) => idle.tasks.push(task) }))
+/** After a frame has painted, and what it let run. */
+const painted = async () => {
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  await flushPromises()
+}
 const runIdle = async () => {
   idle.tasks.splice(0).forEach((task) => task())
   await flushPromises()
@@ -81,17 +88,18 @@ async function open() {
 }
 
 describe('home: IM start', () => {
-  it('signs the account in to the IM service on load and preloads the messages tab once the start is drawn', async () => {
+  it('signs the account in to the IM service and preloads the messages tab once the start is drawn', async () => {
     answers()
     store.set('user', { id: 7, status: '0', consumerNickname: '小王', consumerImage: '/upload/me.png' })
     const s = await mountPage(index, { path: 'pages/index/index', tab: true })
     s.show()
     await flushPromises()
-    expect(im.startIm).toHaveBeenCalledOnce()
-    expect(im.startIm.mock.calls[0][0]).toMatchObject({ id: 7, consumerNickname: '小王', consumerImage: '/upload/me.png' })
     // Not during the start: once it is drawn.
+    expect(im.startIm).not.toHaveBeenCalled()
     expect(nav.preloadTab).not.toHaveBeenCalled()
     await runIdle()
+    expect(im.startIm).toHaveBeenCalledOnce()
+    expect(im.startIm.mock.calls[0][0]).toMatchObject({ id: 7, consumerNickname: '小王', consumerImage: '/upload/me.png' })
     expect(nav.preloadTab.mock.calls).toEqual([['pages/msg/msg']])
   })
 })
@@ -127,35 +135,77 @@ describe('home: categories', () => {
     const s = await open()
     expect(fake.calls.map((c) => c.name).sort()).toEqual(['selectClass', 'selectServiceClassify', 'slideshow'])
     expect(s.items()).toEqual(['日常保洁'])
-    expect(s.w.findAll('.banner img')).toHaveLength(3)
+    expect(s.w.findAll('.banner img')).toHaveLength(1)
     // The next category is asked for by the tab itself, as before.
     await s.tab(1)
     expect(fake.callsOf('selectClass')).toEqual([{ classifyId: 11 }, { classifyId: 12 }])
   })
 
+  /** Writes the answers a server's page carries into the document, written `ageMs` ago. */
+  function pageCarries(answers: object[], ageMs = 0) {
+    const element = document.createElement('script')
+    element.type = 'application/json'
+    element.id = START_ANSWERS_ID
+    element.textContent = JSON.stringify({ at: Date.now() - ageMs, answers })
+    document.head.append(element)
+    forgetStartAnswers()
+    return () => {
+      element.remove()
+      forgetStartAnswers()
+      dropEarly()
+    }
+  }
+  const carried = (classifyId: string, names: string[]) => [
+    { name: 'slideshow', fields: {}, answer: ok({ data: [{ image: '/b/9.svg' }] }) },
+    { name: 'selectServiceClassify', fields: {}, answer: ok({ data: categories }) },
+    { name: 'selectClass', fields: { classifyId }, answer: ok({ classData: names.map((n, i) => item(90 + i, n)) }) },
+  ]
+
   it.each([
-    // the first category the page names, the items asked for ahead
-    ['the first one', '11', [{ classifyId: '11' }]],
-    // the catalogue changed since the page was written: the right one's too, and that one is shown
-    ['another one', '12', [{ classifyId: '12' }, { classifyId: 11 }]],
-  ])('asks for the items of the first category the page names (%s) beside the categories', async (_, named, asked) => {
-    const meta = document.createElement('meta')
-    meta.name = 'home-first-category'
-    meta.content = named
-    document.head.append(meta)
+    // the category whose items the page carries, what is still asked, the items shown
+    ['the first one', '11', [], ['页面里的保洁']],
+    // the catalogue changed since the page was written: the right one's items are asked for
+    ['another one', '12', [{ classifyId: 11 }], ['日常保洁']],
+  ])('draws what the page carries (%s) and asks only for what it lacks', async (_, classifyId, asked, shown) => {
+    const restore = pageCarries(carried(classifyId, ['页面里的保洁']))
     try {
       const fake = answers()
       askHomeData()
-      // Sent at once, before the categories' answer is in.
-      expect(fake.calls.map((c) => c.name).sort()).toEqual(['selectClass', 'selectServiceClassify', 'slideshow'])
       await flushPromises()
+      expect(fake.callsOf('slideshow')).toEqual([])
+      expect(fake.callsOf('selectServiceClassify')).toEqual([])
       expect(fake.callsOf('selectClass')).toEqual(asked)
       const s = await open()
-      expect(fake.callsOf('selectClass')).toEqual(asked)
-      expect(s.items()).toEqual(['日常保洁'])
+      // What the page carried is drawn after the tab's first frame.
+      await painted()
+      expect(fake.calls.map((c) => c.name)).toEqual(asked.map(() => 'selectClass'))
+      expect(s.items()).toEqual(shown)
+      expect(s.w.findAll('.banner img')).toHaveLength(1)
     } finally {
-      meta.remove()
-      dropEarly()
+      restore()
+    }
+  })
+
+  it('asks for everything when the page it carries is stale, and takes a carried answer only once', async () => {
+    const restore = pageCarries(carried('11', ['页面里的保洁']), START_ANSWERS_MAX_AGE_MS + 1000)
+    try {
+      const fake = answers()
+      askHomeData()
+      await flushPromises()
+      expect(fake.calls.map((c) => c.name).sort()).toEqual(['selectClass', 'selectServiceClassify', 'slideshow'])
+      expect((await open()).items()).toEqual(['日常保洁'])
+    } finally {
+      restore()
+    }
+    const again = pageCarries(carried('11', ['页面里的保洁']))
+    try {
+      const fake = answers()
+      askHomeData()
+      askHomeData()
+      await flushPromises()
+      expect(fake.calls.map((c) => c.name).sort()).toEqual(['selectClass', 'selectServiceClassify', 'slideshow'])
+    } finally {
+      again()
     }
   })
 
@@ -201,11 +251,12 @@ describe('home: banner, city and search', () => {
   it('one banner text with three paths joined by "|" gives three slides from the base URL, the later two after the start', async () => {
     answers()
     const s = await open()
-    const sources = () => s.w.findAll('.van-swipe-item img').map((i) => i.attributes('src'))
-    // The slides out of sight are fetched only once the start is drawn.
-    expect(sources()).toEqual(['http://192.0.2.1/b/1.svg', undefined, undefined])
+    const sources = (slides: string) => s.w.findAll(slides).map((i) => i.attributes('src'))
+    // Until the start is drawn the first banner stands alone: the others are out of sight.
+    expect(s.w.find('.van-swipe').exists()).toBe(false)
+    expect(sources('.banner img')).toEqual(['http://192.0.2.1/b/1.svg'])
     await runIdle()
-    expect(sources()).toEqual(['http://192.0.2.1/b/1.svg', 'http://192.0.2.1/b/2.svg', 'http://192.0.2.1/b/3.svg'])
+    expect(sources('.van-swipe-item img')).toEqual(['http://192.0.2.1/b/1.svg', 'http://192.0.2.1/b/2.svg', 'http://192.0.2.1/b/3.svg'])
   })
 
   it('shows "定位中" until located, then the located city; a picked city replaces it and the back arrow changes nothing', async () => {
