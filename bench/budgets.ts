@@ -7,6 +7,8 @@ export const PAGE_CHUNK_MAX_KB = 30
 export const SCALE_P99_MAX_MS = 20
 export const SCALE_ANSWER_MAX_KB = 200
 export const TAB_FIRST_OPEN_MAX_MS = 100
+/** A whole tab's dearest row against its cheapest: its cost grows with the tab, not the history. */
+export const WHOLE_TAB_ROW_SPREAD_MAX = 2
 
 export const BUDGETS: Budget[] = [
   { id: 'login.bytes', max: 60 },
@@ -42,6 +44,7 @@ export function budgetsFor(metricIds: string[]): Budget[] {
     else if (id.startsWith('tab.')) found.push({ id, max: TAB_FIRST_OPEN_MAX_MS })
     else if (/^scale\..+\.p99$/.test(id)) found.push({ id, max: SCALE_P99_MAX_MS })
     else if (/^scale\..+\.answerKB$/.test(id)) found.push({ id, max: SCALE_ANSWER_MAX_KB })
+    else if (id === 'scale.wholeTabs.perRowSpread') found.push({ id, max: WHOLE_TAB_ROW_SPREAD_MAX })
   }
   return [...BUDGETS, ...found]
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { checkBudgets, formatComparison, formatTable, isLoaded, median, OLD_METHOD, percentile, type Metric, type Report } from './report'
-import { budgetsFor, PAGE_CHUNK_MAX_KB, SCALE_ANSWER_MAX_KB, SCALE_P99_MAX_MS, TAB_FIRST_OPEN_MAX_MS } from './budgets'
+import { budgetsFor, PAGE_CHUNK_MAX_KB, SCALE_ANSWER_MAX_KB, SCALE_P99_MAX_MS, TAB_FIRST_OPEN_MAX_MS, WHOLE_TAB_ROW_SPREAD_MAX } from './budgets'
 import { parseArgs } from './args'
 
 const metric = (id: string, value: number | null, unit: Metric['unit'] = 'ms', detail?: boolean): Metric => ({
@@ -124,6 +124,11 @@ describe('budgetsFor', () => {
       'scale.notices.answerKB',
       'scale.notices.p50',
       'scale.seed',
+      // A whole tab over the budget: figures without a verdict, and the spread of its rows' cost.
+      'scale.consumerOrders.3.tabP99',
+      'scale.consumerOrders.3.tabKB',
+      'scale.consumerOrders.3.perRowUs',
+      'scale.wholeTabs.perRowSpread',
       'home.fcp',
     ])
     const added = found.filter((b) => ['chunk.', 'tab.', 'scale.'].some((p) => b.id.startsWith(p)))
@@ -132,6 +137,7 @@ describe('budgetsFor', () => {
       { id: 'tab.mine', max: TAB_FIRST_OPEN_MAX_MS },
       { id: 'scale.notices.p99', max: SCALE_P99_MAX_MS },
       { id: 'scale.notices.answerKB', max: SCALE_ANSWER_MAX_KB },
+      { id: 'scale.wholeTabs.perRowSpread', max: WHOLE_TAB_ROW_SPREAD_MAX },
     ])
   })
 
