@@ -88,18 +88,17 @@ async function open() {
 }
 
 describe('home: IM start', () => {
-  it('signs the account in to the IM service and preloads the messages tab once the start is drawn', async () => {
+  it('signs the account in to the IM service on load and preloads the messages tab once the start is drawn', async () => {
     answers()
     store.set('user', { id: 7, status: '0', consumerNickname: '小王', consumerImage: '/upload/me.png' })
     const s = await mountPage(index, { path: 'pages/index/index', tab: true })
     s.show()
     await flushPromises()
-    // Not during the start: once it is drawn.
-    expect(im.startIm).not.toHaveBeenCalled()
-    expect(nav.preloadTab).not.toHaveBeenCalled()
-    await runIdle()
     expect(im.startIm).toHaveBeenCalledOnce()
     expect(im.startIm.mock.calls[0][0]).toMatchObject({ id: 7, consumerNickname: '小王', consumerImage: '/upload/me.png' })
+    // Not during the start: once it is drawn.
+    expect(nav.preloadTab).not.toHaveBeenCalled()
+    await runIdle()
     expect(nav.preloadTab.mock.calls).toEqual([['pages/msg/msg']])
   })
 })
