@@ -7,16 +7,18 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
+import { build, type PluginOption } from 'vite'
 import { PAGE_FILES, type PageFiles } from '../app/src/build/chunkAreas'
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url))
 
-export async function buildApp(outDir: string): Promise<void> {
+/** Builds the app into `outDir`; `plugins` run beside the app's own (a test's look at the bundle). */
+export async function buildApp(outDir: string, plugins: PluginOption[] = []): Promise<void> {
   await build({
     configFile: join(ROOT, 'vite.config.ts'),
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
+    plugins,
   })
 }
 

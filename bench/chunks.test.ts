@@ -5,8 +5,37 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { buildApp, loginCodeKB, readPageFiles } from './build'
-import { BUDGETS } from './budgets'
+import type { Plugin, Rolldown } from 'vite'
+import { buildApp, loginCodeKB, pageChunks, readPageFiles } from './build'
+import { BUDGETS, PAGE_CHUNK_MAX_KB } from './budgets'
+import { areaOfPage } from '../app/src/build/chunkAreas'
+
+const PAGE_MODULE = /[\\/]app[\\/]src[\\/](pages[\\/].+)\.vue$/
+
+/** What the bundle holds: the modules of each chunk file, and what each page module imports, through and through. */
+const built = { modules: new Map<string, string[]>(), imports: new Map<string, Set<string>>() }
+function bundleGraph(): Plugin {
+  return {
+    name: 'bundle-graph',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk') built.modules.set(chunk.fileName, (chunk as Rolldown.OutputChunk).moduleIds)
+      for (const id of this.getModuleIds()) {
+        const page = PAGE_MODULE.exec(id)?.[1]
+        if (!page) continue
+        const reached = new Set<string>()
+        const todo = [id]
+        while (todo.length) {
+          const next = todo.pop()!
+          if (reached.has(next)) continue
+          reached.add(next)
+          todo.push(...(this.getModuleInfo(next)?.importedIds ?? []))
+        }
+        built.imports.set(page.split('\\').join('/'), reached)
+      }
+    },
+  }
+}
 
 let dist: string
 beforeAll(async () => {
@@ -16,7 +45,7 @@ beforeAll(async () => {
   const mode = process.env.NODE_ENV
   process.env.NODE_ENV = 'production'
   try {
-    await buildApp(dist)
+    await buildApp(dist, [bundleGraph()])
   } finally {
     process.env.NODE_ENV = mode
   }
@@ -84,6 +113,28 @@ describe('the built app', () => {
     expect(loginCodeKB(dist)).toBeLessThanOrEqual(budget!.max!)
     const login = readPageFiles(dist).pages['pages/login/login']
     expect(login.map((f) => /^assets\/(.+)-[\w-]{8}\.(js|css)$/.exec(f)?.[1]).sort()).toEqual(['login', 'login', 'shared-login', 'shared-login'])
+  })
+
+  it('loads no page of another area with a page, but the pages it imports itself', () => {
+    const { pages } = readPageFiles(dist)
+    const strays: string[] = []
+    for (const [page, files] of Object.entries(pages)) {
+      const area = areaOfPage(`/app/src/${page}.vue`)
+      const own = built.imports.get(page)!
+      for (const file of files.filter((f) => f.endsWith('.js'))) {
+        for (const id of built.modules.get(file) ?? []) {
+          const other = PAGE_MODULE.exec(id)?.[1]
+          if (other && areaOfPage(id) !== area && !own.has(id)) strays.push(`${page} loads ${other}`)
+        }
+      }
+    }
+    expect(strays).toEqual([])
+    // The figures of the per-page budget, largest first, for the eye (the bench holds the budget).
+    const sizes = Object.entries(pageChunks(dist)).sort(([, a], [, b]) => b - a)
+    const within = sizes.filter(([, kb]) => kb <= PAGE_CHUNK_MAX_KB).length
+    console.info(
+      `pages within ${PAGE_CHUNK_MAX_KB} KB: ${within} of ${sizes.length}\n${sizes.map(([page, kb]) => `${kb.toFixed(1).padStart(6)} KB  ${page}`).join('\n')}`,
+    )
   })
 
   it('lists the files of every page, and the home tabs load no sign-in or other-role screen', () => {

@@ -69,7 +69,8 @@ describe('the chunk of a module', () => {
     ['components/roleTabBar/roleTabBar.vue', 'shared-home-technician'],
     ['pages/msg/summary.ts', 'shared-home-technician'],
     ['pages/msg/chatRow.vue', 'messages'],
-    ['components/goods/goods.vue', 'mall'],
+    // shared by two areas: never in the mall's own chunk, which holds the mall's pages
+    ['components/goods/goods.vue', 'shared-mall'],
     ['components/a.ts', 'mall'],
     ['components/b.ts', 'mall'],
     ['platform/sandbox/cashierSheet.vue', 'on-demand'],
@@ -80,6 +81,38 @@ describe('the chunk of a module', () => {
     expect(name('/repo/node_modules/vant/es/field/Field.mjs')).toBe('shared-login')
     expect(name('/repo/node_modules/@vant/area-data/dist/index.esm.mjs')).toBe('regions')
   })
+})
+
+describe('the shared chunks of areas that are neither the sign-in nor a home tab', () => {
+  // what each page and module imports; sizes in KB
+  const imports: Record<string, string[]> = {
+    [src('pages/mall/mall.vue')]: [src('components/goods.vue'), src('utils/rows.ts')],
+    [src('pages/mine/wallet/wallet.vue')]: [src('components/goods.vue'), src('utils/rows.ts')],
+    [src('pages/mine/mine.vue')]: [src('utils/richText.ts')],
+    [src('pages/msg/msg.vue')]: [src('utils/richText.ts'), src('utils/time.ts')],
+    [src('pages/uOrder/uOrder.vue')]: [src('utils/richText.ts'), src('utils/time.ts')],
+    [src('components/goods.vue')]: [],
+    [src('utils/rows.ts')]: [],
+    [src('utils/richText.ts')]: [],
+    [src('utils/time.ts')]: [],
+  }
+  const kb: Record<string, number> = { 'components/goods.vue': 5, 'utils/rows.ts': 1, 'utils/richText.ts': 17, 'utils/time.ts': 1 }
+  const name = chunkNamer(
+    (id) => (id in imports ? { isEntry: false, importedIds: imports[id], importers: Object.keys(imports).filter((from) => imports[from].includes(id)) } : null),
+    (id) => (kb[id.replace('/repo/app/src/', '')] ?? 2) * 1024,
+  )
+
+  it.each([
+    // large enough alone: a chunk of the areas that use it, so no other area fetches it
+    ['utils/richText.ts', 'shared-mine-messages-orders'],
+    // the rest by the earliest area of its set
+    ['components/goods.vue', 'shared-mall'],
+    // too small alone: into the chunk its pages load anyway
+    ['utils/rows.ts', 'shared-mall'],
+    // too small, and no chunk of its very areas: where it adds the fewest bytes
+    ['utils/time.ts', 'shared-mine-messages-orders'],
+    ['pages/mall/mall.vue', 'mall'],
+  ])('%s → %s', (path, chunk) => expect(name(src(path))).toBe(chunk))
 })
 
 describe('the list of what each page loads', () => {

@@ -6,6 +6,7 @@
 //
 // Code that pages of several areas use goes into a chunk named by those areas ("shared-home-
 // mine"), so an area never loads another area's pages. The entry's own code stays in the entry.
+import { readFileSync } from 'node:fs'
 import type { Plugin, Rolldown } from 'vite'
 
 /** The areas, by the page folder a page path starts with (pages/<folder>/...). */
@@ -95,17 +96,50 @@ export function areaOfPage(moduleId: string): string | undefined {
   return AREA_OF_FOLDER[folder] ?? 'more'
 }
 
-type ModuleInfo = Pick<Rolldown.ModuleInfo, 'importers' | 'isEntry'>
+type ModuleInfo = Pick<Rolldown.ModuleInfo, 'importers' | 'isEntry'> &
+  Partial<Pick<Rolldown.ModuleInfo, 'dynamicImporters' | 'importedIds' | 'dynamicallyImportedIds' | 'code' | 'exports'>>
 type Info = (id: string) => ModuleInfo | null
+
+/** The smallest a chunk should be, gzipped (as estimated by moduleSize). */
+export const SMALLEST_CHUNK = 4 * 1024
+/** Shared code of one set of areas that makes a chunk of its own: a size well clear of the smallest. */
+const OWN_SET = 6 * 1024
+
+const STYLE_BLOCK = /<style[^>]*>([\s\S]*?)<\/style>/g
+const DATA_URL = /url\((['"]?)data:[^)]*\1\)/g
+
+/**
+ * A module's share of a chunk, gzipped, estimated from its source before minification: scripts
+ * shrink to about a sixth, styles to about a quarter. A library index of many exports, of which
+ * the app takes a few, is mostly dropped by tree-shaking. The bundler holds only the script that
+ * stands for a style module, so its text is read from its file, without inline fonts (the build
+ * moves those to files of their own).
+ */
+export function moduleSize(id: string, module: Pick<ModuleInfo, 'code' | 'exports'>): number {
+  const [path, query = ''] = id.split('?', 2)
+  if (/\.css$/.test(path) || /type=style/.test(query)) {
+    let text: string
+    try {
+      text = readFileSync(path, 'utf8')
+    } catch {
+      return 0
+    }
+    const css = path.endsWith('.vue') ? ([...text.matchAll(STYLE_BLOCK)][Number(/index=(\d+)/.exec(query)?.[1] ?? 0)]?.[1] ?? '') : text
+    return css.replace(DATA_URL, '').length / 4
+  }
+  const code = module.code?.length ?? 0
+  return ((module.exports?.length ?? 0) > 40 ? code / 20 : code) / 6
+}
 
 /**
  * Names the chunk of each module from the module graph: a module the entry imports (directly or
  * through others) stays in the entry (undefined); a page's module goes into its area; any other
- * module into the areas whose pages import it, joined (a page folder's module too, when pages of
- * other areas import it); undefined when no page does (a module only loaded on demand keeps a
- * chunk of its own).
+ * module into a shared chunk of the areas whose pages import it (a page folder's module too, when
+ * pages of other areas import it), never into an area's own chunk; undefined when no page does (a
+ * module only loaded on demand keeps a chunk of its own). `sizeOf` weighs a module for the
+ * shared chunks' sizes.
  */
-export function chunkNamer(info: Info): (moduleId: string) => string | undefined {
+export function chunkNamer(info: Info, sizeOf: (id: string, module: ModuleInfo) => number = moduleSize): (moduleId: string) => string | undefined {
   const inEntry = new Map<string, boolean>()
   const reached = new Map<string, Set<string>>()
   // The walks go up the importers. A module met again on the way up (an import cycle) counts
@@ -154,6 +188,78 @@ export function chunkNamer(info: Info): (moduleId: string) => string | undefined
     return found
   }
 
+  // Shared code that neither the sign-in screen nor a home tab needs, by the areas that use it.
+  const inOrder = (found: Set<string>) => AREA_ORDER.filter((a) => found.has(a))
+  const sharedOf = (id: string): string[] | undefined => {
+    if (fromEntry(id) || OWN_CHUNK.test(id)) return undefined
+    const found = areas(id)
+    if (found.size < 2 || found.has('login') || found.has(HOMES[0])) return undefined
+    return inOrder(found)
+  }
+  let placed: Map<string, string> | undefined
+
+  /**
+   * Places the other shared code, from the whole graph (walked from any module of it). The code
+   * of one set of areas goes into a chunk named by that set where it is large enough for a file
+   * of its own (a library that a few screens draw with is then fetched by those alone); the rest
+   * into a chunk named by the earliest area of its set. A chunk still too small joins the one
+   * where it adds the fewest bytes to the pages that would load them.
+   */
+  const placeShared = (anyId: string): Map<string, string> => {
+    const all = new Set<string>()
+    const todo = [anyId]
+    while (todo.length) {
+      const id = todo.pop()!
+      if (all.has(id)) continue
+      const module = info(id)
+      if (!module) continue
+      all.add(id)
+      todo.push(...module.importers, ...(module.dynamicImporters ?? []), ...(module.importedIds ?? []), ...(module.dynamicallyImportedIds ?? []))
+    }
+    const sets = new Map<string, { ids: string[]; size: number }>()
+    for (const id of all) {
+      const set = sharedOf(id)
+      if (!set) continue
+      const key = set.join('-')
+      const group = sets.get(key) ?? { ids: [], size: 0 }
+      group.ids.push(id)
+      group.size += sizeOf(id, info(id)!)
+      sets.set(key, group)
+    }
+    // The chunks, each with its size and the areas whose pages load it.
+    const chunks = new Map<string, { ids: string[]; size: number; areas: Set<string> }>()
+    const add = (name: string, group: { ids: string[]; size: number }, set: string[]) => {
+      const chunk = chunks.get(name) ?? { ids: [], size: 0, areas: new Set<string>() }
+      chunk.ids.push(...group.ids)
+      chunk.size += group.size
+      set.forEach((a) => chunk.areas.add(a))
+      chunks.set(name, chunk)
+    }
+    for (const [key, group] of sets) {
+      const set = key.split('-')
+      add(group.size >= OWN_SET ? `shared-${key}` : `shared-${set[0]}`, group, set)
+    }
+    const pagesIn = new Map<string, number>()
+    for (const id of all) if (PAGE_SOURCE.test(id)) pagesIn.set(areaOfPage(id)!, (pagesIn.get(areaOfPage(id)!) ?? 0) + 1)
+    const pagesOf = (areas: Iterable<string>) => [...areas].reduce((n, a) => n + (pagesIn.get(a) ?? 0), 0)
+    const small = [...chunks].filter(([, c]) => c.size < SMALLEST_CHUNK).sort(([, x], [, y]) => x.size - y.size)
+    for (const [name, chunk] of small) {
+      let best: [string, number] | undefined
+      for (const [other, into] of chunks) {
+        if (other === name || into.size < SMALLEST_CHUNK) continue
+        const cost =
+          chunk.size * pagesOf([...into.areas].filter((a) => !chunk.areas.has(a))) + into.size * pagesOf([...chunk.areas].filter((a) => !into.areas.has(a)))
+        if (!best || cost < best[1]) best = [other, cost]
+      }
+      if (!best) continue
+      add(best[0], chunk, [...chunk.areas])
+      chunks.delete(name)
+    }
+    const names = new Map<string, string>()
+    for (const [name, chunk] of chunks) chunk.ids.forEach((id) => names.set(id, name))
+    return names
+  }
+
   return (id) => {
     if (fromEntry(id)) return START
     if (OWN_CHUNK.test(id)) return 'regions'
@@ -162,11 +268,12 @@ export function chunkNamer(info: Info): (moduleId: string) => string | undefined
     if (found.size === 1) return [...found][0]
     // Shared code that the sign-in screen needs goes beside it, whoever else uses it: it is the
     // one start held to the tightest budget. Shared code that the home tabs need goes into a
-    // chunk named by the tabs that need it, so each loads only what it uses; other shared code
-    // goes with the earliest area that needs it.
+    // chunk named by the tabs that need it, so each loads only what it uses. No shared code goes
+    // into an area's own chunk: the other areas that use it would load that area's pages.
     if (found.has('login')) return 'shared-login'
-    const homes = HOMES.filter((a) => found.has(a))
-    return homes.length ? `shared-${homes.join('-')}` : AREA_ORDER.find((a) => found.has(a))
+    if (found.has(HOMES[0])) return `shared-${HOMES.filter((a) => found.has(a)).join('-')}`
+    placed ??= placeShared(id)
+    return placed.get(id) ?? `shared-${inOrder(found)[0]}`
   }
 }
 
