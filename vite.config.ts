@@ -218,7 +218,9 @@ export default defineConfig({
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
-    target: 'es2020',
+    // The browsers the app runs in (they know modulepreload links) have class fields: code that
+    // would define them through helpers of its own, the entry's among it, is left as written.
+    target: 'es2022',
     // Every browser the app runs in knows modulepreload links; the polyfill is dead weight.
     modulePreload: { polyfill: false },
     reportCompressedSize: true,

@@ -23,7 +23,7 @@ export function consoleConfig(outDir: string, postcssPlugins: PostcssPlugins = [
     resolve: { alias: { '@': here('../app/src'), '@contracts': here('../contracts') } },
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, compression({ algorithms: ['brotliCompress', 'gzip'] })],
     css: { postcss: { plugins: postcssPlugins } },
-    build: { outDir, emptyOutDir: true, target: 'es2020', reportCompressedSize: false },
+    build: { outDir, emptyOutDir: true, target: 'es2022', reportCompressedSize: false },
   }
 }
 
