@@ -11,7 +11,8 @@ export interface MountedPage {
   unload(): void
 }
 
-export async function mountPage(component: Component, options: { path?: string; query?: Query; tab?: boolean } = {}): Promise<MountedPage> {
+/** `shown: false` mounts the page as a tab loaded ahead of display: its load hooks run, not its show hooks. */
+export async function mountPage(component: Component, options: { path?: string; query?: Query; tab?: boolean; shown?: boolean } = {}): Promise<MountedPage> {
   const entry: PageEntry = {
     key: 1,
     def: { path: options.path ?? 'pages/test/test', tab: options.tab ?? false, firstLevel: false, load: async () => ({ default: component }) },
@@ -30,7 +31,7 @@ export async function mountPage(component: Component, options: { path?: string; 
   const run = <N extends HookName>(name: N, ...args: HookArgs[N]) => entry.hooks[name].forEach((fn) => fn(...args))
   entry.loaded = true
   run('load', entry.query)
-  run('show')
+  if (options.shown !== false) run('show')
   await flushPromises()
   return { wrapper, entry, show: () => run('show'), hide: () => run('hide'), unload: () => run('unload') }
 }

@@ -3,7 +3,10 @@ import { createTransport, installTransport } from '@/api/http'
 import { rpx, sized } from './picture'
 
 const BASE = 'http://192.0.2.1:8080'
-const screen = (ratio: number, width = 375) => Object.assign(globalThis, { devicePixelRatio: ratio, innerWidth: width })
+const screen = (ratio: number, width = 375) => {
+  Object.assign(globalThis, { devicePixelRatio: ratio, innerWidth: width })
+  dispatchEvent(new Event('resize'))
+}
 
 beforeAll(() => installTransport(createTransport({ baseUrl: BASE, showLoading() {}, hideLoading() {} })))
 afterEach(() => screen(1, 1024))
@@ -29,11 +32,13 @@ describe('sized', () => {
     expect(sized(path, width)).toBe(url)
   })
 
-  it('reads rpx on the screen width, no wider than the app is drawn', () => {
+  it('reads rpx on the screen width, no wider than the app is drawn, following a resize', () => {
     screen(2, 375)
     expect(rpx(180)).toBe(90)
     screen(2, 1280)
     expect(rpx(750)).toBe(480)
+    screen(2, 300)
+    expect(rpx(750)).toBe(300)
   })
 })
 

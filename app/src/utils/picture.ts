@@ -13,10 +13,15 @@ const APP_WIDTH = 480
 
 const density = () => Math.min(2, Math.max(1, globalThis.devicePixelRatio || 1))
 
+// The screen's width, read again only after a resize: reading innerWidth lays the page out
+// first, and a list of pictures sized while a screen renders paid for a layout each time.
+let screenWidth: number | undefined
+globalThis.addEventListener?.('resize', () => (screenWidth = undefined), { passive: true })
+
 /** CSS pixels of a size on the 750-unit grid, on this screen. */
 export function rpx(units: number): number {
-  const width = Math.min(globalThis.innerWidth || APP_WIDTH, APP_WIDTH)
-  return (units * width) / 750
+  screenWidth ??= globalThis.innerWidth || APP_WIDTH
+  return (units * Math.min(screenWidth, APP_WIDTH)) / 750
 }
 
 export function sized(path: string | undefined | null, cssWidth: number): string {

@@ -168,6 +168,29 @@ describe('messages tab', () => {
     expect(page.badgeOf('消息').exists()).toBe(false)
   })
 
+  it('loaded ahead of its first open, draws its indicator only while on screen, until the list is in', async () => {
+    installFakeApi({ selectSystemInformation: noticePage([]) })
+    let answer!: (list: unknown) => void
+    im.latest = () => new Promise((resolve) => (answer = resolve))
+    const page = await mountPage(msg, { path: 'pages/msg/msg', tab: true, shown: false })
+    expect(feedback.showLoading).not.toHaveBeenCalled()
+    page.show()
+    expect(feedback.showLoading).toHaveBeenCalledOnce()
+    page.hide()
+    expect(feedback.hideLoading).toHaveBeenCalledOnce()
+    page.show()
+    expect(feedback.showLoading).toHaveBeenCalledTimes(2)
+    answer({ content: { conversations: [conversation(2)], unreadTotal: 2 } })
+    await flushPromises()
+    expect(feedback.hideLoading).toHaveBeenCalledTimes(2)
+    expect(page.wrapper.find('.row.conversation .count').text()).toBe('2')
+    // Shown again later: nothing is waited for, no indicator.
+    page.hide()
+    page.show()
+    expect(feedback.showLoading).toHaveBeenCalledTimes(2)
+    expect(feedback.hideLoading).toHaveBeenCalledTimes(2)
+  })
+
   it('an update without conversations empties the list and brings back the fixed customer-service row', async () => {
     installFakeApi({ selectSystemInformation: noticePage([]) })
     im.latest = () => Promise.resolve({ content: { conversations: [conversation(3)], unreadTotal: 3 } })
