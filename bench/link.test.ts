@@ -19,10 +19,25 @@ describe('Lane', () => {
 
 describe('startLink', () => {
   const BODY = 40_000
+  const PIECES = Array.from({ length: 120 }, (_, i) => `${i};`.padEnd(i % 3 === 1 ? 700 : 1, '.'))
   let server: Server
   let link: RunningLink
   beforeAll(async () => {
-    server = createServer((req, res) => res.end(req.url === '/big' ? Buffer.alloc(BODY, 1) : 'ok'))
+    server = createServer((req, res) => {
+      if (req.url !== '/pieces') return res.end(req.url === '/big' ? Buffer.alloc(BODY, 1) : 'ok')
+      // Writes of all sizes, each in a turn of the event loop of its own that starts late (a busy
+      // process): a tiny one is due a fraction of a millisecond after the larger one before it.
+      const next = (i: number) => {
+        if (i === PIECES.length) return void res.end()
+        res.write(PIECES[i])
+        setImmediate(() => {
+          const until = performance.now() + (i % 3) * 2
+          while (performance.now() < until);
+          next(i + 1)
+        })
+      }
+      next(0)
+    })
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
     const port = (server.address() as { port: number }).port
     // 1,600 kbps down: 200 bytes per ms.
@@ -42,6 +57,11 @@ describe('startLink', () => {
     const { downBytes, upBytes } = link.counts()
     expect(downBytes).toBeGreaterThan(2)
     expect(upBytes).toBeGreaterThan(20)
+  })
+
+  it('delivers what was written in the order it was written', async () => {
+    const res = await fetch(`http://127.0.0.1:${link.port}/pieces`, { headers: { connection: 'close' } })
+    expect(await res.text()).toBe(PIECES.join(''))
   })
 
   it('carries a large answer no faster than the downlink allows', async () => {

@@ -48,14 +48,34 @@ export interface RunningLink {
   close(): Promise<void>
 }
 
-/** Sends `data` over `lane` to `to`, in arrival order. */
-function carry(lane: Lane, data: Buffer, to: Socket) {
+/**
+ * Delivers to `to` what was handed over, in the order it was handed over, each piece at its
+ * arrival time. One timer at a time, for the piece in front: timers of their own could overtake
+ * each other, as a timer's delay is counted in whole milliseconds, and a small piece (the end of
+ * a chunked answer) due a fraction of a millisecond after the one before would then arrive first.
+ */
+function deliverer(to: Socket) {
+  const queue: { at: number; piece: Buffer }[] = []
+  let timer: NodeJS.Timeout | undefined
+  const drain = () => {
+    timer = undefined
+    while (queue.length && queue[0].at <= performance.now()) {
+      const { piece } = queue.shift()!
+      if (!to.destroyed) to.write(piece)
+    }
+    if (queue.length) timer = setTimeout(drain, Math.max(0, queue[0].at - performance.now()))
+  }
+  return (at: number, piece: Buffer) => {
+    queue.push({ at, piece })
+    if (!timer) timer = setTimeout(drain, Math.max(0, queue[0].at - performance.now()))
+  }
+}
+
+/** Sends `data` over `lane` with `deliver`, piece by piece. */
+function carry(lane: Lane, data: Buffer, deliver: (at: number, piece: Buffer) => void) {
   for (let at = 0; at < data.length; at += PIECE) {
     const piece = data.subarray(at, at + PIECE)
-    const wait = lane.arrival(performance.now(), piece.length) - performance.now()
-    // Timers with later deadlines fire later, and equal ones in the order they were set, so
-    // the pieces arrive in order.
-    setTimeout(() => to.destroyed || to.write(piece), Math.max(0, wait))
+    deliver(lane.arrival(performance.now(), piece.length), piece)
   }
 }
 
@@ -81,7 +101,7 @@ export function startLink(target: { host: string; port: number }, profile: LinkP
           phone.end()
           far.end()
         },
-        Math.max(down.drainedAt(now), up.drainedAt(now)) - now + 1,
+        Math.max(down.drainedAt(now), up.drainedAt(now)) - now + 5,
       )
     }
     phone
@@ -92,8 +112,10 @@ export function startLink(target: { host: string; port: number }, profile: LinkP
       .on('close', () => sockets.delete(far))
       .on('error', end)
       .on('end', end)
-    far.on('data', (d: Buffer) => carry(down, d, phone))
-    phone.on('data', (d: Buffer) => carry(up, d, far))
+    const toPhone = deliverer(phone)
+    const toFar = deliverer(far)
+    far.on('data', (d: Buffer) => carry(down, d, toPhone))
+    phone.on('data', (d: Buffer) => carry(up, d, toFar))
     setTimeout(() => phone.resume(), profile.rttMs)
   })
   return new Promise((resolve, reject) => {
