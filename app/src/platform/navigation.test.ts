@@ -178,30 +178,6 @@ describe('preloadTab', () => {
     await expect(nav.preloadTab(p('a'))).rejects.toThrow(/not a tab page/)
   })
 
-  it('preloads several tabs one at a time, each in an idle time of its own, going on past one that fails', async () => {
-    const broken = pages.map((d) => (d.path === p('mine') ? { ...d, load: () => Promise.reject(new Error('offline')) } : d))
-    const { nav, settle, visible } = await start({ pages: [...broken, def('tech', true), def('msg', true)] })
-    void nav.reLaunch(p('home'))
-    await settle()
-    const idle: Array<() => void> = []
-    nav.preloadTabs([p('msg'), p('mine'), p('tech')], (task) => idle.push(task))
-    expect(idle).toHaveLength(1)
-    log = []
-    idle.shift()!()
-    await settle()
-    expect(log).toEqual(['msg.load'])
-    // The next one waits for an idle time of its own.
-    expect(idle).toHaveLength(1)
-    idle.shift()!()
-    await settle()
-    idle.shift()!()
-    await settle()
-    expect(log).toEqual(['msg.load', 'tech.load'])
-    expect(idle).toHaveLength(0)
-    expect(visible()).toEqual(['home'])
-    expect([...nav.tabs.keys()]).toEqual([p('home'), p('msg'), p('tech')])
-  })
-
   it('drops a preload asked for before a relaunch (a sign-out): the app starts over without it', async () => {
     let arrive!: () => void
     const code = new Promise<void>((r) => (arrive = r)).then(() => ({ default: screen('mine') }))

@@ -255,20 +255,6 @@ export function createNavigator(options: NavigatorOptions) {
     })
   }
 
-  /**
-   * Opens tab pages ahead, one at a time, each in an idle time of its own (`whenIdle`), so the
-   * first tap on one shows a page already built instead of building it in the tap. A preload
-   * that fails is left for the tap to do; the next one still comes.
-   */
-  function preloadTabs(paths: readonly string[], whenIdle: (task: () => void) => void) {
-    const [first, ...rest] = paths
-    if (first === undefined) return
-    whenIdle(() => {
-      const next = () => preloadTabs(rest, whenIdle)
-      preloadTab(first).then(next, next)
-    })
-  }
-
   /** Closes the top n pages; the bottom page always stays. */
   function navigateBack(n = 1) {
     return enqueue(async () => {
@@ -308,7 +294,6 @@ export function createNavigator(options: NavigatorOptions) {
     reLaunch,
     switchTab,
     preloadTab,
-    preloadTabs,
     navigateBack,
     systemBack,
     reachBottom: (entry: PageEntry) => run(entry, 'reachBottom'),
@@ -346,7 +331,6 @@ export const returnTo = <P extends StackPath>(path: P, ...query: QueryArgs<P>) =
 export const reLaunch = <P extends PagePath>(path: P, ...query: QueryArgs<P>) => nav().reLaunch(path, texts(query[0]))
 export const switchTab = (path: TabPath) => nav().switchTab(path)
 export const preloadTab = (path: TabPath) => nav().preloadTab(path)
-export const preloadTabs = (paths: readonly TabPath[], whenIdle: (task: () => void) => void) => nav().preloadTabs(paths, whenIdle)
 export const navigateBack = (n = 1) => nav().navigateBack(n)
 /** How many pages the stack holds: 1 means there is nothing to go back to. */
 export const stackDepth = () => nav().stack.length

@@ -10,7 +10,7 @@ import { dropEarly } from '@/api/early'
 import { forgetStartAnswers } from '@/api/startAnswers'
 import { START_ANSWERS_ID, START_ANSWERS_MAX_AGE_MS } from '@contracts/startAnswers'
 
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), switchTab: vi.fn(), preloadTabs: vi.fn() }))
+const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), switchTab: vi.fn(), preloadTab: vi.fn() }))
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
 const feedback = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/platform/feedback', () => feedback)
@@ -88,7 +88,7 @@ async function open() {
 }
 
 describe('home: IM start', () => {
-  it('signs the account in to the IM service on load and preloads the other tabs, messages first, once the start is drawn', async () => {
+  it('signs the account in to the IM service on load and preloads the messages tab once the start is drawn', async () => {
     answers()
     store.set('user', { id: 7, status: '0', consumerNickname: '小王', consumerImage: '/upload/me.png' })
     const s = await mountPage(index, { path: 'pages/index/index', tab: true })
@@ -96,13 +96,10 @@ describe('home: IM start', () => {
     await flushPromises()
     expect(im.startIm).toHaveBeenCalledOnce()
     expect(im.startIm.mock.calls[0][0]).toMatchObject({ id: 7, consumerNickname: '小王', consumerImage: '/upload/me.png' })
-    // Not during the start: each at an idle time once it is drawn.
-    expect(nav.preloadTabs.mock.calls).toHaveLength(1)
-    const [paths, whenIdle] = nav.preloadTabs.mock.calls[0]
-    expect(paths).toEqual(['pages/msg/msg', 'pages/tech/tech', 'pages/mine/mine'])
-    const before = idle.tasks.length
-    whenIdle(() => undefined)
-    expect(idle.tasks.length).toBe(before + 1)
+    // Not during the start: once it is drawn.
+    expect(nav.preloadTab).not.toHaveBeenCalled()
+    await runIdle()
+    expect(nav.preloadTab.mock.calls).toEqual([['pages/msg/msg']])
   })
 })
 
