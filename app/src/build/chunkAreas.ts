@@ -12,20 +12,17 @@ import type { Plugin, Rolldown } from 'vite'
 /** The areas, by the page folder a page path starts with (pages/<folder>/...). */
 const AREA_OF_FOLDER: Record<string, string> = {
   login: 'signup',
-  // The consumer's home tab is an area of its own (its other screens are below): a signed-in
-  // start loads nothing of the screens it leads to.
-  index: 'browse',
-  tech: 'browse',
-  serviceDetails: 'browse',
-  serviceList: 'browse',
+  index: 'home',
+  tech: 'home',
+  serviceDetails: 'home',
+  serviceList: 'home',
   uOrder: 'orders',
   comment: 'orders',
   msg: 'messages',
   mall: 'mall',
   tMarket: 'mall',
-  // Likewise the technician's home tab, and the technician's other screens.
-  tIndex: 'work',
-  tOrder: 'work',
+  tIndex: 'technician',
+  tOrder: 'technician',
   security: 'account',
   // The technician application, with China's region list behind its shop's address.
   changeRole: 'roles',
@@ -37,9 +34,9 @@ const AREA_OF_MINE_FOLDER: Record<string, string> = {
   wallet: 'wallet',
   vip: 'wallet',
   userCard: 'wallet',
-  reviceService: 'work',
-  myOrder: 'work',
-  myShop: 'work',
+  reviceService: 'technician',
+  myOrder: 'technician',
+  myShop: 'technician',
   userMessage: 'account',
   // The address book, with China's region list behind its forms.
   'userMessage/userAddres': 'addresses',
@@ -56,8 +53,6 @@ const AREA_ORDER = [
   'login',
   'home',
   'technician',
-  'browse',
-  'work',
   'mine',
   'messages',
   'orders',
@@ -94,8 +89,6 @@ export function areaOfPage(moduleId: string): string | undefined {
   // The first screen of a signed-out start is an area of its own: it loads nothing of the other
   // signed-out screens.
   if (folder === 'login' && sub === 'login.vue') return 'login'
-  if (folder === 'index' && sub === 'index.vue') return 'home'
-  if (folder === 'tIndex' && sub === 'tIndex.vue') return 'technician'
   if (folder === 'mine' && sub) {
     const area = AREA_OF_MINE_FOLDER[`${sub}/${inner}`] ?? AREA_OF_MINE_FOLDER[sub]
     if (area) return area
