@@ -24,7 +24,7 @@ export function takeStartAnswer(name: OperationName): StartAnswer | undefined {
   return at < 0 ? undefined : list.splice(at, 1)[0]
 }
 
-/** Forgets what was read (tests, and a page written anew). */
+/** Forgets what was read, so the next call reads the page again (for tests). */
 export function forgetStartAnswers(): void {
   carried = undefined
 }

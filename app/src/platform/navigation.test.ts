@@ -178,11 +178,16 @@ describe('preloadTab', () => {
     await expect(nav.preloadTab(p('a'))).rejects.toThrow(/not a tab page/)
   })
 
-  it('drops a preload asked for before a relaunch (a sign-out): the app starts over without it', async () => {
+  /** The app started with the mine tab's code on its way until `arrive()`: one fetch, however often it is asked for, as a module's import is. */
+  async function startWithSlowMine() {
     let arrive!: () => void
     const code = new Promise<void>((r) => (arrive = r)).then(() => ({ default: screen('mine') }))
     const slow = pages.map((d) => (d.path === p('mine') ? { ...d, load: () => code } : d))
-    const { nav, settle, visible } = await start({ pages: slow })
+    return { arrive, ...(await start({ pages: slow })) }
+  }
+
+  it('drops a preload asked for before a relaunch (a sign-out): the app starts over without it', async () => {
+    const { arrive, nav, settle, visible } = await startWithSlowMine()
     void nav.reLaunch(p('home'))
     await settle()
     const preloaded = nav.preloadTab(p('mine'))
@@ -195,11 +200,7 @@ describe('preloadTab', () => {
   })
 
   it('does not hold a switch asked for while the code of a tab being preloaded is on its way', async () => {
-    let arrive!: () => void
-    // One fetch, however often it is asked for, as a module's import is.
-    const code = new Promise<void>((r) => (arrive = r)).then(() => ({ default: screen('mine') }))
-    const slow = pages.map((d) => (d.path === p('mine') ? { ...d, load: () => code } : d))
-    const { nav, settle, visible } = await start({ pages: slow })
+    const { arrive, nav, settle, visible } = await startWithSlowMine()
     void nav.reLaunch(p('login'))
     await settle()
     const preloaded = nav.preloadTab(p('mine'))

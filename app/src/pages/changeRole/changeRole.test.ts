@@ -8,18 +8,12 @@ import { userRecord } from '@/testing/records'
 import { createStore, installStore, type Store } from '@/store'
 import changeRole from './changeRole.vue'
 import { ROLE_MESSAGES } from './roleChecks'
+import { hub } from '@/testing/noticeHub'
 
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), navigateTo: vi.fn() }))
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
-/** The notices the hub tells: the test writes one with `hub.tell()`. */
-const hub = vi.hoisted(() => ({ listeners: new Set<() => void>(), tell: () => hub.listeners.forEach((fn) => fn()) }))
-vi.mock('@/im/orderEvents', () => ({
-  onOrderChanged: () => () => {},
-  onNoticeReceived: (fn: () => void) => {
-    hub.listeners.add(fn)
-    return () => hub.listeners.delete(fn)
-  },
-}))
+// The notices the hub tells: the test writes one with `hub.tell()`.
+vi.mock('@/im/orderEvents', () => import('@/testing/noticeHub'))
 
 let store: Store
 let kept: ReturnType<typeof memoryStorage>
@@ -33,7 +27,7 @@ const fresh = () => ok({ data: [userRecord(store.get('user'))] })
 
 beforeEach(() => {
   vi.clearAllMocks()
-  hub.listeners.clear()
+  hub.clear()
   kept = memoryStorage()
   store = installStore(createStore(kept))
 })

@@ -8,20 +8,14 @@ import { createStore, installStore, LIFE_DATA_KEY, type Store } from '@/store'
 import type { UserRecord } from '@/api/records'
 import { userRecord } from '@/testing/records'
 import mine from './mine.vue'
+import { hub } from '@/testing/noticeHub'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(), reLaunch: vi.fn(), switchTab: vi.fn() }))
 vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), ...nav }))
 const session = vi.hoisted(() => ({ endBackendSession: vi.fn() }))
 vi.mock('@/api/signOut', () => session)
-/** The notices the hub tells: the test writes one with `hub.tell()`. */
-const hub = vi.hoisted(() => ({ listeners: new Set<() => void>(), tell: () => hub.listeners.forEach((fn) => fn()) }))
-vi.mock('@/im/orderEvents', () => ({
-  onOrderChanged: () => () => {},
-  onNoticeReceived: (fn: () => void) => {
-    hub.listeners.add(fn)
-    return () => hub.listeners.delete(fn)
-  },
-}))
+// The notices the hub tells: the test writes one with `hub.tell()`.
+vi.mock('@/im/orderEvents', () => import('@/testing/noticeHub'))
 
 const consumer: Partial<UserRecord> = {
   id: 7,
@@ -48,7 +42,7 @@ beforeAll(() => installTransport(createTransport({ baseUrl: 'http://192.0.2.1', 
 beforeEach(() => {
   localStorage.clear()
   // Pages of earlier tests stay mounted: only this test's page hears the hub.
-  hub.listeners.clear()
+  hub.clear()
   store = installStore(createStore())
   vi.clearAllMocks()
   fake = installFakeApi({ selectCouponQuantity: ok({ data: 3 }) })
